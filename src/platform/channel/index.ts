@@ -1,0 +1,20 @@
+import { capability } from '../capability';
+
+export interface IncomingFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+// Files opened with the app (share target, file handling, in-app open) and device facts.
+export interface AppChannel {
+  /** the handler receives every incoming file, one at a time; files that came before it was set are replayed */
+  setIncomingFileHandler(handler: (file: IncomingFile) => Promise<void>): void;
+  /** hands a file to the handler as if it had been opened with the app */
+  deliver(file: IncomingFile): Promise<void>;
+  /** the largest texture edge in pixels; 4096 where unknown */
+  getMaxTextureSize(): Promise<number>;
+}
+
+const cap = capability<AppChannel>('channel');
+export const appChannel = cap.get;
+export const installAppChannel = cap.set;

@@ -1,0 +1,66 @@
+import { capability } from '../capability';
+
+// Paths are absolute, "/"-separated texts below the roots the platform hands out
+// (appDir, tempDir); each segment is a plain name.
+export type EntryKind = 'file' | 'directory' | 'link';
+
+export interface FileStat {
+  kind: EntryKind;
+  size: number;
+  /** last change, ms since the epoch */
+  modifiedMs: number;
+}
+
+export interface DirEntry {
+  name: string;
+  /** full path: dir + "/" + name */
+  path: string;
+  kind: EntryKind;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface FileSystem {
+  /** the application directory (documents) */
+  appDir(): Promise<string>;
+  /** the temporary (cache) directory */
+  tempDir(): Promise<string>;
+  readFile(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** creates missing parent directories; writes to a temporary name and moves it into place */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  /** recursive; an existing directory is fine */
+  mkdir(path: string): Promise<void>;
+  /** top-level entries; a missing directory lists as empty */
+  list(dir: string): Promise<DirEntry[]>;
+  /** a missing path is fine; directories need recursive */
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** replaces the target when it exists; creates the target's parent */
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+}
+
+const cap = capability<FileSystem>('fs');
+export const fileSystem = cap.get;
+export const installFileSystem = cap.set;
+
+export function joinPath(...parts: string[]): string {
+  const joined = parts.filter((p) => p !== '').join('/');
+  return ('/' + joined).replace(/\/{2,}/g, '/');
+}
+
+export function dirname(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+export function basename(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

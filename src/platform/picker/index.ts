@@ -1,0 +1,17 @@
+import { capability } from '../capability';
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export interface FilePicker {
+  /** accept: extensions with the dot (".glcp") or MIME types; null when the user cancels */
+  pickFile(accept: string[]): Promise<PickedFile | null>;
+  pickImage(): Promise<PickedFile | null>;
+}
+
+const cap = capability<FilePicker>('picker');
+export const filePicker = cap.get;
+export const installFilePicker = cap.set;

@@ -1,0 +1,21 @@
+import { capability } from '../capability';
+
+export interface ShareFile {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
+export interface Sharer {
+  /** Web Share with files where the browser allows it, else a download */
+  shareFiles(files: ShareFile[], options?: { title?: string }): Promise<ShareOutcome>;
+  /** opens an address (store listing, mail link) outside the app */
+  openUrl(url: string): Promise<boolean>;
+  copyText(text: string): Promise<void>;
+}
+
+const cap = capability<Sharer>('share');
+export const sharer = cap.get;
+export const installSharer = cap.set;

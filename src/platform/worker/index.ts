@@ -1,0 +1,11 @@
+import { capability } from '../capability';
+
+// Named tasks run in a background worker that shares no memory (inline in Node).
+// Inputs and results are copied (structured clone); transfer lists move buffers.
+export interface WorkerRunner {
+  run<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O>;
+}
+
+const cap = capability<WorkerRunner>('worker');
+export const workerRunner = cap.get;
+export const installWorkerRunner = cap.set;

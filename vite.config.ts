@@ -1,0 +1,59 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
+import { svgInline } from './scripts/vite_svg_inline.ts';
+
+// The test build adds the harness entry; the shipped build never contains it.
+export default defineConfig(({ mode }) => {
+  const isTest = mode === 'test';
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (isTest) input.harness = resolve(import.meta.dirname, 'harness.html');
+  return {
+    plugins: [
+      react(),
+      svgInline(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Gridloom',
+          short_name: 'Gridloom',
+          description: 'Pixel patterns for beadwork, crochet and cross-stitch',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#ffffff',
+          icons: [
+            { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+          file_handlers: [
+            {
+              action: './',
+              accept: {
+                'application/octet-stream': ['.glcp', '.glbk', '.glw'],
+              },
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,ttf,otf,json}'],
+          maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/harness/],
+        },
+      }),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      rollupOptions: { input },
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
+});
