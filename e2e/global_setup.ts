@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
+// A separate build folder and port let several checkouts run page tests side by side.
+const DIST = process.env.E2E_DIST ?? 'dist-test';
 let server: ChildProcess | undefined;
 
 async function waitFor(url: string, ms: number): Promise<void> {
@@ -22,12 +24,12 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = resolve(__dirname, '..');
-  if (!existsSync(resolve(root, 'dist-test', 'index.html'))) {
-    throw new Error('dist-test is missing: run `npm run build:test` first');
+  if (!existsSync(resolve(root, DIST, 'index.html'))) {
+    throw new Error(`${DIST} is missing: run \`npm run build:test\` first`);
   }
   server = spawn(
     process.execPath,
-    [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', 'dist-test', '--port', String(PORT), '--strictPort'],
+    [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort'],
     { cwd: root, stdio: 'ignore' },
   );
   const base = `http://127.0.0.1:${PORT}`;
