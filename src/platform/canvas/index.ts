@@ -16,10 +16,41 @@ export interface CanvasLike {
   getContext(kind: '2d'): Context2D;
 }
 
+export interface DecodeOptions {
+  maxPixels?: number;
+}
+
+/** the largest picture the app reads (40 megapixels) */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+export class PictureTooLargeError extends Error {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly maxPixels: number,
+  ) {
+    super(
+      `The picture is too large (${width} × ${height} = ${((width * height) / 1e6).toFixed(1)} megapixels); ` +
+        `pictures of up to ${maxPixels / 1e6} megapixels can be read.`,
+    );
+    this.name = 'PictureTooLargeError';
+  }
+}
+
+export class PictureDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureDecodeError';
+  }
+}
+
 export interface CanvasFactory {
   create(width: number, height: number): CanvasLike;
-  /** decodes PNG, JPEG, WebP, GIF …; throws on a picture it cannot read */
-  decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /**
+   * decodes PNG, JPEG, WebP, GIF … into straight (not premultiplied) RGBA; throws on a picture it cannot read
+   * and throws PictureTooLargeError before decoding one of more than options.maxPixels pixels
+   */
+  decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage>;
   encodePng(source: CanvasLike | RgbaImage): Promise<Uint8Array>;
   encodeJpeg(source: CanvasLike | RgbaImage, quality?: number): Promise<Uint8Array>;
   /** a canvas holding the pixels, for drawImage */

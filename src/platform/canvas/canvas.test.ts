@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { zlibSync } from 'fflate';
+import { createCanvas } from '@napi-rs/canvas';
+import { nodeCanvasFactory as f } from './node';
+import { PictureDecodeError, PictureTooLargeError, type RgbaImage } from './index';
+import { decodePng, encodePng } from './png_codec';
+
+const pixels = (w: number, h: number, values: number[]): RgbaImage => ({ width: w, height: h, data: new Uint8ClampedArray(values) });
+
+// nearly and fully transparent pixels keep their colour: a premultiplying canvas would lose these
+const translucent = pixels(2, 2, [200, 100, 50, 10, 201, 99, 51, 1, 10, 20, 30, 0, 255, 255, 255, 255]);
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: number[] | Uint8Array): number[] {
+  const body = [...type].map((c) => c.charCodeAt(0)).concat(Array.from(data));
+  const len = data.length;
+  const crc = crc32(Uint8Array.from(body));
+  return [len >>> 24, (len >> 16) & 255, (len >> 8) & 255, len & 255, ...body, crc >>> 24, (crc >> 16) & 255, (crc >> 8) & 255, crc & 255];
+}
+function handPng(w: number, h: number, depth: number, colorType: number, rows: number[][], extra: number[] = []): Uint8Array {
+  const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, 0];
+  const raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]));
+  return Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, ...chunk('IHDR', ihdr), ...extra, ...chunk('IDAT', zlibSync(raw)), ...chunk('IEND', [])]);
+}
+
+describe('node canvas factory', () => {
+  it('writes and reads PNG without touching straight alpha', async () => {
+    const png = await f.encodePng(translucent);
+    const back = await f.decode(png);
+    expect(Array.from(back.data)).toEqual(Array.from(translucent.data));
+  });
+
+  it('reads PNGs written by Skia and JPEGs', async () => {
+    const canvas = createCanvas(3, 2);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 3, 2);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(2, 0, 1, 2);
+    const fromSkia = await f.decode(new Uint8Array(await canvas.encode('png')));
+    expect(Array.from(fromSkia.data.subarray(0, 12))).toEqual([255, 0, 0, 255, 255, 0, 0, 255, 0, 0, 255, 255]);
+    const jpeg = await f.encodeJpeg(pixels(8, 8, new Array(64).fill([0, 128, 0, 255]).flat()), 0.95);
+    const decoded = await f.decode(jpeg);
+    expect(decoded.width).toBe(8);
+    expect(Math.abs(decoded.data[1] - 128)).toBeLessThan(6);
+  });
+
+  it.each([
+    ['2-bit palette with tRNS', handPng(3, 1, 2, 3, [[0b00011000]], [...chunk('PLTE', [255, 0, 0, 0, 255, 0, 0, 0, 255]), ...chunk('tRNS', [255, 7])]),
+      [255, 0, 0, 255, 0, 255, 0, 7, 0, 0, 255, 255]],
+    ['16-bit grey with alpha', handPng(1, 1, 16, 4, [[0x80, 0x01, 0x40, 0x02]]), [128, 128, 128, 64]],
+    ['1-bit grey', handPng(2, 1, 1, 0, [[0b10000000]]), [255, 255, 255, 255, 0, 0, 0, 255]],
+  ])('decodes %s', (_name, png, expected) => {
+    expect(Array.from(decodePng(png).data)).toEqual(expected);
+  });
+
+  it('round-trips a larger picture through every row filter path', () => {
+    const w = 37;
+    const h = 23;
+    const data = new Uint8ClampedArray(w * h * 4);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 7919) % 251;
+    const back = decodePng(encodePng({ width: w, height: h, data }));
+    expect(back.data).toEqual(data);
+  });
+
+  it('refuses a picture over the pixel limit before decoding it', async () => {
+    const huge = handPng(1, 1, 8, 6, [[0, 0, 0, 0]]);
+    new DataView(huge.buffer).setUint32(16, 10000);
+    new DataView(huge.buffer).setUint32(20, 5000);
+    await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toBeInstanceOf(PictureTooLargeError);
+    await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toThrow(/50\.0 megapixels/);
+  });
+
+  it.each([
+    ['random bytes', Uint8Array.from([1, 2, 3, 4, 5])],
+    ['a cut PNG', handPng(2, 2, 8, 6, [[1, 2, 3, 4, 5, 6, 7, 8], [1, 2, 3, 4, 5, 6, 7, 8]]).subarray(0, 40)],
+  ])('rejects %s with a decode error', async (_name, bytes) => {
+    await expect(f.decode(bytes)).rejects.toBeInstanceOf(PictureDecodeError);
+  });
+
+  it('draws from fromRgba onto a created canvas', () => {
+    const canvas = f.create(2, 2);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(f.fromRgba(pixels(1, 1, [0, 0, 255, 255])) as unknown as CanvasImageSource, 1, 1);
+    expect(Array.from(ctx.getImageData(1, 1, 1, 1).data)).toEqual([0, 0, 255, 255]);
+  });
+});

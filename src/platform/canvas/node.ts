@@ -1,0 +1,86 @@
+import { createCanvas, GlobalFonts, loadImage, type Canvas } from '@napi-rs/canvas';
+import {
+  installCanvasFactory,
+  PictureDecodeError,
+  PictureTooLargeError,
+  type CanvasFactory,
+  type CanvasLike,
+  type DecodeOptions,
+  type RgbaImage,
+} from './index';
+import { decodePng, encodePng, isPng } from './png_codec';
+
+// @napi-rs/canvas (Skia) behind the canvas capability, for Node and the tests.
+
+function isRgba(source: CanvasLike | RgbaImage): source is RgbaImage {
+  return (source as RgbaImage).data instanceof Uint8ClampedArray && typeof (source as CanvasLike).getContext !== 'function';
+}
+
+function toNapi(source: CanvasLike | RgbaImage): Canvas {
+  if (isRgba(source)) return fromRgba(source) as unknown as Canvas;
+  if (typeof (source as unknown as Canvas).encode === 'function') return source as unknown as Canvas;
+  // a canvas of another kind: copy its pixels
+  const ctx = source.getContext('2d');
+  return fromRgba(ctx.getImageData(0, 0, source.width, source.height)) as unknown as Canvas;
+}
+
+function create(width: number, height: number): CanvasLike {
+  return createCanvas(width, height) as unknown as CanvasLike;
+}
+
+function fromRgba(image: RgbaImage): CanvasLike {
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  const data = ctx.createImageData(image.width, image.height);
+  data.data.set(image.data);
+  ctx.putImageData(data, 0, 0);
+  return canvas as unknown as CanvasLike;
+}
+
+async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
+  const maxPixels = options?.maxPixels ?? Infinity;
+  // Skia decodes to premultiplied pixels; PNG (the only common format with alpha here) is read by our codec
+  if (isPng(bytes)) return decodePng(bytes, maxPixels);
+  let image;
+  try {
+    image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  } catch (e) {
+    throw new PictureDecodeError(`The picture cannot be read: ${(e as Error).message}`);
+  }
+  const { width, height } = image;
+  if (!(width > 0 && height > 0)) throw new PictureDecodeError('The picture cannot be read: it has no pixels.');
+  if (width * height > maxPixels) throw new PictureTooLargeError(width, height, maxPixels);
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, width, height);
+  return { width, height, data: new Uint8ClampedArray(data.data.buffer, data.data.byteOffset, data.data.byteLength) };
+}
+
+async function encodePngBytes(source: CanvasLike | RgbaImage): Promise<Uint8Array> {
+  if (isRgba(source)) return encodePng(source);
+  return new Uint8Array(await toNapi(source).encode('png'));
+}
+
+async function encodeJpeg(source: CanvasLike | RgbaImage, quality = 0.92): Promise<Uint8Array> {
+  const q = Math.max(0, Math.min(100, Math.floor(quality * 100)));
+  return new Uint8Array(await toNapi(source).encode('jpeg', q));
+}
+
+function registerFont(bytes: Uint8Array, family: string): void {
+  const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+  if (key === null) throw new Error(`The font "${family}" cannot be registered.`);
+}
+
+export const nodeCanvasFactory: CanvasFactory = {
+  create,
+  decode,
+  encodePng: encodePngBytes,
+  encodeJpeg,
+  fromRgba,
+  registerFont,
+};
+
+export function installNodeCanvas(): void {
+  installCanvasFactory(nodeCanvasFactory);
+}

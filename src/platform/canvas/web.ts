@@ -1,0 +1,114 @@
+import {
+  installCanvasFactory,
+  PictureDecodeError,
+  PictureTooLargeError,
+  type CanvasFactory,
+  type CanvasLike,
+  type Context2D,
+  type DecodeOptions,
+  type RgbaImage,
+} from './index';
+import { decodePng, encodePng, isPng } from './png_codec';
+
+// Canvas2D behind the canvas capability, in the page and in workers.
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function newCanvas(width: number, height: number): AnyCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function context(canvas: AnyCanvas, willRead = false): Context2D {
+  const ctx = (canvas as HTMLCanvasElement).getContext('2d', { willReadFrequently: willRead, colorSpace: 'srgb' });
+  if (!ctx) throw new Error('A 2D canvas is not available.');
+  return ctx as Context2D;
+}
+
+function isRgba(source: CanvasLike | RgbaImage): source is RgbaImage {
+  return (source as RgbaImage).data instanceof Uint8ClampedArray && typeof (source as CanvasLike).getContext !== 'function';
+}
+
+function create(width: number, height: number): CanvasLike {
+  const canvas = newCanvas(width, height);
+  return canvas as unknown as CanvasLike;
+}
+
+function fromRgba(image: RgbaImage): CanvasLike {
+  const canvas = newCanvas(image.width, image.height);
+  const ctx = context(canvas);
+  const data = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height, { colorSpace: 'srgb' });
+  ctx.putImageData(data, 0, 0);
+  return canvas as unknown as CanvasLike;
+}
+
+async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
+  const maxPixels = options?.maxPixels ?? Infinity;
+  // a canvas keeps premultiplied pixels, which loses the colour of nearly transparent ones: PNG is read by our codec
+  if (isPng(bytes)) return decodePng(bytes, maxPixels);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+      premultiplyAlpha: 'none',
+      colorSpaceConversion: 'none',
+    });
+  } catch (e) {
+    throw new PictureDecodeError(`The picture cannot be read: ${(e as Error).message ?? e}`);
+  }
+  try {
+    const { width, height } = bitmap;
+    if (!(width > 0 && height > 0)) throw new PictureDecodeError('The picture cannot be read: it has no pixels.');
+    if (width * height > maxPixels) throw new PictureTooLargeError(width, height, maxPixels);
+    const canvas = newCanvas(width, height);
+    const ctx = context(canvas, true);
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, width, height, { colorSpace: 'srgb' });
+    return { width, height, data: data.data };
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function canvasBlob(canvas: AnyCanvas, type: string, quality?: number): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture cannot be encoded.'))), type, quality),
+  );
+}
+
+async function encodePngBytes(source: CanvasLike | RgbaImage): Promise<Uint8Array> {
+  if (isRgba(source)) return encodePng(source);
+  const blob = await canvasBlob(source as unknown as AnyCanvas, 'image/png');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function encodeJpeg(source: CanvasLike | RgbaImage, quality = 0.92): Promise<Uint8Array> {
+  const canvas = (isRgba(source) ? fromRgba(source) : source) as unknown as AnyCanvas;
+  const blob = await canvasBlob(canvas, 'image/jpeg', quality);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function registerFont(bytes: Uint8Array, family: string): void {
+  const face = new FontFace(family, bytes.slice().buffer);
+  const fonts = (globalThis as unknown as { document?: Document }).document?.fonts ??
+    (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+  if (!fonts) throw new Error('Fonts cannot be registered here.');
+  fonts.add(face);
+  void face.load();
+}
+
+export const webCanvasFactory: CanvasFactory = {
+  create,
+  decode,
+  encodePng: encodePngBytes,
+  encodeJpeg,
+  fromRgba,
+  registerFont,
+};
+
+export function installWebCanvas(): void {
+  installCanvasFactory(webCanvasFactory);
+}
