@@ -1,0 +1,22 @@
+import type { AppChannel, IncomingFile } from './index';
+import { IncomingFileQueue } from './queue';
+
+/** Channel for tests: the texture size answer is set by the test (a number, or an error to throw). */
+export class MemoryAppChannel implements AppChannel {
+  private readonly queue = new IncomingFileQueue();
+
+  constructor(public maxTextureSize: number | Error = 4096) {}
+
+  setIncomingFileHandler(handler: (file: IncomingFile) => Promise<void>): void {
+    this.queue.setHandler(handler);
+  }
+
+  deliver(file: IncomingFile): Promise<void> {
+    return this.queue.deliver(file);
+  }
+
+  async getMaxTextureSize(): Promise<number> {
+    if (this.maxTextureSize instanceof Error) throw this.maxTextureSize;
+    return this.maxTextureSize;
+  }
+}

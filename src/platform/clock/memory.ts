@@ -1,0 +1,82 @@
+import type { Clock, TimerHandle } from './index';
+
+interface Pending {
+  id: number;
+  at: number;
+  fn: () => void;
+}
+
+/** A clock that moves only when a test moves it; timers fire in time order. */
+export class FakeClock implements Clock {
+  private current: number;
+  private nextId = 1;
+  private timers: Pending[] = [];
+
+  constructor(startMs = Date.UTC(2024, 0, 1)) {
+    this.current = startMs;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setNow(ms: number): void {
+    this.current = ms;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ id, at: this.current + Math.max(0, ms), fn });
+    return { fakeTimer: id };
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle === undefined || typeof handle !== 'object' || !('fakeTimer' in handle)) return;
+    const id = (handle as { fakeTimer: number }).fakeTimer;
+    this.timers = this.timers.filter((t) => t.id !== id);
+  }
+
+  /** number of timers not yet fired */
+  pendingTimers(): number {
+    return this.timers.length;
+  }
+
+  /** moves time forward, firing every timer that falls due, in order (also ones set by fired timers) */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const next = this.takeNextDue(end);
+      if (!next) break;
+      this.current = next.at;
+      next.fn();
+    }
+    this.current = end;
+  }
+
+  /** like advance, but lets promises settle after each timer (for code that awaits between timers) */
+  async advanceAsync(ms: number): Promise<void> {
+    const end = this.current + ms;
+    await flushMicrotasks();
+    for (;;) {
+      const next = this.takeNextDue(end);
+      if (!next) break;
+      this.current = next.at;
+      next.fn();
+      await flushMicrotasks();
+    }
+    this.current = end;
+  }
+
+  private takeNextDue(end: number): Pending | undefined {
+    let best: Pending | undefined;
+    for (const t of this.timers) {
+      if (t.at <= end && (!best || t.at < best.at || (t.at === best.at && t.id < best.id))) best = t;
+    }
+    if (best) this.timers = this.timers.filter((t) => t !== best);
+    return best;
+  }
+}
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import * as nodeFs from 'node:fs/promises';
+import { useTestPlatform } from './test_platform';
+import { fileSystem, FileNotFoundError } from './fs/index';
+import { workerRunner } from './worker/index';
+import { registerTask } from './worker/tasks';
+import { FakeClock } from './clock/memory';
+import { MemoryPreferenceStore } from './preferences/memory';
+
+describe('node file system', () => {
+  const platform = useTestPlatform({ withoutSql: true, withoutCanvas: true });
+
+  it('writes, reads, moves, copies, lists and removes below its roots', async () => {
+    const fs = fileSystem();
+    const app = await fs.appDir();
+    await fs.writeFile(`${app}/a/b/one.txt`, 'hello');
+    expect(await fs.readText(`${app}/a/b/one.txt`)).toBe('hello');
+    await fs.move(`${app}/a/b/one.txt`, `${app}/c/two.txt`);
+    expect(await fs.exists(`${app}/a/b/one.txt`)).toBe(false);
+    await fs.copy(`${app}/c/two.txt`, `${app}/c/three.txt`);
+    expect((await fs.list(`${app}/c`)).map((e) => [e.name, e.kind])).toEqual([
+      ['three.txt', 'file'],
+      ['two.txt', 'file'],
+    ]);
+    expect(await fs.list(`${app}/missing`)).toEqual([]);
+    await expect(fs.remove(`${app}/a`)).rejects.toThrow();
+    await fs.remove(`${app}/a`, { recursive: true });
+    await fs.remove(`${app}/never-there`);
+    expect(await fs.exists(`${app}/a`)).toBe(false);
+    await expect(fs.readFile(`${app}/c/none`)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it('leaves no temporary file behind a write and replaces the old content', async () => {
+    const fs = fileSystem();
+    const dir = await fs.tempDir();
+    await fs.writeFile(`${dir}/x.bin`, new Uint8Array([1, 2]));
+    await fs.writeFile(`${dir}/x.bin`, new Uint8Array([3]));
+    expect(Array.from(await fs.readFile(`${dir}/x.bin`))).toEqual([3]);
+    expect((await fs.list(dir)).map((e) => e.name)).toEqual(['x.bin']);
+  });
+
+  it('reports links as links and sizes and times of files', async () => {
+    const fs = fileSystem();
+    const dir = await fs.tempDir();
+    await fs.writeFile(`${dir}/f`, 'abc');
+    await nodeFs.symlink(`${dir}/f`, `${dir}/l`);
+    await nodeFs.utimes(`${dir}/f`, 1000, 1000);
+    expect(await fs.stat(`${dir}/f`)).toEqual({ kind: 'file', size: 3, modifiedMs: 1_000_000 });
+    expect((await fs.stat(`${dir}/l`))?.kind).toBe('link');
+    expect(await fs.stat(`${dir}/none`)).toBeNull();
+  });
+
+  it.each(['/etc/passwd', 'relative/path', '/../x'])('refuses the path %s', async (p) => {
+    await expect(fileSystem().readFile(p)).rejects.toThrow(/path/);
+  });
+
+  it("refuses a '..' that climbs out of a root", async () => {
+    const app = await fileSystem().appDir();
+    await expect(fileSystem().writeFile(`${app}/../../outside`, 'x')).rejects.toThrow(/path/);
+    expect(platform().appDir).toBe(app);
+  });
+});
+
+describe('inline worker runner', () => {
+  useTestPlatform({ withoutSql: true, withoutCanvas: true });
+
+  it('runs a registered task on a copy of its input and returns a copy of its result', async () => {
+    const input = { list: [1, 2] };
+    registerTask('test.double', (i: { list: number[] }) => {
+      i.list.push(99);
+      return { list: i.list.map((x) => x * 2) };
+    });
+    await expect(workerRunner().run('test.double', input)).resolves.toEqual({ list: [2, 4, 198] });
+    expect(input.list).toEqual([1, 2]);
+  });
+
+  it('fails clearly for an unknown task and passes on a task failure', async () => {
+    registerTask('test.fail', () => {
+      throw new Error('boom');
+    });
+    await expect(workerRunner().run('test.nothing', null)).rejects.toThrow(/no background task named "test.nothing"/);
+    await expect(workerRunner().run('test.fail', null)).rejects.toThrow('boom');
+  });
+});
+
+describe('fake clock', () => {
+  it('fires due timers in time order, including ones set while advancing, and not cleared ones', () => {
+    const clock = new FakeClock(0);
+    const seen: string[] = [];
+    clock.setTimeout(() => seen.push(`b@${clock.now()}`), 20);
+    const cancelled = clock.setTimeout(() => seen.push('never'), 10);
+    clock.setTimeout(() => {
+      seen.push(`a@${clock.now()}`);
+      clock.setTimeout(() => seen.push(`c@${clock.now()}`), 5);
+    }, 10);
+    clock.clearTimeout(cancelled);
+    clock.advance(14);
+    expect(seen).toEqual(['a@10']);
+    clock.advance(100);
+    expect(seen).toEqual(['a@10', 'c@15', 'b@20']);
+    expect(clock.now()).toBe(114);
+  });
+});
+
+describe('memory preferences', () => {
+  it('keeps each type across a restart and reads a wrong type as absent', async () => {
+    const saved = new Map<string, string>();
+    const first = new MemoryPreferenceStore(saved);
+    await first.init();
+    await first.setString('s', 'text');
+    await first.setStringList('l', ['1', '2']);
+    await first.setInt('i', 7);
+    await first.setBool('b', false);
+    await first.setString('gone', 'x');
+    await first.remove('gone');
+
+    const second = new MemoryPreferenceStore(saved);
+    await second.init();
+    expect([second.getString('s'), second.getStringList('l'), second.getInt('i'), second.getBool('b')]).toEqual([
+      'text',
+      ['1', '2'],
+      7,
+      false,
+    ]);
+    expect(second.getString('i')).toBeNull();
+    expect(second.getString('gone')).toBeNull();
+    expect(second.keys().sort()).toEqual(['b', 'i', 'l', 's']);
+  });
+});
