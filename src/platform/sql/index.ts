@@ -33,6 +33,22 @@ export interface SqlEngine {
   importImage(name: string, image: Uint8Array): Promise<void>;
 }
 
+/**
+ * The browser's database has one owner at a time: open fails with this while another tab or
+ * worker of the app holds it. Start-up retries for a few seconds (a reload releases it late),
+ * then tells the user the app is already open elsewhere.
+ */
+export class DatabaseLockedError extends Error {
+  constructor(message = 'The database is in use by another tab of the app') {
+    super(message);
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+export function isDatabaseLockedError(e: unknown): e is DatabaseLockedError {
+  return e instanceof DatabaseLockedError || (e instanceof Error && e.name === 'DatabaseLockedError');
+}
+
 const cap = capability<SqlEngine>('sql');
 export const sqlEngine = cap.get;
 export const installSqlEngine = cap.set;

@@ -1,0 +1,97 @@
+import type { RunResult, SqlEngine, SqlRow, SqlValue } from './index';
+import { DatabaseLockedError, installSqlEngine } from './index';
+import type { SqlRequest, SqlResponse } from './sql_protocol';
+import { SerialConnection, type RawDatabase } from './serial_connection';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type RequestBody = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** the page's end of the database worker */
+class WorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<SqlResponse>) => {
+      const res = ev.data;
+      const p = this.pending.get(res.id);
+      if (!p) return;
+      this.pending.delete(res.id);
+      if (res.ok) p.resolve(res.result);
+      else {
+        const err = res.error.name === 'DatabaseLockedError' ? new DatabaseLockedError(res.error.message) : new Error(res.error.message);
+        if (res.error.name !== 'DatabaseLockedError' && res.error.name !== 'Error') err.name = res.error.name;
+        p.reject(err);
+      }
+    };
+    worker.onerror = (ev) => {
+      const err = new Error(`database worker failed: ${ev.message}`);
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+  }
+
+  call<T>(body: RequestBody, transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...body, id } as SqlRequest, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    const err = new Error('database worker stopped');
+    for (const p of this.pending.values()) p.reject(err);
+    this.pending.clear();
+  }
+}
+
+/**
+ * SQLite in a dedicated worker over the opfs-sahpool VFS. The worker is made once per page; when
+ * another tab holds the database, open fails with DatabaseLockedError and the next open starts a
+ * fresh worker (the failed one keeps nothing).
+ */
+export function createWebSqlEngine(): SqlEngine {
+  let client: Promise<WorkerClient> | undefined;
+
+  const ready = (): Promise<WorkerClient> => {
+    client ??= (async () => {
+      const c = new WorkerClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
+      try {
+        await c.call({ op: 'init' });
+        return c;
+      } catch (e) {
+        c.terminate();
+        client = undefined;
+        throw e;
+      }
+    })();
+    return client;
+  };
+
+  return {
+    async open(name, options) {
+      const c = await ready();
+      await c.call({ op: 'open', name, image: options?.image });
+      const raw: RawDatabase = {
+        all: (sql, params) => c.call<SqlRow[]>({ op: 'all', name, sql, params: params as SqlValue[] }),
+        run: (sql, params) => c.call<RunResult>({ op: 'run', name, sql, params: params as SqlValue[] }),
+        execScript: (sql) => c.call<void>({ op: 'exec', name, sql }),
+        exportImage: () => c.call<Uint8Array>({ op: 'export', name }),
+        close: () => c.call<void>({ op: 'close', name }),
+      };
+      return new SerialConnection(raw);
+    },
+    async importImage(name, image) {
+      const c = await ready();
+      await c.call({ op: 'import', name, image });
+    },
+  };
+}
+
+export function installWebSqlEngine(): SqlEngine {
+  const e = createWebSqlEngine();
+  installSqlEngine(e);
+  return e;
+}
