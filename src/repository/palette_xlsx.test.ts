@@ -7,7 +7,7 @@ let n = 0;
 const ctx = { now: 42, newId: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` };
 
 const solid = (argb: string): ExcelJS.Fill => ({ type: 'pattern', pattern: 'solid', fgColor: { argb } });
-const themed = (theme: number, tint?: number): ExcelJS.Fill => ({ type: 'pattern', pattern: 'solid', fgColor: { theme, tint } as ExcelJS.Color });
+const themed = (theme: number, tint?: number): ExcelJS.Fill => ({ type: 'pattern', pattern: 'solid', fgColor: { theme, tint } as unknown as ExcelJS.Color });
 
 type CellSpec = [value: string | number, fill?: ExcelJS.Fill];
 
