@@ -85,12 +85,12 @@ describe('PixelSamplePainter', () => {
     ['none', new PixelSampleSideHighlight(), []],
   ])('draws the outer lines of the highlighted sides (%s) in the highlight colour', (_n, side, at) => {
     const tc = testCanvas(300, 200, { log: true });
-    painter({ point: false, rows: 6, start: { x: 0, y: 0.0001 }, side }).paint(tc.ctx, { width: 300, height: 200 });
+    painter({ point: false, side }).paint(tc.ctx, { width: 300, height: 200 });
     const lines = strokedLines(tc.calls);
     const pink = lines.filter((l) => l.style === '#ff1557');
     expect(pink.map((l) => (l.seg[0] === l.seg[2] ? l.seg[0] : l.seg[1]))).toEqual(at);
     const others = lines.filter((l) => !pink.includes(l));
-    expect(others).toHaveLength(11 + 7 - at.length);
+    expect(others).toHaveLength(22 - at.length);
   });
 
   it('draws more than 2000 dots in several paths with every dot present', () => {
