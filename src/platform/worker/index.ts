@@ -9,3 +9,4 @@ export interface WorkerRunner {
 const cap = capability<WorkerRunner>('worker');
 export const workerRunner = cap.get;
 export const installWorkerRunner = cap.set;
+export const isWorkerRunnerInstalled = cap.isSet;

@@ -1,0 +1,186 @@
+import { BehaviorSubject } from 'rxjs';
+import { ValueNotifier } from './base/change_notifier';
+import { CellShape, ColorDisplayMode, SortBy } from './entity/enums';
+import { Profile } from './profile';
+import { inject } from './utils/registry';
+import { PreferencesHelper } from './utils/preferences_helper';
+import { TextureSizeHelper } from './utils/texture_size_helper';
+import { FileHelper } from './utils/file_helper';
+import { isWorkerRunnerInstalled } from './platform/worker/index';
+
+/** What the root navigator puts into `Global.navigatorKey`; the shell adds its members (module augmentation). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootNavigator {}
+
+/** a holder of the mounted root navigator (null while none is mounted) */
+export class GlobalKey<T> {
+  current: T | null = null;
+}
+
+/** Token that lets a background worker reach platform services; there is one when a worker runner is installed. */
+export interface RootIsolateToken {
+  readonly kind: 'worker';
+}
+
+const black = 0xff000000;
+const maxRecentColors = 20;
+
+/** Process-wide state. Its setters are the only way settings change. */
+export class Global {
+  static readonly navigatorKey = new GlobalKey<RootNavigator>();
+  static profileNotifier = new ValueNotifier<Profile>(Profile.builtIn());
+  static recentColorsNotifier = new ValueNotifier<number[]>([black]);
+  static recentColorsStream = new BehaviorSubject<number[]>([]);
+  static maxTextureSizeStream = new BehaviorSubject<number>(4096);
+  static isAutoBackupNotifier = new ValueNotifier<boolean>(false);
+  static rootIsolateToken: RootIsolateToken | null = null;
+
+  private static appDirValue: string | null = null;
+  private static prefsValue: PreferencesHelper | null = null;
+
+  /** the application directory's path; set once by init */
+  static get appDir(): string {
+    if (Global.appDirValue === null) throw new Error('Global.appDir is read before Global.init set it');
+    return Global.appDirValue;
+  }
+  static set appDir(path: string) {
+    if (Global.appDirValue !== null) throw new Error('Global.appDir is already set');
+    Global.appDirValue = path;
+  }
+
+  static get appDirPath(): string {
+    return Global.appDir;
+  }
+
+  private static get prefs(): PreferencesHelper {
+    Global.prefsValue ??= inject(PreferencesHelper);
+    return Global.prefsValue;
+  }
+
+  /** back to the state before init, with new holders; only for test set-up, the app never calls it */
+  static resetForTests(): void {
+    Global.navigatorKey.current = null;
+    Global.profileNotifier = new ValueNotifier<Profile>(Profile.builtIn());
+    Global.recentColorsNotifier = new ValueNotifier<number[]>([black]);
+    Global.recentColorsStream = new BehaviorSubject<number[]>([]);
+    Global.maxTextureSizeStream = new BehaviorSubject<number>(4096);
+    Global.isAutoBackupNotifier = new ValueNotifier<boolean>(false);
+    Global.rootIsolateToken = null;
+    Global.appDirValue = null;
+    Global.prefsValue = null;
+  }
+
+  static get profile(): Profile {
+    return Global.profileNotifier.value;
+  }
+
+  static async init(): Promise<void> {
+    Global.rootIsolateToken = isWorkerRunnerInstalled() ? { kind: 'worker' } : null;
+    Global.maxTextureSizeStream.next(await TextureSizeHelper.getMaxTextureSize());
+    Global.appDir = await FileHelper.getAppDir();
+    void FileHelper.logDirectory().catch((e: unknown) => console.error(e));
+    Global.isAutoBackupNotifier.value = Global.prefs.getAutoBackup();
+
+    const stored = Global.prefs.getProfile();
+    if (stored !== null) {
+      try {
+        Global.profileNotifier.value = Profile.fromJson(JSON.parse(stored));
+      } catch (e) {
+        console.error('Stored profile ignored:', e);
+      }
+    }
+
+    Global.recentColorsNotifier.addListener(() => Global.recentColorsStream.next([...Global.recentColorsNotifier.value]));
+    const colors = Global.prefs.getRecentColors();
+    if (colors !== null) {
+      try {
+        Global.recentColorsNotifier.value = colors.map(parseColor);
+      } catch (e) {
+        console.error('Stored recent colours ignored:', e);
+      }
+    }
+  }
+
+  private static update(profile: Profile): void {
+    Global.profileNotifier.value = profile;
+    void Global.saveProfile();
+  }
+
+  static setShowGridLines(value: boolean): void {
+    Global.update(Global.profile.copyWith({ showGridLines: value }));
+  }
+  static setShowReferenceLines(value: boolean): void {
+    Global.update(Global.profile.copyWith({ showReferenceLines: value }));
+  }
+  static setFontFamily(value: string): void {
+    Global.update(Global.profile.copyWith({ fontFamily: value }));
+  }
+  static setTheme(value: string): void {
+    Global.update(Global.profile.copyWith({ theme: value }));
+  }
+  static setLanguage(value: string): void {
+    Global.update(Global.profile.copyWith({ language: value }));
+  }
+  /** null clears the default palette */
+  static setDefaultPalette(id: string | null): void {
+    Global.update(Global.profile.copyWith({ defaultPaletteId: id }));
+  }
+  static setWatermarkText(value: string): void {
+    Global.update(Global.profile.copyWith({ watermarkText: value }));
+  }
+  static setColorDisplayMode(value: ColorDisplayMode): void {
+    Global.update(Global.profile.copyWith({ colorDisplayMode: value }));
+  }
+  static setDefaultSortBy(value: SortBy): void {
+    Global.update(Global.profile.copyWith({ defaultSortBy: value }));
+  }
+  static setIsColorMenuExpanded(value: boolean): void {
+    Global.update(Global.profile.copyWith({ isColorMenuExpanded: value }));
+  }
+  static setIsPencilOnly(value: boolean): void {
+    Global.update(Global.profile.copyWith({ isPencilOnly: value }));
+  }
+  static setCellShape(value: CellShape): void {
+    Global.update(Global.profile.copyWith({ cellShape: value }));
+  }
+  static setScaledCellSize(value: number): void {
+    Global.update(Global.profile.copyWith({ scaledCellSize: value }));
+  }
+  static setIsColorBarShowPalette(value: boolean): void {
+    Global.update(Global.profile.copyWith({ isColorBarShowPalette: value }));
+  }
+  static setEnableNormalizeColor(value: boolean): void {
+    Global.update(Global.profile.copyWith({ enableNormalizeColor: value }));
+  }
+
+  static saveProfile(): Promise<void> {
+    return Global.prefs.setProfile(JSON.stringify(Global.profile.toJson()));
+  }
+
+  /** puts the colour first; at most 20 are kept; the list is published (a fresh copy) and saved on every call */
+  static addToRencetColors(color: number): void {
+    const argb = color >>> 0;
+    const list = Global.recentColorsNotifier.value;
+    const p = list.indexOf(argb);
+    if (p > 0) {
+      list.splice(p, 1);
+      list.unshift(argb);
+    } else if (p < 0) {
+      if (list.length >= maxRecentColors) list.length = maxRecentColors - 1;
+      list.unshift(argb);
+    }
+    Global.recentColorsStream.next([...list]);
+    void Global.saveRecentColors();
+  }
+
+  static saveRecentColors(): Promise<void> {
+    return Global.prefs.setRecentColors(Global.recentColorsNotifier.value.map((c) => String(c)));
+  }
+}
+
+function parseColor(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`not a decimal colour: ${text}`);
+  const n = Number(text.trim());
+  if (!Number.isSafeInteger(n)) throw new Error(`not a colour: ${text}`);
+  return n >>> 0;
+}

@@ -1,0 +1,62 @@
+import { fileSystem } from '../platform/fs/index';
+import { workerRunner } from '../platform/worker/index';
+import { AppLogger } from './app_logger';
+import { cleanDirTaskName, type CleanDirInput } from './clean_dir_task';
+
+export const applicationId = 'com.orvane.gridloom';
+export const notCleanDirName = 'not_clean';
+
+let notCleanDirsValue: string[] | null = null;
+
+/** The app's directories and the clean-up of its temporary directory. */
+export const FileHelper = {
+  /** texts that keep an entry of the temporary directory when its full path contains one */
+  get notCleanDirs(): readonly string[] {
+    notCleanDirsValue ??= [notCleanDirName, applicationId];
+    return notCleanDirsValue;
+  },
+
+  getAppDir(): Promise<string> {
+    return fileSystem().appDir();
+  },
+  getAppDirPath(): Promise<string> {
+    return fileSystem().appDir();
+  },
+  getCacheDir(): Promise<string> {
+    return fileSystem().tempDir();
+  },
+  getCacheDirPath(): Promise<string> {
+    return fileSystem().tempDir();
+  },
+
+  /** "not_clean" inside the temporary directory, created when missing; files there survive the clean-up */
+  async getTemporaryDirectoryNotCleanPath(): Promise<string> {
+    const path = `${await fileSystem().tempDir()}/${notCleanDirName}`;
+    await fileSystem().mkdir(path);
+    return path;
+  },
+
+  async logDirectory(): Promise<void> {
+    AppLogger.logInfo(`AppDir:${await FileHelper.getAppDirPath()}`);
+    AppLogger.logInfo(`cacheDir:${await FileHelper.getCacheDir()}`);
+    AppLogger.logInfo(`tempNotClean:${await FileHelper.getTemporaryDirectoryNotCleanPath()}`);
+  },
+
+  /** starts the clean-up of old temporary entries; nobody waits for it */
+  async cleanTemporaryDirectory(): Promise<void> {
+    try {
+      FileHelper.cleanDir(await FileHelper.getCacheDir());
+    } catch (e) {
+      console.log(`Error while cleaning temporary directory: ${String(e)}`);
+    }
+  },
+
+  /** starts the clean-up of one directory in a background worker and returns at once */
+  cleanDir(dir: string): void {
+    const input: CleanDirInput = { dir, keep: [...FileHelper.notCleanDirs] };
+    // A failure of the listing ends the worker and is reported to nobody.
+    workerRunner()
+      .run(cleanDirTaskName, input)
+      .catch(() => undefined);
+  },
+};

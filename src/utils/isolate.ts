@@ -1,0 +1,17 @@
+import { Global } from '../global';
+import { workerRunner } from '../platform/worker/index';
+import { getTask } from '../platform/worker/tasks';
+
+/**
+ * Runs a named background task (registered with registerTask in a *_task.ts
+ * file) in a worker that can use the platform services, and returns its result.
+ * Before Global.init has kept a worker token, the task runs on the calling thread.
+ * Input and result are copies: the task shares no memory with the caller.
+ */
+export async function safeIsolate<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O> {
+  if (Global.rootIsolateToken === null) {
+    const fn = await getTask(task);
+    return (await fn(input)) as O;
+  }
+  return workerRunner().run<I, O>(task, input, transfer);
+}
