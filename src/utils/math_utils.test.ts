@@ -8,6 +8,10 @@ describe('math utils', () => {
     expect(roundHalfAwayFromZero(value)).toBe(expected);
   });
 
+  it.each([-0.3, -0.49, -0])('rounds %d to 0, never -0', (value) => {
+    expect(Object.is(roundHalfAwayFromZero(value), 0)).toBe(true);
+  });
+
   it.each([
     [-1, 3, 2], [-3, 3, 0], [-4, 3, 2], [4, 3, 1], [0, 5, 0], [7, -3, -2], [-7, -3, -1],
   ])('floorMod(%d, %d) = %d', (value, divisor, expected) => {

@@ -1,6 +1,7 @@
 // The app rounds half away from zero everywhere (Math.round sends -2.5 to -2).
 export function roundHalfAwayFromZero(value: number): number {
-  return value < 0 ? -Math.round(-value) : Math.round(value);
+  // `+ 0` turns -0 into 0, so results compare and print like integers
+  return (value < 0 ? -Math.round(-value) : Math.round(value)) + 0;
 }
 
 /** remainder with the sign of the divisor: floorMod(-1, 3) === 2 */
