@@ -97,6 +97,11 @@ export class S {
     return lookupMessage("analysis", "Analysis diagram", []);
   }
 
+  /** Gridloom is already open in another tab. */
+  get appAlreadyOpen(): string {
+    return lookupMessage("appAlreadyOpen", "Gridloom is already open in another tab.", []);
+  }
+
   /** Gridloom */
   get appName(): string {
     return lookupMessage("appName", "Gridloom", []);

@@ -12,6 +12,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["addToColorPalette", (paletteName: MessageArg) => "Add to " + paletteName],
       ["allowPencilOnly", "Allow Pencil Only"],
       ["analysis", "Analysis diagram"],
+      ["appAlreadyOpen", "Gridloom is already open in another tab."],
       ["appName", "Gridloom"],
       ["available", "Avaliable"],
       ["backToEdit", "Edit"],

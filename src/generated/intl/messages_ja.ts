@@ -12,6 +12,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["addToColorPalette", (paletteName: MessageArg) => "" + paletteName + "に追加"],
       ["allowPencilOnly", "ペンシルのみで描画"],
       ["analysis", "分析図"],
+      ["appAlreadyOpen", "Gridloomはすでに別のタブで開かれています。"],
       ["appName", "Gridloom"],
       ["available", "利用可能"],
       ["backToEdit", "編集に戻る"],

@@ -12,6 +12,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["addToColorPalette", (paletteName: MessageArg) => "添加到" + paletteName],
       ["allowPencilOnly", "仅允许触控笔绘制"],
       ["analysis", "分析图解"],
+      ["appAlreadyOpen", "Gridloom 已在另一个标签页中打开。"],
       ["appName", "Gridloom"],
       ["available", "可用"],
       ["backToEdit", "返回编辑"],
