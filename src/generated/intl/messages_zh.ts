@@ -16,7 +16,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["appName", "Gridloom"],
       ["available", "可用"],
       ["backToEdit", "返回编辑"],
-      ["backToOriginal", "原图"],
+      ["backToOriginal", "全图"],
       ["backupCompleted", "备份完成"],
       ["backupDate", "备份时间"],
       ["backupDetails", "备份详情"],
