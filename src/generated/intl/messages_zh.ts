@@ -271,7 +271,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["translate", "平移"],
       ["translateHint", "单指拖动可快速移动。"],
       ["transparentBackgroud", "透明背景"],
-      ["unlabeled", "未标记"],
+      ["unlabeled", "无标签"],
       ["unlock", "解锁"],
       ["unselectAll", "取消全选"],
       ["untitled", "未命名"],
