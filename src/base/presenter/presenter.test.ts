@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../change_notifier';
+import type { ValueSubject } from '../value_subject';
 import { BasePresenter } from './base_presenter';
 import { LifeCyclePresenter } from './life_cycle_presenter';
 
@@ -26,7 +27,7 @@ class Page extends LifeCyclePresenter<{ count: Subject<number> }> {
   heard: unknown[] = [];
   inits = 0;
   child!: Child;
-  ui!: ReturnType<BasePresenter['asUiStream']>;
+  ui!: ValueSubject<number>;
   protected initState(): void {
     this.inits++;
     this.streamListen(this.source, (v) => this.seen.push(v));
