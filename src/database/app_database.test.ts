@@ -5,7 +5,7 @@ import { installNodeSqlEngine } from '../platform/sql/node';
 import type { SqlEngine } from '../platform/sql/index';
 import { AppDatabase } from './app_database';
 import { labelsFromText, workFromRow } from './converters';
-import { ALL_MIGRATIONS, MISSING_MIGRATION_MESSAGE, migration1to2, migration2to3, migration3to4, migration4to5, migration5to6 } from './migrations';
+import { ALL_MIGRATIONS, MISSING_MIGRATION_MESSAGE, migration1to2, migration2to3, migration3to4, migration4to5 } from './migrations';
 import { CREATE_COLOR_PALETTE, CREATE_WORK_LABEL, CREATE_WORK_WITH_COLOR_PALETTE, CREATE_WORK_WITH_LABEL } from './schema';
 
 // The Work table as each older version had it: the migrations add thumbnail (3), gridPath and
