@@ -8,6 +8,8 @@ export interface CommonColors {
   onSurface: string;
   /** The colour of unselected controls (radio and check marks that are off). */
   unselected: string;
+  /** The surface-variant role: app bars, bottom sheets. */
+  surfaceVariant: string;
   /** The background of the bottom-navigation style, used behind a scaffold's bottom bar. */
   bottomNavigationBackground: string;
 }
@@ -30,7 +32,9 @@ export function commonColors(theme: Theme): CommonColors {
   const extra = (theme as unknown as { gridloom?: { unselectedWidgetColor?: unknown; bottomNavigationBackground?: unknown } })
     .gridloom;
   const surface = pick(scheme, 'surface', theme.palette.background.paper);
+  const surfaceVariant = pick(scheme, 'surfaceVariant', surface);
   return {
+    surfaceVariant,
     primary: pick(scheme, 'primary', theme.palette.primary.main),
     onPrimary: pick(scheme, 'onPrimary', theme.palette.primary.contrastText),
     surface,
@@ -45,7 +49,7 @@ export function commonColors(theme: Theme): CommonColors {
     bottomNavigationBackground:
       typeof extra?.bottomNavigationBackground === 'string'
         ? extra.bottomNavigationBackground
-        : pick(scheme, 'surfaceVariant', surface),
+        : surfaceVariant,
   };
 }
 
