@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from './preferences/memory';
 import { installClock, type Clock } from './clock/index';
 import { systemClock } from './clock/system';
 import { installWorkerRunner } from './worker/index';
-import { InlineWorkerRunner } from './worker/node';
+import { InlineWorkerRunner } from './worker/inline';
 import { installHttpClient, type HttpClient } from './http/index';
 import { fetchHttpClient } from './http/fetch';
 import { installSharer } from './share/index';

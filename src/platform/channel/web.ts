@@ -1,0 +1,53 @@
+import type { AppChannel, IncomingFile } from './index';
+import { IncomingFileQueue } from './queue';
+
+interface LaunchParams {
+  files?: readonly FileSystemFileHandle[];
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+/** Files opened with the installed app (File Handling API) and in-app opens; texture size from WebGL. */
+export class WebAppChannel implements AppChannel {
+  private readonly queue = new IncomingFileQueue();
+  private textureSize: Promise<number> | null = null;
+
+  constructor() {
+    const launchQueue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
+    launchQueue?.setConsumer((params) => {
+      for (const handle of params.files ?? []) {
+        void handle
+          .getFile()
+          .then(async (file) => this.deliver({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) }))
+          .catch((e: unknown) => console.error('An opened file could not be read:', e));
+      }
+    });
+  }
+
+  setIncomingFileHandler(handler: (file: IncomingFile) => Promise<void>): void {
+    this.queue.setHandler(handler);
+  }
+
+  deliver(file: IncomingFile): Promise<void> {
+    return this.queue.deliver(file);
+  }
+
+  getMaxTextureSize(): Promise<number> {
+    this.textureSize ??= Promise.resolve(readMaxTextureSize());
+    return this.textureSize;
+  }
+}
+
+function readMaxTextureSize(): number {
+  try {
+    const canvas = document.createElement('canvas');
+    const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
+    if (!gl) return 4096;
+    const size = Number(gl.getParameter(gl.MAX_TEXTURE_SIZE));
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return Number.isInteger(size) && size > 0 ? size : 4096;
+  } catch {
+    return 4096;
+  }
+}

@@ -1,0 +1,221 @@
+import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem } from './index';
+
+// The origin-private file system (OPFS), in the page and in workers.
+// Two roots: "/app" (documents) and "/cache" (temporary). OPFS keeps no
+// times for directories: a directory's time is that of its newest file
+// (0 when it holds none).
+
+const appRoot = '/app';
+const tempRoot = '/cache';
+
+type Dir = FileSystemDirectoryHandle;
+
+// Chromium's move() on OPFS handles is not yet in the DOM typings.
+type MovableHandle = FileSystemHandle & { move?(parent: Dir, name: string): Promise<void> };
+
+function segments(path: string): string[] {
+  if (!path.startsWith('/') || path.includes('\\') || path.includes('\0')) throw new Error(`not a valid path: ${path}`);
+  const parts = path.split('/').filter((s) => s !== '');
+  if (parts.some((s) => s === '.' || s === '..')) throw new Error(`not a valid path: ${path}`);
+  const root = '/' + (parts[0] ?? '');
+  if (root !== appRoot && root !== tempRoot) throw new Error(`path outside the application's folders: ${path}`);
+  return parts;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export class OpfsFileSystem implements FileSystem {
+  private rootPromise: Promise<Dir> | null = null;
+
+  private root(): Promise<Dir> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<Dir> {
+    let d = await this.root();
+    for (const name of parts) d = await d.getDirectoryHandle(name, { create });
+    return d;
+  }
+
+  /** the handle at the path, or null when nothing is there */
+  private async handle(path: string): Promise<{ parent: Dir; name: string; handle: FileSystemFileHandle | Dir } | null> {
+    const parts = segments(path);
+    if (parts.length === 1) {
+      const root = await this.root();
+      try {
+        return { parent: root, name: parts[0], handle: await root.getDirectoryHandle(parts[0]) };
+      } catch (e) {
+        if (isNotFound(e)) return null;
+        throw e;
+      }
+    }
+    let parent: Dir;
+    try {
+      parent = await this.dir(parts.slice(0, -1), false);
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+    const name = parts[parts.length - 1];
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        const handle = kind === 'file' ? await parent.getFileHandle(name) : await parent.getDirectoryHandle(name);
+        return { parent, name, handle };
+      } catch (e) {
+        if (!isNotFound(e)) throw e;
+      }
+    }
+    return null;
+  }
+
+  async appDir(): Promise<string> {
+    await this.dir([appRoot.slice(1)], true);
+    return appRoot;
+  }
+
+  async tempDir(): Promise<string> {
+    await this.dir([tempRoot.slice(1)], true);
+    return tempRoot;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const h = await this.handle(path);
+    if (!h || h.handle.kind !== 'file') throw new FileNotFoundError(path);
+    const file = await (h.handle as FileSystemFileHandle).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const parts = segments(path);
+    if (parts.length < 2) throw new Error(`not a file path: ${path}`);
+    const parent = await this.dir(parts.slice(0, -1), true);
+    const name = parts[parts.length - 1];
+    const tmpName = `.${name}.${crypto.randomUUID()}.part`;
+    const tmp = await parent.getFileHandle(tmpName, { create: true });
+    try {
+      await writeHandle(tmp, data);
+      await this.moveFileHandle(tmp, parent, tmpName, parent, name);
+    } catch (e) {
+      await parent.removeEntry(tmpName).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  // Replaces the target; move() where the browser has it, else copy and delete.
+  private async moveFileHandle(src: FileSystemFileHandle, srcParent: Dir, srcName: string, dstParent: Dir, dstName: string): Promise<void> {
+    const movable = src as MovableHandle;
+    if (typeof movable.move === 'function') {
+      try {
+        await movable.move(dstParent, dstName);
+        return;
+      } catch (e) {
+        // Some versions refuse to overwrite: remove the target and try once more.
+        if (!(e instanceof DOMException)) throw e;
+        await dstParent.removeEntry(dstName, { recursive: true }).catch(() => undefined);
+        await movable.move(dstParent, dstName);
+        return;
+      }
+    }
+    const bytes = new Uint8Array(await (await src.getFile()).arrayBuffer());
+    await dstParent.removeEntry(dstName, { recursive: true }).catch(() => undefined);
+    await writeHandle(await dstParent.getFileHandle(dstName, { create: true }), bytes);
+    await srcParent.removeEntry(srcName);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.handle(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const h = await this.handle(path);
+    if (!h) return null;
+    if (h.handle.kind === 'file') {
+      const file = await (h.handle as FileSystemFileHandle).getFile();
+      return { kind: 'file', size: file.size, modifiedMs: file.lastModified };
+    }
+    return { kind: 'directory', size: 0, modifiedMs: await newestFile(h.handle as Dir) };
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.dir(segments(path), true);
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const h = await this.handle(dir);
+    if (!h || h.handle.kind !== 'directory') return [];
+    const base = '/' + segments(dir).join('/');
+    const out: DirEntry[] = [];
+    for await (const [name, handle] of (h.handle as Dir).entries()) {
+      out.push({ name, path: `${base}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
+    }
+    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const parts = segments(path);
+    if (parts.length === 1) throw new Error(`refusing to remove a root folder: ${path}`);
+    const h = await this.handle(path);
+    if (!h) return;
+    if (h.handle.kind === 'directory' && !options?.recursive) {
+      // removeEntry without recursive fails for a directory that is not empty, like rmdir
+      await h.parent.removeEntry(h.name);
+      return;
+    }
+    await h.parent.removeEntry(h.name, { recursive: true });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const src = await this.handle(from);
+    if (!src) throw new FileNotFoundError(from);
+    const toParts = segments(to);
+    if (toParts.length < 2) throw new Error(`not a valid target: ${to}`);
+    if (('/' + segments(from).join('/')) === ('/' + toParts.join('/'))) return;
+    const dstParent = await this.dir(toParts.slice(0, -1), true);
+    const dstName = toParts[toParts.length - 1];
+    if (src.handle.kind === 'file') {
+      await this.moveFileHandle(src.handle as FileSystemFileHandle, src.parent, src.name, dstParent, dstName);
+      return;
+    }
+    await this.copy(from, to);
+    await src.parent.removeEntry(src.name, { recursive: true });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const src = await this.handle(from);
+    if (!src) throw new FileNotFoundError(from);
+    if (src.handle.kind === 'file') {
+      await this.writeFile(to, new Uint8Array(await (await (src.handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      return;
+    }
+    await this.remove(to, { recursive: true });
+    await this.mkdir(to);
+    for (const entry of await this.list(from)) await this.copy(entry.path, `${to}/${entry.name}`);
+  }
+}
+
+async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | string): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function newestFile(dir: Dir): Promise<number> {
+  let newest = 0;
+  for await (const handle of dir.values()) {
+    const t = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).lastModified : await newestFile(handle as Dir);
+    if (t > newest) newest = t;
+  }
+  return newest;
+}

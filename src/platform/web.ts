@@ -1,0 +1,101 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Installs every capability for the browser, plus the page-level duties of start-up.
+import { installFileSystem } from './fs/index';
+import { OpfsFileSystem } from './fs/web';
+import { installPreferenceStore } from './preferences/index';
+import { WebPreferenceStore } from './preferences/web';
+import { installClock } from './clock/index';
+import { systemClock } from './clock/system';
+import { installWorkerRunner } from './worker/index';
+import { WebWorkerRunner } from './worker/web';
+import { installHttpClient } from './http/index';
+import { fetchHttpClient } from './http/fetch';
+import { installSharer } from './share/index';
+import { WebSharer } from './share/web';
+import { installFilePicker } from './picker/index';
+import { WebFilePicker } from './picker/web';
+import { installAppChannel } from './channel/index';
+import { WebAppChannel } from './channel/web';
+import { installSqlEngine, type SqlEngine } from './sql/index';
+import { installCanvasFactory } from './canvas/index';
+import { webCanvasFactory } from './canvas/web';
+
+// The database engine is owned elsewhere; found at build time so this file works before it exists.
+const sqlModules = import.meta.glob<Record<string, unknown>>('./sql/web.ts');
+
+export async function installWebPlatform(): Promise<void> {
+  installFileSystem(new OpfsFileSystem());
+  installPreferenceStore(new WebPreferenceStore());
+  installClock(systemClock);
+  installWorkerRunner(new WebWorkerRunner());
+  installHttpClient(fetchHttpClient);
+  installSharer(new WebSharer());
+  installFilePicker(new WebFilePicker());
+  installAppChannel(new WebAppChannel());
+  installCanvasFactory(webCanvasFactory);
+  const load = sqlModules['./sql/web.ts'];
+  if (load) {
+    const mod = await load();
+    for (const name of ['createWebSqlEngine', 'webSqlEngine']) {
+      const v = mod[name];
+      if (typeof v === 'function') {
+        installSqlEngine(await (v as () => SqlEngine | Promise<SqlEngine>)());
+        break;
+      }
+      if (v && typeof v === 'object') {
+        installSqlEngine(v as SqlEngine);
+        break;
+      }
+    }
+  }
+}
+
+/** Thrown when another tab of the app holds the app's lock. */
+export class AppAlreadyOpenError extends Error {
+  constructor() {
+    super('The app is already open in another tab or window.');
+    this.name = 'AppAlreadyOpenError';
+  }
+}
+
+const appLockName = 'gridloom-app';
+
+/**
+ * Takes the app's Web Lock for the life of the page. The database has one
+ * owner at a time, so a second tab must not start. A reloading page may still
+ * hold the lock for a moment: wait up to waitMs before giving up.
+ */
+export async function acquireAppLock(waitMs = 4000): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) return; // very old browsers: nothing to check with
+  await new Promise<void>((resolve, reject) => {
+    locks
+      .request(appLockName, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve();
+        // held until the page goes away
+        return new Promise<void>(() => undefined);
+      })
+      .catch((e: unknown) => {
+        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) reject(new AppAlreadyOpenError());
+        else reject(e instanceof Error ? e : new Error(String(e)));
+      });
+  });
+}
+
+/** Asks the browser to keep our storage under pressure; the answer does not stop start-up. */
+export async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    if (!navigator.storage?.persist) return false;
+    if (await navigator.storage.persisted()) return true;
+    return await navigator.storage.persist();
+  } catch {
+    return false;
+  }
+}
+
+/** Registers the service worker that lets the app start offline. */
+export async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  registerSW({ immediate: true });
+}

@@ -1,0 +1,14 @@
+import type { WorkerRunner } from './index';
+import { getTask } from './tasks';
+
+/**
+ * Runs named tasks inline (Node, and a task that starts another task inside a worker). Input and result are structured-cloned as a real
+ * worker would, so a task that relies on shared memory fails here too.
+ */
+export class InlineWorkerRunner implements WorkerRunner {
+  async run<I, O>(task: string, input: I, _transfer?: Transferable[]): Promise<O> {
+    const fn = await getTask(task);
+    const result = await fn(structuredClone(input));
+    return structuredClone(result) as O;
+  }
+}

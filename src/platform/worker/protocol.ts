@@ -1,0 +1,7 @@
+// Messages between the page and a task worker.
+export interface TaskRequest {
+  task: string;
+  input: unknown;
+}
+
+export type TaskReply = { ok: true; result: unknown } | { ok: false; error: { name: string; message: string; stack?: string } };

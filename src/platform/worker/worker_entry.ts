@@ -1,0 +1,49 @@
+/// <reference lib="webworker" />
+// Entry of a task worker: installs what tasks may use in a worker, then runs one task per message.
+import { installFileSystem } from '../fs/index';
+import { OpfsFileSystem } from '../fs/web';
+import { installClock } from '../clock/index';
+import { systemClock } from '../clock/system';
+import { installHttpClient } from '../http/index';
+import { fetchHttpClient } from '../http/fetch';
+import { installCanvasFactory } from '../canvas/index';
+import { webCanvasFactory } from '../canvas/web';
+import { installWorkerRunner } from './index';
+import { InlineWorkerRunner } from './inline';
+import { getTask, loadAllTasks } from './tasks';
+import type { TaskReply, TaskRequest } from './protocol';
+
+installFileSystem(new OpfsFileSystem());
+installClock(systemClock);
+installHttpClient(fetchHttpClient);
+installCanvasFactory(webCanvasFactory);
+// A task that starts another task runs it here, inline.
+installWorkerRunner(new InlineWorkerRunner());
+
+const ready = loadAllTasks();
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
+  let reply: TaskReply;
+  const transfer: Transferable[] = [];
+  try {
+    await ready;
+    const fn = await getTask(event.data.task);
+    const result = await fn(event.data.input);
+    collectBuffers(result, transfer);
+    reply = { ok: true, result };
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    reply = { ok: false, error: { name: err.name, message: err.message, stack: err.stack } };
+  }
+  scope.postMessage(reply, transfer);
+};
+
+// Large byte results go back without a copy.
+function collectBuffers(value: unknown, out: Transferable[]): void {
+  if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteLength > 64 * 1024) {
+    if (!out.includes(value.buffer)) out.push(value.buffer);
+  } else if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
+    for (const v of Object.values(value)) collectBuffers(v, out);
+  }
+}
