@@ -1,5 +1,7 @@
 import type { Grid } from './cell_info';
 import { WorkType } from './enums';
+import { Global } from '../global';
+import { WorkTypeDetail } from '../utils/work_type_detail';
 
 export interface WorkFields {
   id: string;
@@ -55,6 +57,19 @@ export class Work {
     this.gridPath = f.gridPath;
     this.referenceImagePath = f.referenceImagePath;
     this.type = f.type;
+  }
+
+  get workTypeDetail(): WorkTypeDetail {
+    return WorkTypeDetail.fromWorkType(this.horizontalSize, this.type, this.verticalSize);
+  }
+
+  /** relative paths are read under the application directory */
+  get realThumbnailPath(): string {
+    return Global.appDirPath + (this.thumbnail ?? '');
+  }
+
+  get realGridPath(): string {
+    return Global.appDirPath + (this.gridPath ?? '');
   }
 
   fields(): WorkFields {

@@ -1,4 +1,6 @@
 import { WorkType } from './enums';
+import { Global } from '../global';
+import { WorkTypeDetail } from '../utils/work_type_detail';
 import { labelsToText, type WorkLabel } from './work_label';
 
 /** a work's list row, without cells and paths, with its labels */
@@ -16,6 +18,14 @@ export class WorkPreview {
     readonly type: WorkType,
     readonly labelsJson: WorkLabel[] | undefined,
   ) {}
+
+  get workTypeDetail(): WorkTypeDetail {
+    return WorkTypeDetail.fromWorkType(this.horizontalSize, this.type, this.verticalSize);
+  }
+
+  get realThumbnailPath(): string {
+    return Global.appDirPath + (this.thumbnail ?? '');
+  }
 
   /** all fields but buffer; labels compare through their text form */
   equals(other: unknown): boolean {
