@@ -4,15 +4,15 @@ import { S } from '../generated/l10n';
 import { useS } from '../generated/localization_scope';
 import { sharer } from '../platform/share/index';
 import { AlertDialogFrame } from './gridloom_dialog';
-import { showPopup, usePopupClose } from './popup_route';
+import { showPopup } from '../base/navigator/popup_route';
 import type { SnackBarSpec } from './snack_bar';
 import { errorClipboardText, errorText } from './error_text';
 
-function ErrorDetailsDialog({ error, stackTrace }: { error: unknown; stackTrace: unknown }) {
+function ErrorDetailsDialog({ error, stackTrace, close }: { error: unknown; stackTrace: unknown; close: () => void }) {
   const s = useS();
-  const close = usePopupClose();
   return (
     <AlertDialogFrame
+      close={close}
       content={<span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{errorText(error)}</span>}
       actions={
         <>
@@ -42,7 +42,7 @@ export function ErrorSnackBar(context: GridloomNavigatorState, error: unknown, m
     duration: 4000,
     action: {
       label: S.current.exportErrorDetails,
-      onPressed: () => void showPopup(context, () => <ErrorDetailsDialog error={error} stackTrace={stackTrace} />),
+      onPressed: () => void showPopup(context, (close) => <ErrorDetailsDialog error={error} stackTrace={stackTrace} close={close} />),
     },
   };
 }

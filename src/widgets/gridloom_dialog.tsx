@@ -6,18 +6,22 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
 import { useS } from '../generated/localization_scope';
-import { showPopup, usePopupClose, usePopupDismissible } from './popup_route';
+import { showPopup } from '../base/navigator/popup_route';
+import { usePopupClose } from './popup_close';
 
 export interface AlertDialogProps {
+  /** Closes the popup; the route it is rendered in is removed without it. */
+  close?: () => void;
+  /** false: a tap on the barrier does not close it. */
+  dismissible?: boolean;
   title?: ReactNode;
   content?: ReactNode;
   actions?: ReactNode;
 }
 
 /** The frame of the app's alert dialogs; a tap on the barrier closes it when its route allows that. */
-export function AlertDialogFrame({ title, content, actions }: AlertDialogProps) {
-  const close = usePopupClose();
-  const dismissible = usePopupDismissible();
+export function AlertDialogFrame({ close: given, dismissible = true, title, content, actions }: AlertDialogProps) {
+  const close = usePopupClose(given);
   return (
     <Dialog
       open
@@ -34,9 +38,8 @@ export function AlertDialogFrame({ title, content, actions }: AlertDialogProps) 
   );
 }
 
-function OkButton() {
+function OkButton({ close }: { close: () => void }) {
   const s = useS();
-  const close = usePopupClose();
   return <Button onClick={() => close()}>{s.ok}</Button>;
 }
 
@@ -45,11 +48,12 @@ function OkButton() {
  * button; an empty list of actions shows no button. Completes when the dialog closes.
  */
 export function showGridloomDialog(message: string, context: GridloomNavigatorState, title: string, actions?: ReactNode[]): Promise<void> {
-  return showPopup(context, () => (
+  return showPopup(context, (close) => (
     <AlertDialogFrame
+      close={close}
       title={title}
       content={<span style={{ whiteSpace: 'pre-wrap' }}>{message}</span>}
-      actions={actions === undefined ? <OkButton /> : actions.length === 0 ? undefined : <>{actions}</>}
+      actions={actions === undefined ? <OkButton close={close} /> : actions.length === 0 ? undefined : <>{actions}</>}
     />
   )).then(() => undefined);
 }

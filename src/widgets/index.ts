@@ -12,7 +12,7 @@ export { GridloomSvg, type GridloomSvgProps } from './gridloom_svg';
 export { iconAssetPaths, iconSvg } from './icon_assets';
 export { Leading } from './leading';
 export { Loading } from './loading';
-export { showPopup, usePopupClose, usePopupDismissible } from './popup_route';
+export { usePopupClose } from './popup_close';
 export { showSafeAreaModalBottomSheet } from './safe_area_bottom_sheet';
 export { SafeAreaScaffold } from './safe_area_scaffold';
 export { Scaffold, useScaffold, type FloatingActionButtonLocation } from './scaffold';

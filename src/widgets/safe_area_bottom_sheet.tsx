@@ -1,20 +1,16 @@
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
-import { showPopup, usePopupClose, usePopupDismissible } from './popup_route';
+import { showPopup } from '../base/navigator/popup_route';
 import { useCommonColors } from './theme_colors';
 
-function BottomSheet({ children }: { children: ReactNode }) {
-  const close = usePopupClose();
-  const dismissible = usePopupDismissible();
+function BottomSheet({ children, close }: { children: ReactNode; close: () => void }) {
   const colors = useCommonColors();
   return (
     <Drawer
       anchor="bottom"
       open
-      onClose={() => {
-        if (dismissible) close();
-      }}
+      onClose={() => close()}
       transitionDuration={{ enter: 200, exit: 0 }}
       slotProps={{
         paper: {
@@ -37,9 +33,12 @@ function BottomSheet({ children }: { children: ReactNode }) {
 }
 
 /**
- * Opens a modal bottom sheet whose content sits inside the safe area; rows close it with a pop (`usePopupClose` or
- * the navigator's `pop`). Completes with the result it was closed with.
+ * Opens a modal bottom sheet whose content sits inside the safe area; the builder gets `close(result)`, with which its
+ * rows close it. Completes with the result it was closed with.
  */
-export function showSafeAreaModalBottomSheet<T = unknown>(context: GridloomNavigatorState, builder: () => ReactNode): Promise<T | undefined> {
-  return showPopup<T>(context, () => <BottomSheet>{builder()}</BottomSheet>);
+export function showSafeAreaModalBottomSheet<T = unknown>(
+  context: GridloomNavigatorState,
+  builder: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return showPopup<T>(context, (close) => <BottomSheet close={() => close()}>{builder(close)}</BottomSheet>);
 }

@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
+import { useOverlayRoute } from '../base/navigator/popup_route';
 import { createContext, useCallback, useContext, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Where the floating action button sits. */
@@ -56,6 +57,8 @@ export function Scaffold({ appBar, body, bottomNavigationBar, endDrawer, floatin
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openEndDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeEndDrawer = useCallback(() => setDrawerOpen(false), []);
+  // An open drawer is a route over the page: the page pauses, and a pop (or the browser's back) closes the drawer.
+  useOverlayRoute(drawerOpen, closeEndDrawer);
   const state = useMemo<ScaffoldState>(
     () => ({ openEndDrawer, closeEndDrawer, isEndDrawerOpen: drawerOpen }),
     [openEndDrawer, closeEndDrawer, drawerOpen],
