@@ -14,3 +14,5 @@ export * from './navigator/navigator_context';
 export * from './use_stream';
 export * from './gridloom_page';
 export * from './state_widgets';
+export * from './navigator/popup_route';
+export * from './navigator/root_navigator';

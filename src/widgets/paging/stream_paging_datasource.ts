@@ -19,18 +19,18 @@ export const PAGING_THROTTLE_MS = 100;
  */
 export abstract class StreamPagingdatasource<K, T> {
   readonly pageSize: number = 20;
-  private readonly throttleBag = new Subscription();
-  private readonly dirtyKey = new BehaviorSubject<K | null>(null);
-  private readonly listing = new BehaviorSubject<StreamPagingState<K, T>>(new StreamPagingState<K, T>(null, null));
-  private emitting = false;
-  private pages = new Map<K, ValueSubject<StreamPagingState<K, T>>>();
-  private readonly pageSubscriptions = new CompositeSubscription();
-  private paused = false;
-  private skippedWhilePaused = false;
+  readonly #throttleBag = new Subscription();
+  readonly #dirtyKey = new BehaviorSubject<K | null>(null);
+  readonly #listing = new BehaviorSubject<StreamPagingState<K, T>>(new StreamPagingState<K, T>(null, null));
+  #emitting = false;
+  #pages = new Map<K, ValueSubject<StreamPagingState<K, T>>>();
+  readonly #pageSubscriptions = new CompositeSubscription();
+  #paused = false;
+  #skippedWhilePaused = false;
 
   constructor(scheduler: SchedulerLike = asyncScheduler) {
-    this.throttleBag.add(
-      this.dirtyKey.pipe(auditTime(PAGING_THROTTLE_MS, scheduler)).subscribe((key) => {
+    this.#throttleBag.add(
+      this.#dirtyKey.pipe(auditTime(PAGING_THROTTLE_MS, scheduler)).subscribe((key) => {
         if (key !== null) this.emitNewState();
       }),
     );
@@ -48,37 +48,37 @@ export abstract class StreamPagingdatasource<K, T> {
   }
 
   get onNewListingState(): Observable<StreamPagingState<K, T>> {
-    return this.listing.asObservable();
+    return this.#listing.asObservable();
   }
 
   get currentListingState(): StreamPagingState<K, T> {
-    return this.listing.value;
+    return this.#listing.value;
   }
 
   get isPaused(): boolean {
-    return this.paused;
+    return this.#paused;
   }
 
   /** Asking for the first key starts the listing over: old pages stop reaching it. */
   async onPageRequest(key: K): Promise<void> {
     if (this.isFirstKey(key)) {
-      this.pageSubscriptions.clear();
-      const old = this.pages;
-      this.pages = new Map();
+      this.#pageSubscriptions.clear();
+      const old = this.#pages;
+      this.#pages = new Map();
       for (const subject of old.values()) subject.complete();
     }
     this.combineStream(key, this.onNext(key));
   }
 
   combineStream(key: K, pageStream: Observable<StreamPagingState<K, T>>): void {
-    let subject = this.pages.get(key);
+    let subject = this.#pages.get(key);
     if (!subject) {
       subject = new ValueSubject<StreamPagingState<K, T>>();
-      this.pages.set(key, subject);
+      this.#pages.set(key, subject);
     }
-    subject.subscribe(() => this.dirtyKey.next(key));
+    subject.subscribe(() => this.#dirtyKey.next(key));
     const target = subject;
-    this.pageSubscriptions.add(
+    this.#pageSubscriptions.add(
       new PausableSubscription(pageStream, {
         next: (state) => target.next(state),
         // A failing page keeps the last merged listing; the failure is only logged.
@@ -88,45 +88,45 @@ export abstract class StreamPagingdatasource<K, T> {
   }
 
   emitNewState(): void {
-    if (this.paused) {
-      this.skippedWhilePaused = true;
+    if (this.#paused) {
+      this.#skippedWhilePaused = true;
       return;
     }
-    this.emitting = true;
+    this.#emitting = true;
     try {
-      const keys = this.sortKeys([...this.pages.keys()]);
+      const keys = this.sortKeys([...this.#pages.keys()]);
       const merged: T[] = [];
       for (const key of keys) {
-        const items = this.pages.get(key)?.valueOrUndefined?.itemList;
+        const items = this.#pages.get(key)?.valueOrUndefined?.itemList;
         if (items) for (const item of items) merged.push(item);
       }
       const sorted = this.sortData(merged);
-      const last = keys.length > 0 ? this.pages.get(keys[keys.length - 1]) : undefined;
+      const last = keys.length > 0 ? this.#pages.get(keys[keys.length - 1]) : undefined;
       const nextPageKey = last?.valueOrUndefined?.nextPageKey ?? null;
-      this.listing.next(new StreamPagingState<K, T>(sorted, nextPageKey));
+      this.#listing.next(new StreamPagingState<K, T>(sorted, nextPageKey));
     } finally {
-      this.emitting = false;
+      this.#emitting = false;
     }
   }
 
   /** Republishes at once unless a publication is running. */
   resend(): void {
-    if (!this.emitting) this.emitNewState();
+    if (!this.#emitting) this.emitNewState();
   }
 
   onPause(): void {
-    this.paused = true;
-    this.pageSubscriptions.pauseAll();
+    this.#paused = true;
+    this.#pageSubscriptions.pauseAll();
   }
 
   /** Held page updates flow on; a publication skipped during the pause is made at the end of the next window. */
   onResume(): void {
-    this.paused = false;
-    this.pageSubscriptions.resumeAll();
-    if (this.skippedWhilePaused) {
-      this.skippedWhilePaused = false;
-      const keys = [...this.pages.keys()];
-      if (keys.length > 0) this.dirtyKey.next(keys[keys.length - 1]);
+    this.#paused = false;
+    this.#pageSubscriptions.resumeAll();
+    if (this.#skippedWhilePaused) {
+      this.#skippedWhilePaused = false;
+      const keys = [...this.#pages.keys()];
+      if (keys.length > 0) this.#dirtyKey.next(keys[keys.length - 1]);
     }
   }
 
