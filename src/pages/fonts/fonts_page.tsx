@@ -1,0 +1,20 @@
+import { useValueListenable } from '../../base/use_stream';
+import { useS } from '../../generated/localization_scope';
+import { Global } from '../../global';
+import { cssFamily } from '../../assets/fonts/font_families';
+import { ChoiceAppBar, ChoiceList } from '../../widgets/choice_list';
+import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
+import { fontsMap } from './fonts_map';
+
+/** The font family of every text; each row is drawn in its own family. */
+export function FontsPage() {
+  const s = useS();
+  const profile = useValueListenable(Global.profileNotifier);
+  const rows = [...fontsMap()].map(([family, label]) => ({ value: family, label, labelStyle: { fontFamily: cssFamily(family) } }));
+  return (
+    <SafeAreaScaffold
+      appBar={<ChoiceAppBar title={s.font} leadingWidth={100} />}
+      body={<ChoiceList rows={rows} selected={profile.fontFamily} onChoose={(family) => Global.setFontFamily(family)} />}
+    />
+  );
+}
