@@ -1,0 +1,144 @@
+import type { CellInfo, Grid } from '../entity/cell_info';
+import type { Work } from '../entity/work';
+import { canvasFactory } from '../platform/canvas/index';
+import { FileNotFoundError, basename, dirname, fileSystem } from '../platform/fs/index';
+import { AppLogger } from '../utils/app_logger';
+import { safeIsolate } from '../utils/isolate';
+import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
+import { WorkTypeDetail } from '../utils/work_type_detail';
+import { GRID_FILE_TASK, THUMBNAIL_PNG_TASK, type ThumbnailPngInput } from './work_files_task';
+import { decodeGridFile, packCells } from './work_grid_file';
+import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
+import { yieldToEventLoop, pause } from './work_slices';
+import { paintWorkThumbnail, thumbnailLayout } from './work_thumbnail';
+
+// The files of one work: grid file, thumbnail, reference picture.
+
+const CELLS_PER_SLICE = 8192;
+const READ_ATTEMPTS = 3;
+
+/** writes beside the target, then moves into place: a cut-off write never leaves a half file */
+export async function writeFileAtomic(path: string, data: Uint8Array): Promise<void> {
+  const fs = fileSystem();
+  const temp = `${dirname(path)}/.${basename(path)}.${dbUniqueId()}.tmp`;
+  try {
+    await fs.writeFile(temp, data);
+    await fs.move(temp, path);
+  } catch (e) {
+    await fs.remove(temp).catch(() => undefined);
+    throw e;
+  }
+}
+
+/** the thumbnail picture of the cells as PNG bytes; painting gives the event loop turns, encoding runs in a worker */
+export async function renderThumbnailPng(work: Work, cells: readonly CellInfo[]): Promise<Uint8Array> {
+  const detail = WorkTypeDetail.fromWorkType(work.horizontalSize, work.type, work.verticalSize);
+  const layout = thumbnailLayout(detail);
+  const canvas = canvasFactory().create(layout.outWidth, layout.outHeight);
+  const ctx = canvas.getContext('2d');
+  let from = 0;
+  do {
+    paintWorkThumbnail(ctx, { layout, detail, backgroundColor: work.backgroundColor, cells: cells.slice(from, from + CELLS_PER_SLICE), paintBackground: from === 0 });
+    from += CELLS_PER_SLICE;
+    if (from < cells.length) await yieldToEventLoop();
+  } while (from < cells.length);
+  const image = ctx.getImageData(0, 0, layout.outWidth, layout.outHeight);
+  const input: ThumbnailPngInput = { width: image.width, height: image.height, rgba: image.data };
+  return safeIsolate<ThumbnailPngInput, Uint8Array>(THUMBNAIL_PNG_TASK, input, [image.data.buffer]);
+}
+
+/** writes "grid.json"; the absolute path, or "" when it failed */
+export async function workGridToFile(appDir: string, id: string, grid: Grid): Promise<string> {
+  try {
+    const dir = absolutePath(appDir, workDirRelative('works', id));
+    await fileSystem().mkdir(dir);
+    const packed = packCells(grid);
+    const bytes = await safeIsolate<Float64Array, Uint8Array>(GRID_FILE_TASK, packed, [packed.buffer]);
+    const path = `${dir}/grid.json`;
+    await writeFileAtomic(path, bytes);
+    return path;
+  } catch (e) {
+    AppLogger.logErrorString(`failed to save work grid to file: ${String(e)}`);
+    return '';
+  }
+}
+
+/** writes a new thumbnail named by the time and deletes the older ones; the absolute path, or "" when it failed */
+export async function gridToThumbnail(appDir: string, work: Work, grid: Grid): Promise<string> {
+  const fs = fileSystem();
+  let dir: string;
+  let path: string;
+  try {
+    dir = absolutePath(appDir, workDirRelative('thumbnails', work.id));
+    await fs.mkdir(dir);
+    path = `${dir}/${dbTimeNow()}.png`;
+    await writeFileAtomic(path, await renderThumbnailPng(work, [...grid.values()]));
+  } catch (e) {
+    AppLogger.logErrorString(`failed to generate thumbnail: ${String(e)}`);
+    return '';
+  }
+  try {
+    for (const entry of await fs.list(dir)) {
+      if (entry.path === path) continue;
+      try {
+        await fs.remove(entry.path);
+      } catch (e) {
+        AppLogger.logInfo(`delete other files error: ${String(e)}`);
+      }
+    }
+  } catch (e) {
+    AppLogger.logInfo(`delete other files error: ${String(e)}`);
+  }
+  return path;
+}
+
+export class GridFileMissingError extends Error {
+  constructor(path: string) {
+    super(`grid file is missing: ${path}`);
+    this.name = 'GridFileMissingError';
+  }
+}
+
+/** reads and decodes a grid file; a failed read or decode is tried again before it counts */
+export async function readGridFile(path: string): Promise<Grid> {
+  let last: unknown;
+  for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
+    try {
+      return decodeGridFile(await fileSystem().readFile(path));
+    } catch (e) {
+      if (e instanceof FileNotFoundError) throw new GridFileMissingError(path);
+      last = e;
+      if (attempt + 1 < READ_ATTEMPTS) await pause(20 * (attempt + 1));
+    }
+  }
+  throw last;
+}
+
+/** keeps an unreadable grid file under another name before a rebuilt one takes its place */
+export async function keepBrokenGridFile(path: string): Promise<string | null> {
+  const fs = fileSystem();
+  if (!(await fs.exists(path))) return null;
+  const aside = `${path}.broken-${dbTimeNow()}`;
+  await fs.move(path, aside);
+  return aside;
+}
+
+/** copies the files of a work to its copy's paths: grid file, thumbnail, reference picture */
+export async function copyWorkFiles(appDir: string, source: Work, copy: Work): Promise<void> {
+  const fs = fileSystem();
+  checkedWorkId(source.id);
+  checkedWorkId(copy.id);
+  const pairs: [string | undefined, string | undefined][] = [
+    [source.gridPath, copy.gridPath],
+    [source.thumbnail, copy.thumbnail],
+    [source.referenceImagePath, copy.referenceImagePath],
+  ];
+  for (const [from, to] of pairs) {
+    if (!from || !to) continue;
+    const src = absolutePath(appDir, from);
+    if (!(await fs.exists(src))) continue;
+    const dst = absolutePath(appDir, to);
+    await fs.mkdir(dirname(dst));
+    await fs.copy(src, dst);
+  }
+}

@@ -1,0 +1,364 @@
+import { Observable, catchError, concatMap } from 'rxjs';
+import type { Grid } from '../entity/cell_info';
+import { WorkType } from '../entity/enums';
+import { WorkWithLabel } from '../entity/links';
+import { WHITE, Work } from '../entity/work';
+import type { WorkPreview } from '../entity/work_preview';
+import { WorkDao } from '../dao/work_dao';
+import { WorkLabelDao } from '../dao/work_label_dao';
+import { WorkWithColorPaletteDao } from '../dao/work_with_color_palette_dao';
+import { canvasFactory } from '../platform/canvas/index';
+import { clock, type TimerHandle } from '../platform/clock/index';
+import { fileSystem } from '../platform/fs/index';
+import { AppLogger } from '../utils/app_logger';
+import { FileHelper } from '../utils/file_helper';
+import { safeIsolate } from '../utils/isolate';
+import { inject } from '../utils/registry';
+import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
+import { WorkTypeDetail } from '../utils/work_type_detail';
+import { sampleThumbnailCells, type ThumbnailSampler } from './thumbnail_sampler';
+import { DELETE_WORK_FOLDERS_TASK, type DeleteWorkFoldersInput } from './work_delete_task';
+import { GridFileMissingError, copyWorkFiles, gridToThumbnail, keepBrokenGridFile, readGridFile, workGridToFile } from './work_files';
+import { absolutePath, relativePath } from './work_paths';
+
+export const SAVE_DELAY_MS = 500;
+const PAGE_SIZE = 20;
+
+export interface WorkRepositoryDeps {
+  workDao?: WorkDao;
+  workLabelDao?: WorkLabelDao;
+  workWithColorPaletteDao?: WorkWithColorPaletteDao;
+  /** turns a decoded thumbnail back into cells when a grid file cannot be read */
+  sampleThumbnail?: ThumbnailSampler;
+}
+
+interface SaveJob {
+  work: Work;
+  /** order of hand-over: a row write never replaces one that was handed over later */
+  seq: number;
+}
+
+/** the save state of one work: its waiting change and its queue of writes */
+interface WorkSaves {
+  pending: { work: Work; timer: TimerHandle } | null;
+  /** the writes of this work, one after another */
+  chain: Promise<void>;
+  /** seq of the latest row write that went out */
+  rowSeq: number;
+}
+
+/**
+ * Reads, creates, saves, copies and deletes works. A changed work is written 500 ms after its last
+ * change; each work has its own wait and its own queue, so a change to one work never drops the
+ * pending save of another, and the writes of one work never overtake each other.
+ */
+export class WorkRepository {
+  private readonly workDao: WorkDao;
+  private readonly workLabelDao: WorkLabelDao;
+  private readonly workWithColorPaletteDao: WorkWithColorPaletteDao;
+  private readonly sampleThumbnail: ThumbnailSampler;
+  private readonly saves = new Map<string, WorkSaves>();
+  private readonly memoryCache = new Map<string, Observable<Work | null>>();
+  private readonly rebuilding = new Map<string, Promise<Grid | null>>();
+  private seq = 0;
+
+  constructor(deps: WorkRepositoryDeps = {}) {
+    this.workDao = deps.workDao ?? inject(WorkDao);
+    this.workLabelDao = deps.workLabelDao ?? inject(WorkLabelDao);
+    this.workWithColorPaletteDao = deps.workWithColorPaletteDao ?? inject(WorkWithColorPaletteDao);
+    this.sampleThumbnail = deps.sampleThumbnail ?? sampleThumbnailCells;
+  }
+
+  // ---- saving ----
+
+  private savesOf(id: string): WorkSaves {
+    let s = this.saves.get(id);
+    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0 }));
+    return s;
+  }
+
+  /** queues the work; it is written 500 ms after the last change to it */
+  updateWork(work: Work): void {
+    const s = this.savesOf(work.id);
+    if (s.pending) clock().clearTimeout(s.pending.timer);
+    s.pending = { work, timer: clock().setTimeout(() => this.startPending(work.id), SAVE_DELAY_MS) };
+  }
+
+  private startPending(id: string): Promise<void> {
+    const s = this.savesOf(id);
+    const pending = s.pending;
+    if (!pending) return s.chain;
+    clock().clearTimeout(pending.timer);
+    s.pending = null;
+    const job: SaveJob = { work: pending.work, seq: ++this.seq };
+    return this.enqueue(s, () => this.runSave(s, job));
+  }
+
+  private enqueue(s: WorkSaves, step: () => Promise<void>): Promise<void> {
+    s.chain = s.chain.then(step).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`));
+    return s.chain;
+  }
+
+  private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
+    // the editor changes its grid in place: write the cells as they are now
+    const work = job.work.copyWith({ grid: new Map(job.work.grid) });
+    const written = await this._updateWorkFiles(work);
+    if (s.rowSeq > job.seq) return;
+    s.rowSeq = job.seq;
+    await this.workDao.updateWork(written);
+  }
+
+  /**
+   * Writes every waiting change now. The row goes first with the cells in it (one statement, so a
+   * page that is closing still gets it), then the files and the row that points to them.
+   */
+  async flushPendingSaves(): Promise<void> {
+    const waits: Promise<void>[] = [];
+    for (const s of this.saves.values()) {
+      const pending = s.pending;
+      if (!pending) {
+        waits.push(s.chain);
+        continue;
+      }
+      clock().clearTimeout(pending.timer);
+      s.pending = null;
+      const quickSeq = ++this.seq;
+      s.rowSeq = quickSeq;
+      const f = pending.work.fields();
+      const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
+      waits.push(this.workDao.updateWork(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
+      const job: SaveJob = { work: pending.work, seq: ++this.seq };
+      waits.push(this.enqueue(s, () => this.runSave(s, job)));
+    }
+    await Promise.all(waits);
+  }
+
+  /** true while a change waits for its save or a save is being written (tests, start-up) */
+  get hasPendingSaves(): boolean {
+    for (const s of this.saves.values()) if (s.pending) return true;
+    return false;
+  }
+
+  /**
+   * Locks or unlocks at once, in the work's queue: a change waiting for its save takes the new
+   * lock state, so a save queued before the lock never undoes it.
+   */
+  updateLockStatusById(id: string, locked: boolean): void {
+    const s = this.savesOf(id);
+    if (s.pending) s.pending.work = s.pending.work.copyWith({ isLocked: locked });
+    void this.enqueue(s, () => this.workDao.updateLockStatusById(id, locked));
+  }
+
+  /** writes the thumbnail and the grid file; the copy of the work to store (unchanged when anything failed) */
+  async _updateWorkFiles(work: Work): Promise<Work> {
+    try {
+      const appDir = await FileHelper.getAppDirPath();
+      const thumbnail = await gridToThumbnail(appDir, work, work.grid);
+      const gridFile = await workGridToFile(appDir, work.id, work.grid);
+      const f = work.fields();
+      return new Work({
+        ...f,
+        buffer: new Uint8Array(0),
+        thumbnail: relativePath(appDir, thumbnail) ?? f.thumbnail,
+        // without a new grid file the cells stay in the row, and the row must not point to an older file
+        gridPath: relativePath(appDir, gridFile),
+        grid: gridFile === '' ? f.grid : new Map(),
+      });
+    } catch (e) {
+      AppLogger.logErrorString(`failed to write work files: ${String(e)}`);
+      return work;
+    }
+  }
+
+  // ---- reading ----
+
+  setMemoryWorkCacheStream(id: string, stream: Observable<Work | null> | null): void {
+    if (stream === null) this.memoryCache.delete(id);
+    else this.memoryCache.set(id, stream);
+  }
+
+  /** the editor's live work while it is open, else the stored work */
+  queryWorkByIdCacheFirst(id: string): Observable<Work | null> {
+    return this.memoryCache.get(id) ?? this.queryWorkById(id);
+  }
+
+  /** the stored work with its cells read from its grid file; again after every write of "Work" */
+  queryWorkById(id: string): Observable<Work | null> {
+    return this.workDao.queryWorkById(id).pipe(concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))));
+  }
+
+  private async loadCells(work: Work): Promise<Work> {
+    if (!work.gridPath) return work;
+    const appDir = await FileHelper.getAppDirPath();
+    const path = absolutePath(appDir, work.gridPath);
+    try {
+      work.grid = await readGridFile(path);
+      AppLogger.logInfo(`get grid from gridPath:${path}`);
+      return work;
+    } catch (readError) {
+      if (work.thumbnail) {
+        const rebuilt = await this.rebuildFromThumbnail(work, appDir, path, readError);
+        if (rebuilt) work.grid = rebuilt;
+      }
+      AppLogger.logErrorString(`falied to get grid from gridPath:${path}, error: ${String(readError)}`);
+      return work;
+    }
+  }
+
+  /** cells sampled from the thumbnail; the grid file is written again, the unreadable one kept beside it */
+  private rebuildFromThumbnail(work: Work, appDir: string, gridPath: string, readError: unknown): Promise<Grid | null> {
+    const running = this.rebuilding.get(work.id);
+    if (running) return running;
+    const task = (async (): Promise<Grid | null> => {
+      try {
+        const bytes = await fileSystem().readFile(absolutePath(appDir, work.thumbnail!));
+        let image;
+        try {
+          image = await canvasFactory().decode(bytes);
+        } catch {
+          throw new Error('failed to decode image');
+        }
+        const detail = WorkTypeDetail.fromWorkType(work.horizontalSize, work.type, work.verticalSize);
+        const grid = await this.sampleThumbnail(image, detail);
+        this.rewriteGridFile(work.id, appDir, gridPath, grid, readError);
+        return grid;
+      } catch (e) {
+        AppLogger.logErrorString(`falied to get grid from thumbnail: ${String(e)}`);
+        return null;
+      } finally {
+        this.rebuilding.delete(work.id);
+      }
+    })();
+    this.rebuilding.set(work.id, task);
+    return task;
+  }
+
+  private rewriteGridFile(id: string, appDir: string, gridPath: string, grid: Grid, readError: unknown): void {
+    const s = this.savesOf(id);
+    const seenRowSeq = s.rowSeq;
+    void this.enqueue(s, async () => {
+      // a save since the read wrote newer cells: the rebuilt ones are stale
+      if (s.rowSeq !== seenRowSeq || s.pending) return;
+      if (!(readError instanceof GridFileMissingError)) {
+        const aside = await keepBrokenGridFile(gridPath);
+        if (aside) AppLogger.logErrorString(`kept unreadable grid file as ${aside}`);
+      }
+      await workGridToFile(appDir, id, grid);
+    });
+  }
+
+  // ---- creating ----
+
+  /** a new empty work; its row is stored when this resolves */
+  async createWork(horizontalSize: number, type: WorkType, verticalSize: number): Promise<string> {
+    const now = dbTimeNow();
+    const work = new Work({
+      id: dbUniqueId(),
+      grid: new Map(),
+      horizontalSize,
+      verticalSize,
+      buffer: new Uint8Array(0),
+      createdTime: now,
+      updatedTime: now,
+      isLocked: false,
+      backgroundColor: WHITE,
+      thumbnail: '',
+      type,
+    });
+    await this.workDao.insertWorks([work]);
+    return work.id;
+  }
+
+  /** a new square work with the cells, its grid file and thumbnail */
+  async createWorkWithGrid(grid: Grid, horizontalSize: number, verticalSize: number): Promise<string> {
+    const work = new Work({
+      id: dbUniqueId(),
+      grid,
+      horizontalSize,
+      verticalSize,
+      buffer: new Uint8Array(0),
+      createdTime: dbTimeNow(),
+      updatedTime: dbTimeNow(),
+      isLocked: false,
+      backgroundColor: WHITE,
+      thumbnail: '',
+      type: WorkType.square,
+    });
+    const written = await this._updateWorkFiles(work);
+    await this.workDao.insertWorks([written]);
+    return written.id;
+  }
+
+  // ---- deleting and copying ----
+
+  async deleteWorks(ids: readonly string[]): Promise<void> {
+    this.dropPending(ids);
+    await this.workDao.deleteWorksByIds(ids);
+    for (const id of ids) this._deleteWorkFiles(id);
+    await this.workLabelDao.deleteWorkWithLabelsByWorkIds(ids);
+    await this.workWithColorPaletteDao.deleteColorPaletteByWorkIds(ids);
+  }
+
+  async deleteWorkById(id: string): Promise<void> {
+    this.dropPending([id]);
+    await this.workDao.deleteWorksByIds([id]);
+    this._deleteWorkFiles(id);
+    await this.workLabelDao.deleteWorkWithLabelsByWorkId(id);
+    await this.workWithColorPaletteDao.deleteColorPaletteById(id);
+  }
+
+  // a save waiting for a deleted work would write files for a row that no longer exists
+  private dropPending(ids: readonly string[]): void {
+    for (const id of ids) {
+      const s = this.saves.get(id);
+      if (s?.pending) {
+        clock().clearTimeout(s.pending.timer);
+        s.pending = null;
+      }
+    }
+  }
+
+  /** removes the work's folders in a background worker, after the work's queued writes; nobody waits */
+  _deleteWorkFiles(id: string): void {
+    const s = this.savesOf(id);
+    void this.enqueue(s, async () => {
+      const appDir = await FileHelper.getAppDirPath();
+      await safeIsolate<DeleteWorkFoldersInput, void>(DELETE_WORK_FOLDERS_TASK, { appDir, id });
+      this.saves.delete(id);
+    });
+  }
+
+  /** copies with new ids, the current time and their own files; label links are not copied */
+  async copyWorks(ids: readonly string[]): Promise<string[]> {
+    const appDir = await FileHelper.getAppDirPath();
+    return this.workDao.copyWorksByIds(ids, (source, copy) => copyWorkFiles(appDir, source, copy), (e) => AppLogger.logErrorString(`copyWork failed:${String(e)}`));
+  }
+
+  async copyWorkById(id: string): Promise<string[]> {
+    return this.copyWorks([id]);
+  }
+
+  // ---- labels and lists ----
+
+  async addLabelToWork(workIds: readonly string[], labelId: string): Promise<void> {
+    const now = dbTimeNow();
+    await this.workLabelDao.insertOrUpdateWorkWithLabels(workIds.map((id) => new WorkWithLabel(id, labelId, now)));
+  }
+
+  async removeLabelFromWork(workIds: readonly string[], labelId: string): Promise<void> {
+    await this.workLabelDao.deleteWorkWithLabels(workIds, labelId);
+  }
+
+  /** one page of 20 previews; when the label query fails, the same page without labels */
+  watchWorkPreviewsWithPagination(offset: number, unlabeledOnly: boolean, labelIds: readonly string[]): Observable<WorkPreview[]> {
+    const all = labelIds.length === 0 && !unlabeledOnly;
+    return this.workDao.queryWorkPreviewsWithLabels(all, unlabeledOnly, labelIds, PAGE_SIZE, offset).pipe(
+      catchError((e: unknown) => {
+        AppLogger.logErrorString(`error: ${String(e)}`);
+        AppLogger.logErrorString(e instanceof Error && e.stack ? e.stack : '');
+        return this.workDao.queryWorkPreviewsWithOffset(PAGE_SIZE, offset);
+      }),
+    );
+  }
+}
+
