@@ -9,6 +9,7 @@ import { ColorPaletteRepository } from '../../../repository/color_palette_reposi
 import type { GridloomApiService, OnlinePaletteFile } from '../../../repository/gridloom_api_service';
 import { PaletteFileError } from '../../../repository/palette_import_limits';
 import { ColorPaletteCreateViewModel, CreateFailed, CreateSuccess, InputName as CreateInput } from './color_palette_create_view_model';
+import { onlineListHeight } from './color_palette_download_dialog';
 import { ColorPaletteDownloadPresenter, type ColorPaletteDownloadState } from './color_palette_download_presenter';
 import {
   ColorPaletteConflictStrategy,
@@ -283,6 +284,17 @@ describe('download palettes', () => {
     await p.selectFile('', { isRetry: true });
     expect(api.fetchPalette).toHaveBeenLastCalledWith('warm.glcp');
     expect((await latest(p)).downloadedPath).toBe('/cache/not_clean/warm.glcp');
+  });
+
+  it.each([
+    [0, 80],
+    [1, 80],
+    [2, 81],
+    [3, 122],
+    [4, 163],
+    [9, 163],
+  ])('sizes the list box for %i entries to %i pixels', (count, height) => {
+    expect(onlineListHeight(count)).toBe(height);
   });
 
   it('says online palettes are unavailable without an object store and asks nothing', async () => {
