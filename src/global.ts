@@ -7,6 +7,7 @@ import { PreferencesHelper } from './utils/preferences_helper';
 import { TextureSizeHelper } from './utils/texture_size_helper';
 import { FileHelper } from './utils/file_helper';
 import { isWorkerRunnerInstalled } from './platform/worker/index';
+import { appServerConfigRefresh, refreshAppServerConfig } from './repository/gridloom_api_service';
 
 /** What the root navigator puts into `Global.navigatorKey`; the shell adds its members (module augmentation). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -175,6 +176,16 @@ export class Global {
 
   static saveRecentColors(): Promise<void> {
     return Global.prefs.setRecentColors(Global.recentColorsNotifier.value.map((c) => String(c)));
+  }
+
+  /** the app-config request with its retries (30 s apart, at most 3); does nothing without a configured server */
+  static refreshAppServerConfig(): Promise<void> {
+    return refreshAppServerConfig();
+  }
+
+  /** failed attempts retried so far in this process; a success resets it */
+  static get refreshRetryCount(): number {
+    return appServerConfigRefresh.retryCount;
   }
 }
 

@@ -11,10 +11,10 @@ import type { PreferenceStore } from '../platform/preferences/index';
 import { AppLogger } from '../utils/app_logger';
 import { appSettings, isAppConfigAvailable, isObjectStoreAvailable, type AppSettings } from '../utils/app_settings';
 import { decryptAES } from '../utils/encryption';
+import { FileHelper } from '../utils/file_helper';
 import { inject } from '../utils/registry';
 import { onlinePaletteFileKey, PreferenceKeys, PreferencesHelper } from '../utils/preferences_helper';
 
-export const NOT_CLEAN_FOLDER = 'not_clean';
 export const DEFAULT_API_REQUEST_INTERVAL = 12;
 const BUCKET = 'gridloom';
 const INDEX_OBJECT = 'palette.json';
@@ -114,11 +114,8 @@ export class GridloomApiService {
     return this.store!;
   }
 
-  private async notCleanDir(): Promise<string> {
-    const fs = fileSystem();
-    const dir = joinPath(await fs.tempDir(), NOT_CLEAN_FOLDER);
-    await fs.mkdir(dir);
-    return dir;
+  private notCleanDir(): Promise<string> {
+    return FileHelper.getTemporaryDirectoryNotCleanPath();
   }
 
   /** true when the copy stamped under the key may still be used */
