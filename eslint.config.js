@@ -50,6 +50,13 @@ export default tseslint.config(
     },
   },
   {
+    // start-up is the one place that picks the browser implementations
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'Only src/platform/ uses Node APIs.' }] }],
+    },
+  },
+  {
     files: ['src/utils/math_utils.ts'],
     rules: { 'no-restricted-properties': 'off' },
   },

@@ -30,13 +30,18 @@ export interface Viewport {
 export const PHONE: Viewport = { width: 360, height: 740, touch: true };
 export const TABLET: Viewport = { width: 1024, height: 768, touch: false };
 
-export async function newContext(browser: Browser, vp: Viewport = PHONE): Promise<BrowserContext> {
+export async function newContext(
+  browser: Browser,
+  vp: Viewport = PHONE,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: vp.width, height: vp.height },
     hasTouch: vp.touch,
     isMobile: vp.touch,
     deviceScaleFactor: 1,
-    serviceWorkers: 'block',
+    // blocked unless a test is about offline start-up
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
 }
 

@@ -29,7 +29,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   server = spawn(
     process.execPath,
-    [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort'],
+    [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: 'ignore' },
   );
   const base = `http://127.0.0.1:${PORT}`;

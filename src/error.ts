@@ -21,3 +21,11 @@ export class FormatException extends Error {
     this.name = 'FormatException';
   }
 }
+
+/** another tab or window of the app holds the database */
+export class AppAlreadyOpenError extends Error {
+  constructor(message = 'Gridloom is already open in another tab.') {
+    super(message);
+    this.name = 'AppAlreadyOpenError';
+  }
+}

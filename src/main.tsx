@@ -1,7 +1,40 @@
-import { createRoot } from 'react-dom/client';
+import type { ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { acquireAppLock, installWebPlatform, registerServiceWorker, requestPersistentStorage } from './platform/web';
+import { main } from './startup';
+import { StartupErrorView, startupErrorTexts } from './startup_error';
+import { AppAlreadyOpenError } from './error';
 
-function Home() {
+// The root view comes with the app shell; until it exists an empty home route stands in.
+const shell = import.meta.glob<{ Gridloom?: ComponentType }>('./gridloom.tsx', { eager: true });
+const Gridloom: ComponentType = shell['./gridloom.tsx']?.Gridloom ?? EmptyHome;
+
+function EmptyHome() {
   return <div data-route="/">Gridloom</div>;
 }
 
-createRoot(document.getElementById('root')!).render(<Home />);
+let root: Root | null = null;
+function reactRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!);
+  return root;
+}
+
+async function start(): Promise<void> {
+  try {
+    await main({
+      initPlatform: async () => {
+        await installWebPlatform();
+        void requestPersistentStorage();
+        void registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
+        if (!(await acquireAppLock())) throw new AppAlreadyOpenError(startupErrorTexts(new AppAlreadyOpenError()).title);
+      },
+      alreadyOpenMessage: () => startupErrorTexts(new AppAlreadyOpenError()).title,
+      runApp: () => reactRoot().render(<Gridloom />),
+    });
+  } catch (e) {
+    console.error('Start-up failed:', e);
+    reactRoot().render(<StartupErrorView error={e} onRetry={() => location.reload()} />);
+  }
+}
+
+void start();

@@ -50,33 +50,26 @@ export async function installWebPlatform(): Promise<void> {
   }
 }
 
-/** Thrown when another tab of the app holds the app's lock. */
-export class AppAlreadyOpenError extends Error {
-  constructor() {
-    super('The app is already open in another tab or window.');
-    this.name = 'AppAlreadyOpenError';
-  }
-}
-
 const appLockName = 'gridloom-app';
 
 /**
- * Takes the app's Web Lock for the life of the page. The database has one
- * owner at a time, so a second tab must not start. A reloading page may still
- * hold the lock for a moment: wait up to waitMs before giving up.
+ * Takes the app's Web Lock for the life of the page; false when another tab
+ * holds it. The database has one owner at a time, so a second tab must not
+ * start. A reloading page may still hold the lock for a moment: wait up to
+ * waitMs before giving up.
  */
-export async function acquireAppLock(waitMs = 4000): Promise<void> {
+export async function acquireAppLock(waitMs = 4000): Promise<boolean> {
   const locks = navigator.locks;
-  if (!locks) return; // very old browsers: nothing to check with
-  await new Promise<void>((resolve, reject) => {
+  if (!locks) return true; // no Web Locks: the database open tells instead
+  return new Promise<boolean>((resolve, reject) => {
     locks
       .request(appLockName, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve();
+        resolve(true);
         // held until the page goes away
         return new Promise<void>(() => undefined);
       })
       .catch((e: unknown) => {
-        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) reject(new AppAlreadyOpenError());
+        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) resolve(false);
         else reject(e instanceof Error ? e : new Error(String(e)));
       });
   });

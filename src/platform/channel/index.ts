@@ -13,8 +13,15 @@ export interface AppChannel {
   deliver(file: IncomingFile): Promise<void>;
   /** the largest texture edge in pixels; 4096 where unknown */
   getMaxTextureSize(): Promise<number>;
+  /** the device's preferred languages, best first */
+  deviceLanguages?(): readonly string[];
 }
 
 const cap = capability<AppChannel>('channel');
 export const appChannel = cap.get;
 export const installAppChannel = cap.set;
+
+/** the device's preferred languages as tags ("ja-JP", …), best first; empty where unknown */
+export function deviceLanguages(): readonly string[] {
+  return appChannel().deviceLanguages?.() ?? [];
+}

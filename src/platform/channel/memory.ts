@@ -4,6 +4,8 @@ import { IncomingFileQueue } from './queue';
 /** Channel for tests: the texture size answer is set by the test (a number, or an error to throw). */
 export class MemoryAppChannel implements AppChannel {
   private readonly queue = new IncomingFileQueue();
+  /** what deviceLanguages() answers */
+  languages: string[] = ['en'];
 
   constructor(public maxTextureSize: number | Error = 4096) {}
 
@@ -13,6 +15,10 @@ export class MemoryAppChannel implements AppChannel {
 
   deliver(file: IncomingFile): Promise<void> {
     return this.queue.deliver(file);
+  }
+
+  deviceLanguages(): readonly string[] {
+    return this.languages;
   }
 
   async getMaxTextureSize(): Promise<number> {

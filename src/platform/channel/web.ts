@@ -33,6 +33,10 @@ export class WebAppChannel implements AppChannel {
     return this.queue.deliver(file);
   }
 
+  deviceLanguages(): readonly string[] {
+    return navigator.languages?.length ? navigator.languages : [navigator.language];
+  }
+
   getMaxTextureSize(): Promise<number> {
     this.textureSize ??= Promise.resolve(readMaxTextureSize());
     return this.textureSize;

@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newContext, openHarness } from './browser';
+import type { PlatformHandles } from './harness/pages/platform';
+
+type Win = { __platform: PlatformHandles };
+
+describe('browser platform', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+    context = await newContext(browser);
+    page = await openHarness(context, 'platform');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('writes, reads, moves, lists, copies and deletes files in OPFS', async () => {
+    const result = await page.evaluate(async () => {
+      const { fs } = (window as unknown as Win).__platform;
+      const app = await fs.appDir();
+      const out: Record<string, unknown> = { app };
+      await fs.writeFile(`${app}/t/a/one.txt`, 'hello');
+      await fs.writeFile(`${app}/t/a/bytes.bin`, new Uint8Array([1, 2, 3]));
+      out.text = await fs.readText(`${app}/t/a/one.txt`);
+      out.bytes = Array.from(await fs.readFile(`${app}/t/a/bytes.bin`));
+      const before = Date.now();
+      await fs.writeFile(`${app}/t/a/one.txt`, 'again');
+      const stat = await fs.stat(`${app}/t/a/one.txt`);
+      out.stat = stat && { kind: stat.kind, size: stat.size, recent: stat.modifiedMs >= before - 1000 };
+      out.dirStat = (await fs.stat(`${app}/t/a`))?.kind;
+      await fs.writeFile(`${app}/t/b/target.txt`, 'old');
+      await fs.move(`${app}/t/a/one.txt`, `${app}/t/b/target.txt`);
+      out.moved = [await fs.exists(`${app}/t/a/one.txt`), await fs.readText(`${app}/t/b/target.txt`)];
+      await fs.move(`${app}/t/a`, `${app}/t/c`);
+      out.movedDir = (await fs.list(`${app}/t`)).map((e) => `${e.name}:${e.kind}`);
+      await fs.copy(`${app}/t/c`, `${app}/t/d`);
+      out.copied = (await fs.list(`${app}/t/d`)).map((e) => e.path);
+      out.missingList = await fs.list(`${app}/nothing`);
+      out.missingRead = await fs.readFile(`${app}/nothing.txt`).then(
+        () => 'read',
+        (e: Error) => e.name,
+      );
+      out.outside = await fs.readFile('/etc/passwd').then(
+        () => 'read',
+        (e: Error) => e.message,
+      );
+      out.nonEmptyRemove = await fs.remove(`${app}/t/d`).then(
+        () => 'removed',
+        () => 'refused',
+      );
+      await fs.remove(`${app}/t`, { recursive: true });
+      await fs.remove(`${app}/t`);
+      out.afterRemove = await fs.exists(`${app}/t`);
+      return out;
+    });
+    expect(result).toEqual({
+      app: '/app',
+      text: 'hello',
+      bytes: [1, 2, 3],
+      stat: { kind: 'file', size: 5, recent: true },
+      dirStat: 'directory',
+      moved: [false, 'again'],
+      movedDir: ['b:directory', 'c:directory'],
+      copied: ['/app/t/d/bytes.bin'],
+      missingList: [],
+      missingRead: 'FileNotFoundError',
+      outside: expect.stringMatching(/outside/),
+      nonEmptyRemove: 'refused',
+      afterRemove: false,
+    });
+  });
+
+  it('runs a named task in a worker that reads OPFS, and passes back its result and its errors', async () => {
+    const result = await page.evaluate(async () => {
+      const { fs, worker } = (window as unknown as Win).__platform;
+      const tmp = await fs.tempDir();
+      await fs.writeFile(`${tmp}/w/fresh.txt`, 'x');
+      await fs.mkdir(`${tmp}/w/empty`);
+      await fs.writeFile(`${tmp}/w/not_clean/kept.txt`, 'x');
+      await fs.mkdir(`${tmp}/w/not_clean/inner`);
+      const deleted = await worker.run('cleanDir', { dir: `${tmp}/w`, keep: ['not_clean'] });
+      const left = (await fs.list(`${tmp}/w`)).map((e) => e.name);
+      const unknown = await worker.run('no.such.task', null).then(
+        () => 'ran',
+        (e: Error) => e.message,
+      );
+      const failing = await worker.run('cleanDir', { dir: '/etc', keep: [] }).then(
+        () => 'ran',
+        (e: Error) => e.message,
+      );
+      return { deleted, left, unknown, failing };
+    });
+    expect(result).toEqual({
+      deleted: ['/cache/w/empty'],
+      left: ['fresh.txt', 'not_clean'],
+      unknown: expect.stringContaining('no background task named "no.such.task"'),
+      failing: expect.stringMatching(/outside/),
+    });
+  });
+
+  it('keeps preferences and the database across a reload', async () => {
+    const hasSql = await page.evaluate(async () => {
+      const { prefs, sql } = (window as unknown as Win).__platform;
+      await prefs.setString('e2e.s', 'kept');
+      await prefs.setStringList('e2e.l', ['1', '2']);
+      await prefs.setInt('e2e.i', 42);
+      await prefs.setBool('e2e.b', true);
+      if (!sql) return false;
+      const db = await sql.open('e2e-reload.db');
+      await db.execScript('CREATE TABLE IF NOT EXISTS t (v TEXT); DELETE FROM t;');
+      await db.run('INSERT INTO t (v) VALUES (?)', ['survives']);
+      return true;
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true);
+    const after = await page.evaluate(async (withSql) => {
+      const { prefs, sql } = (window as unknown as Win).__platform;
+      const values = [prefs.getString('e2e.s'), prefs.getStringList('e2e.l'), prefs.getInt('e2e.i'), prefs.getBool('e2e.b')];
+      let rows: unknown[] = [];
+      if (withSql && sql) {
+        // the old page's worker may hold the file for a moment after a reload
+        for (let i = 0; ; i++) {
+          try {
+            const db = await sql.open('e2e-reload.db');
+            rows = await db.all('SELECT v FROM t');
+            break;
+          } catch (e) {
+            if (i > 20 || (e as Error).name !== 'DatabaseLockedError') throw e;
+            await new Promise((r) => setTimeout(r, 250));
+          }
+        }
+      }
+      return { values, rows };
+    }, hasSql);
+    expect(after.values).toEqual(['kept', ['1', '2'], 42, true]);
+    if (hasSql) expect(after.rows).toEqual([{ v: 'survives' }]);
+  });
+
+  it('answers a texture size of at least 4096 or the device value', async () => {
+    const size = await page.evaluate(() => (window as unknown as Win).__platform.channel.getMaxTextureSize());
+    expect(Number.isInteger(size) && size > 0).toBe(true);
+  });
+});

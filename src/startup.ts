@@ -1,0 +1,74 @@
+// Start-up: brings the app from nothing to its root view in one fixed order.
+import { AppDatabase } from './database/app_database';
+import { ALL_MIGRATIONS } from './database/migrations';
+import { isDatabaseLockedError } from './platform/sql/index';
+import { clock } from './platform/clock/index';
+import { AppAlreadyOpenError } from './error';
+import { Global } from './global';
+import { AppLogger } from './utils/app_logger';
+import { MapEquality } from './utils/collection_utils';
+import { FileHelper } from './utils/file_helper';
+import { PreferencesHelper } from './utils/preferences_helper';
+import { inject, register } from './utils/registry';
+
+export interface StartupHooks {
+  /** step 1: installs the platform (and, in the browser, takes the app lock) */
+  initPlatform(): Promise<void>;
+  /** step 11: shows the root view */
+  runApp(): void;
+  /** how long a held database is retried (a reloading page's old worker may still hold it) */
+  databaseRetryMs?: number;
+  /** the already-open message */
+  alreadyOpenMessage?: () => string;
+}
+
+export interface StartedApp {
+  database: AppDatabase;
+}
+
+const retryPauseMs = 250;
+
+/** the only entry point; completes once the root view has been handed over. It catches nothing. */
+export async function main(hooks: StartupHooks): Promise<StartedApp> {
+  // 1. platform binding
+  await hooks.initPlatform();
+
+  // 3. the database, migrated before any service exists
+  const database = await openDatabase(hooks);
+
+  // 4. the temporary directory
+  AppLogger.logInfo(await FileHelper.getCacheDirPath());
+
+  // 6. preferences: registered first of all services, then opened
+  register(PreferencesHelper, new PreferencesHelper());
+  await inject(PreferencesHelper).init();
+
+  // 7. global state; everything after this may read Global
+  await Global.init();
+
+  // 8. old temporary files go in the background
+  void FileHelper.cleanTemporaryDirectory();
+
+  // 9. services, in this order: a constructor may look up the ones before it
+  register(MapEquality, new MapEquality());
+
+  // 11. the root view
+  hooks.runApp();
+  return { database };
+}
+
+// A reload may find the old page's worker still holding the file for a moment: retry for a few seconds.
+async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
+  const deadline = clock().now() + (hooks.databaseRetryMs ?? 5000);
+  for (;;) {
+    try {
+      return await AppDatabase.databaseBuilder('work.db')
+        .addMigrations(...ALL_MIGRATIONS)
+        .build();
+    } catch (e) {
+      if (!isDatabaseLockedError(e)) throw e;
+      if (clock().now() >= deadline) throw new AppAlreadyOpenError(hooks.alreadyOpenMessage?.());
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, retryPauseMs));
+    }
+  }
+}
