@@ -108,7 +108,8 @@ export async function installNodePlatform(options: NodePlatformOptions = {}): Pr
     sql,
     canvas,
     async dispose() {
-      if (ownRoot) await nodeFs.rm(root, { recursive: true, force: true });
+      // A save or clean-up nobody waits for may still be writing: retry, and never fail a test over a leftover temp folder.
+      if (ownRoot) await nodeFs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }).catch(() => undefined);
     },
   };
 }
