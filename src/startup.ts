@@ -10,6 +10,13 @@ import { MapEquality } from './utils/collection_utils';
 import { FileHelper } from './utils/file_helper';
 import { PreferencesHelper } from './utils/preferences_helper';
 import { inject, register } from './utils/registry';
+import { WorkLabelDao } from './dao/work_label_dao';
+import { WorkDao } from './dao/work_dao';
+import { ColorPaletteDao } from './dao/color_palette_dao';
+import { WorkWithColorPaletteDao } from './dao/work_with_color_palette_dao';
+import { WorkRepository } from './repository/work_repository';
+import { WorkLabelRepository } from './repository/work_label_repository';
+import { CrochetRepository } from './repository/crochet_repository';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -20,6 +27,8 @@ export interface StartupHooks {
   databaseRetryMs?: number;
   /** the already-open message */
   alreadyOpenMessage?: () => string;
+  /** calls the listener whenever the page is hidden or closed (pagehide, visibilitychange to hidden) */
+  onPageHidden?: (listener: () => void) => void;
 }
 
 export interface StartedApp {
@@ -51,6 +60,16 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
 
   // 9. services, in this order: a constructor may look up the ones before it
   register(MapEquality, new MapEquality());
+  register(AppDatabase, database);
+  register(WorkLabelDao, database.workLabelDao);
+  register(WorkDao, database.workDao);
+  register(ColorPaletteDao, database.colorPaletteDao);
+  register(WorkWithColorPaletteDao, database.workWithColorPaletteDao);
+  const workRepository = register(WorkRepository, new WorkRepository());
+  // a change waiting for its save is written when the page goes away
+  hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
+  register(WorkLabelRepository, new WorkLabelRepository());
+  register(CrochetRepository, new CrochetRepository());
 
   // 11. the root view
   hooks.runApp();
