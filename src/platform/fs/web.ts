@@ -116,9 +116,9 @@ export class OpfsFileSystem implements FileSystem {
         await movable.move(dstParent, dstName);
         return;
       } catch (e) {
-        // Some versions refuse to overwrite: remove the target and try once more.
-        if (!(e instanceof DOMException)) throw e;
-        await dstParent.removeEntry(dstName, { recursive: true }).catch(() => undefined);
+        // Some versions refuse to overwrite: remove an existing target and try once more.
+        if (!(e instanceof DOMException) || !(await hasEntry(dstParent, dstName))) throw e;
+        await dstParent.removeEntry(dstName, { recursive: true });
         await movable.move(dstParent, dstName);
         return;
       }
@@ -209,6 +209,11 @@ async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | stri
     await writable.abort().catch(() => undefined);
     throw e;
   }
+}
+
+async function hasEntry(dir: Dir, name: string): Promise<boolean> {
+  for await (const key of dir.keys()) if (key === name) return true;
+  return false;
 }
 
 async function newestFile(dir: Dir): Promise<number> {
