@@ -1,0 +1,41 @@
+import type { Grid } from '../../../entity';
+import { canvasFactory, type RgbaImage } from '../../../platform/canvas/index';
+import { filePicker } from '../../../platform/picker/index';
+import type { WorkTypeDetail } from '../../../utils/work_type_detail';
+import { showSnackBar } from '../../../widgets/snack_bar';
+
+/**
+ * What the editor asks of its page: messages, the resize dialog and the picture for the grid. The editor page sets
+ * its own; the defaults show snack bars and leave out what needs the page (dialogs, cropper).
+ */
+export interface CanvasEditUi {
+  showSnackBar(message: string, durationMs: number): void;
+  /** the failure dialog with a title and a message */
+  showAlert(title: string, message: string): void;
+  /** the resize dialog with the present size; null when it is dismissed */
+  showResizeDialog(width: number, height: number): Promise<{ width: number; height: number } | null>;
+  /** a picked (and cropped) picture for the grid; null when the user cancels */
+  pickPicture(detail: WorkTypeDetail): Promise<RgbaImage | null>;
+  /** one colour per cell of the picture (sampling, optional colour normalisation) */
+  samplePicture(picture: RgbaImage, detail: WorkTypeDetail, normalize: boolean): Promise<Grid>;
+}
+
+export const defaultCanvasEditUi: CanvasEditUi = {
+  showSnackBar(message, durationMs) {
+    showSnackBar({ message, duration: durationMs });
+  },
+  showAlert(title, message) {
+    showSnackBar({ message: `${title} ${message}` });
+  },
+  async showResizeDialog() {
+    return null;
+  },
+  async pickPicture() {
+    const picked = await filePicker().pickImage();
+    if (picked === null) return null;
+    return canvasFactory().decode(picked.bytes);
+  },
+  async samplePicture() {
+    throw new Error('picture sampling is not available');
+  },
+};

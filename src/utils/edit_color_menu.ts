@@ -1,0 +1,36 @@
+import { distinctUntilChanged, of, switchMap, type Observable } from 'rxjs';
+import { ColorPaletteDao } from '../dao/color_palette_dao';
+import { WorkWithColorPaletteDao } from '../dao/work_with_color_palette_dao';
+import type { ColorPalette } from '../entity';
+import { Global } from '../global';
+import { inject } from './registry';
+
+// The palettes behind the editor's colour menu: the profile's default palette and the palette linked to the work.
+
+/** the default palette as chosen when the editor opens; a single null without one */
+export function defaultPaletteStream(): Observable<ColorPalette | null> {
+  const id = Global.profile.defaultPaletteId;
+  if (id === null || id === '') return of(null);
+  return inject(ColorPaletteDao).queryColorPaletteById(id);
+}
+
+/** the palette linked to the work, following link changes; repeats dropped */
+export function workPaletteStream(workId: string): Observable<ColorPalette | null> {
+  const palettes = inject(ColorPaletteDao);
+  return inject(WorkWithColorPaletteDao)
+    .query(workId)
+    .pipe(
+      // without a link the id "null" finds no palette
+      switchMap((link) => palettes.queryColorPaletteById(link?.colorPaletteId ?? 'null')),
+      distinctUntilChanged(samePalette),
+    );
+}
+
+export function samePalette(a: ColorPalette | null, b: ColorPalette | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.id !== b.id || a.name !== b.name || a.updatedTime !== b.updatedTime || a.colors.length !== b.colors.length) return false;
+  return a.colors.every((c, i) => {
+    const o = b.colors[i];
+    return c.value === o.value && c.id === o.id && c.description === o.description && c.isHidden === o.isHidden;
+  });
+}
