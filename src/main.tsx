@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { acquireAppLock, installWebPlatform, registerServiceWorker, requestPersistentStorage } from './platform/web';
+import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker, requestPersistentStorage } from './platform/web';
 import { main } from './startup';
 import { StartupErrorView, startupErrorTexts } from './startup_error';
 import { AppAlreadyOpenError } from './error';
@@ -29,6 +29,7 @@ async function start(): Promise<void> {
         if (!(await acquireAppLock())) throw new AppAlreadyOpenError(startupErrorTexts(new AppAlreadyOpenError()).title);
       },
       alreadyOpenMessage: () => startupErrorTexts(new AppAlreadyOpenError()).title,
+      onPageHidden,
       runApp: () => reactRoot().render(<Gridloom />),
     });
   } catch (e) {

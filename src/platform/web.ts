@@ -92,3 +92,11 @@ export async function registerServiceWorker(): Promise<void> {
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
 }
+
+/** calls the listener whenever the page is hidden or closed, so pending saves can be written */
+export function onPageHidden(listener: () => void): void {
+  window.addEventListener('pagehide', listener);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') listener();
+  });
+}
