@@ -15,6 +15,12 @@ async function tick(clock: FakeClock): Promise<void> {
   clock.advance(250);
 }
 
+const registrationOrder = [
+  'PreferencesHelper', 'MapEquality', 'GridloomApiService', 'AppDatabase', 'WorkLabelDao', 'WorkDao', 'ColorPaletteDao',
+  'WorkWithColorPaletteDao', 'BackupService', 'ShareWorkService', 'WorkRepository', 'WorkLabelRepository',
+  'GridloomRouteObserver', 'ColorPaletteRepository', 'AppStoreVersionChecker', 'CrochetRepository', 'GridCanvasHelper',
+];
+
 /** a database engine that reports the file as held for the first `times` opens */
 function heldFor(times: number, real: SqlEngine): SqlEngine & { attempts: number } {
   const engine = {
@@ -52,6 +58,10 @@ describe('start-up', () => {
   it('registers the preference helper first, opens it, initialises Global and then shows the root view', async () => {
     const started = await main(hooks());
     expect(registeredTypes().slice(0, 2)).toEqual([PreferencesHelper, MapEquality]);
+    // every registration is one of the table's, in the table's order
+    const names = registeredTypes().map((t) => t.name);
+    expect(names.filter((n) => registrationOrder.includes(n))).toEqual(names);
+    expect(names).toEqual([...names].sort((a, b) => registrationOrder.indexOf(a) - registrationOrder.indexOf(b)));
     expect(shown).toEqual([registeredTypes().map((t) => t.name).join(',')]);
     expect(inject(PreferencesHelper).store).toBeDefined();
     expect(Global.appDirPath).toBe(platform.appDir);
