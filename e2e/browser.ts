@@ -10,6 +10,8 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    // Chromium refuses to run as root with its sandbox: only then is --no-sandbox passed
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       '--disable-gpu',
       '--disable-quic',
