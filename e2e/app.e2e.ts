@@ -39,6 +39,19 @@ describe('app', () => {
     await context.close();
   });
 
+  it('shows the error instead of a blank page when the file storage is unavailable', async () => {
+    const context = await newContext(browser);
+    await context.addInitScript(() => {
+      navigator.storage.getDirectory = () => Promise.reject(new DOMException('The storage is not available.', 'SecurityError'));
+    });
+    const page = await openApp(context);
+    const error = page.locator('[data-testid="startup-error"]');
+    await error.waitFor();
+    await expect(error.textContent()).resolves.toContain('The storage is not available.');
+    await expect(page.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
   it('tells a second tab that the app is already open', async () => {
     const context = await newContext(browser);
     const first = await openApp(context);
