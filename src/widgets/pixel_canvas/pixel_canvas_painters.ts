@@ -1,0 +1,165 @@
+import { CellShape } from '../../entity';
+import type { Context2D } from '../../platform/canvas';
+import type { Offset } from '../../utils/geometry';
+import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from '../../utils/geometry_circle';
+import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../../utils/geometry_hexagon';
+import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GRID_GREY } from '../../utils/grid_canvas_helper';
+import { cssColor, strokePaint } from '../../utils/paint_style';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { PixelCanvasFullGridState, PixelCanvasGridBorderState, PixelCanvasSelectCellState } from './pixel_canvas_state';
+
+export interface PaintSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** a layer's painter: draws in the layer's own units (the canvas is already transformed) */
+export interface LayerPainter {
+  paint(ctx: Context2D, size: PaintSize): void;
+  /** whether this painter draws anything different from the one it replaces */
+  shouldRepaint(old: LayerPainter): boolean;
+}
+
+/** colour of selections and of the chosen block */
+export const SELECTION_COLOR = 0xff00ff26;
+
+/** the centre of a cell of a circle or hexagon work, in canvas units */
+export function roundCellCentre(detail: WorkTypeDetail, x: number, y: number, c: number): Offset | null {
+  if (detail instanceof CircleWorkTypeDetail) {
+    return getCircleAbsolutePosition(getCircleAbsoluteCenter(detail.radius, c), detail.pointsPerRing, y, x, c);
+  }
+  if (detail instanceof HexagonWorkTypeDetail) {
+    return getHexagonAbsolutePosition(getHexagonAbsoluteCenter(detail.radius, c), x, y, c);
+  }
+  return null;
+}
+
+export class BackgroundPainter implements LayerPainter {
+  constructor(readonly color: number) {}
+
+  paint(ctx: Context2D, size: PaintSize): void {
+    if (this.color >>> 24 === 0) return;
+    ctx.fillStyle = cssColor(this.color);
+    ctx.fillRect(0, 0, size.width, size.height);
+  }
+
+  shouldRepaint(old: LayerPainter): boolean {
+    return !(old instanceof BackgroundPainter) || old.color !== this.color;
+  }
+}
+
+export class FullGridPainter implements LayerPainter {
+  constructor(
+    readonly state: PixelCanvasFullGridState,
+    readonly detail: WorkTypeDetail,
+    readonly cellSize: number,
+    readonly cellShape: CellShape,
+    readonly excludedShapes: readonly CellShape[],
+    readonly cellOffset: Offset,
+    readonly helper: GridCanvasHelper,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    if (!this.state.visible || this.excludedShapes.includes(this.cellShape)) return;
+    const paint = strokePaint(GRID_GREY, 0.5 / this.state.scale);
+    this.helper.paintEmptyCellsNow(ctx, this.cellShape, this.detail, this.cellSize, {
+      gridPaint: paint,
+      relativeOffset: this.cellOffset,
+    });
+  }
+
+  shouldRepaint(old: LayerPainter): boolean {
+    return (
+      !(old instanceof FullGridPainter) ||
+      old.state.visible !== this.state.visible ||
+      !old.detail.equals(this.detail) ||
+      old.detail.columns !== this.detail.columns ||
+      old.detail.rows !== this.detail.rows ||
+      old.cellSize !== this.cellSize ||
+      old.state.scale !== this.state.scale ||
+      old.cellShape !== this.cellShape
+    );
+  }
+}
+
+/** translucent grey over the basic cells while a colour is highlighted */
+export const GRAY_MASK_COLOR = 0xedc8c8c8; // RGB (200, 200, 200) at opacity 0.93
+
+export class GrayMasker implements LayerPainter {
+  paint(ctx: Context2D, size: PaintSize): void {
+    ctx.fillStyle = cssColor(GRAY_MASK_COLOR);
+    ctx.fillRect(0, 0, size.width, size.height);
+  }
+
+  shouldRepaint(old: LayerPainter): boolean {
+    return !(old instanceof GrayMasker);
+  }
+}
+
+export class GridBorderPainter implements LayerPainter {
+  constructor(
+    readonly state: PixelCanvasGridBorderState,
+    readonly outlineColor: number | null,
+    readonly detail: WorkTypeDetail,
+    readonly cellSize: number,
+    readonly cellShape: CellShape,
+    readonly cellOffset: Offset,
+    readonly helper: GridCanvasHelper,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    if (this.state.cells.length === 0 || this.outlineColor === null) return;
+    this.helper.paintCellsNow(0x00000000, ctx, this.cellShape, this.state.cells, this.detail, this.cellSize, {
+      highlightPaint: strokePaint(this.outlineColor, 2 / this.state.scale),
+      relativeOffset: this.cellOffset,
+    });
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export class SelectCellPainter implements LayerPainter {
+  constructor(
+    readonly state: PixelCanvasSelectCellState,
+    readonly detail: WorkTypeDetail,
+    readonly cellSize: number,
+    readonly cellOffset: Offset,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    const { position, isSelectingBlock, scale } = this.state;
+    if (position === null || isSelectingBlock) return;
+    const c = this.cellSize;
+    ctx.strokeStyle = cssColor(SELECTION_COLOR);
+    ctx.lineWidth = 3 / scale;
+    ctx.beginPath();
+    if (this.detail instanceof SquareWorkTypeDetail) {
+      ctx.rect(c * (position.x + this.cellOffset.dx), c * (position.y + this.cellOffset.dy), c, c);
+    } else {
+      const p = roundCellCentre(this.detail, position.x, position.y, c);
+      if (!p) return;
+      ctx.moveTo(p.dx + c / 2, p.dy);
+      ctx.arc(p.dx, p.dy, c / 2, 0, TWO_PI);
+    }
+    ctx.stroke();
+  }
+
+  shouldRepaint(old: LayerPainter): boolean {
+    if (!(old instanceof SelectCellPainter)) return true;
+    const a = old.state;
+    const b = this.state;
+    return (
+      a.position?.x !== b.position?.x ||
+      a.position?.y !== b.position?.y ||
+      (a.position === null) !== (b.position === null) ||
+      old.cellSize !== this.cellSize ||
+      old.cellOffset.dx !== this.cellOffset.dx ||
+      old.cellOffset.dy !== this.cellOffset.dy ||
+      a.isSelectingBlock !== b.isSelectingBlock ||
+      a.scale !== b.scale
+    );
+  }
+}

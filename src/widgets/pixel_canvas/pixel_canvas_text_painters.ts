@@ -1,0 +1,404 @@
+import { CellShape } from '../../entity';
+import type { Context2D } from '../../platform/canvas';
+import type { Offset, PixelCell, Position } from '../../utils/geometry';
+import { TWO_PI } from '../../utils/geometry_circle';
+import type { GridCanvasHelper, PaintCell } from '../../utils/grid_canvas_helper';
+import { roundHalfAwayFromZero } from '../../utils/math_utils';
+import { cssColor, withAlpha } from '../../utils/paint_style';
+import { drawText, prefersWhiteForeground, TextLayoutCache, type PaintTextStyle, type TextLayout } from '../../utils/paint_text';
+import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import { roundCellCentre, SELECTION_COLOR, type LayerPainter, type PaintSize } from './pixel_canvas_painters';
+import type { PixelCanvasSmallGridLineState } from './pixel_canvas_state';
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+interface Box {
+  left: number;
+  top: number;
+  size: number;
+}
+
+function drawCentred(ctx: Context2D, layout: TextLayout, box: Box): void {
+  drawText(ctx, layout, box.left + (box.size - layout.width) / 2, box.top + (box.size - layout.height) / 2);
+}
+
+function nameStyle(color: number, c: number, fontFamily: string): PaintTextStyle {
+  return { color: prefersWhiteForeground(color) ? WHITE : BLACK, fontSize: c / 3, fontFamily };
+}
+
+function sameCell(a: PixelCell, b: PixelCell): boolean {
+  return a === b || (a.x === b.x && a.y === b.y && a.color === b.color && a.name === b.name);
+}
+
+/** caches a cell layer keeps across its painters */
+export class GridPainterCaches {
+  readonly texts = new TextLayoutCache();
+}
+
+/** more changed cells than this repaint the whole layer */
+const PARTIAL_LIMIT = 256;
+
+/** the cell layer: cells, the names of highlighted cells, row and column numbers */
+export class GridPainter implements LayerPainter {
+  constructor(
+    readonly cells: readonly PixelCell[],
+    readonly detail: WorkTypeDetail,
+    readonly cellSize: number,
+    readonly backgroundColor: number,
+    readonly cellShape: CellShape,
+    readonly showNumbers: boolean,
+    readonly showNames: boolean,
+    /** colour of the row and column numbers */
+    readonly numberColor: number,
+    readonly fontFamily: string,
+    readonly helper: GridCanvasHelper,
+    readonly caches: GridPainterCaches = new GridPainterCaches(),
+  ) {}
+
+  paint(ctx: Context2D, size: PaintSize): void {
+    const c = this.cellSize;
+    const texts = this.caches.texts;
+    const boxes = new Map<string, Box[]>();
+    const nameColors = new Map<string, number>();
+    if (this.cells.length > 0) {
+      if (texts.size > 100) texts.clear();
+      const offset = this.showNumbers ? 1 : 0;
+      this.helper.paintCellsNow(this.backgroundColor, ctx, this.cellShape, this.cells, this.detail, c, {
+        relativeOffset: { dx: offset, dy: offset },
+        onPlaceCell: this.showNames
+          ? (cell: PaintCell, left: number, top: number, color: number) => {
+              const name = (cell as PixelCell).name ?? '';
+              let list = boxes.get(name);
+              if (!list) boxes.set(name, (list = []));
+              list.push({ left, top, size: c });
+              nameColors.set(name, color);
+            }
+          : undefined,
+      });
+    }
+    if (this.showNames) {
+      for (const [name, list] of boxes) {
+        if (name === '') continue;
+        const layout = texts.get(ctx, name, nameStyle(nameColors.get(name)!, c, this.fontFamily), 0.9 * c);
+        for (const box of list) drawCentred(ctx, layout, box);
+      }
+    }
+    if (this.showNumbers && this.detail instanceof SquareWorkTypeDetail) this.paintNumbers(ctx, size);
+  }
+
+  private paintNumbers(ctx: Context2D, size: PaintSize): void {
+    const c = this.cellSize;
+    const { columns, rows } = this.detail;
+    const style: PaintTextStyle = { color: this.numberColor, fontSize: c / 2, fontFamily: this.fontFamily };
+    const texts = this.caches.texts;
+    const number = (n: number, left: number, top: number) =>
+      drawCentred(ctx, texts.get(ctx, String(n), style, 0.9 * c), { left, top, size: c });
+    const right = size.width;
+    const bottom = size.height;
+    for (let i = 1; i <= rows; i++) {
+      number(i, 0, c * i);
+      number(rows - i + 1, right - c, c * i);
+    }
+    for (let i = 1; i <= columns; i++) {
+      number(i, c * i, 0);
+      number(columns - i + 1, c * i, bottom - c);
+    }
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+
+  /**
+   * Repaints only what changed since `old` drew, when few cells changed and nothing else did. Returns false when the
+   * whole layer has to be repainted instead.
+   */
+  paintChanges(ctx: Context2D, old: LayerPainter): boolean {
+    if (
+      !(old instanceof GridPainter) ||
+      this.showNames ||
+      this.showNumbers ||
+      old.showNames ||
+      old.showNumbers ||
+      old.cellSize !== this.cellSize ||
+      old.cellShape !== this.cellShape ||
+      old.backgroundColor !== this.backgroundColor ||
+      !old.detail.equals(this.detail) ||
+      (this.detail instanceof SquareWorkTypeDetail && old.detail.rows !== this.detail.rows)
+    ) {
+      return false;
+    }
+    const a = old.cells;
+    const b = this.cells;
+    // changes lie between the common start and the common end of the two lists
+    let head = 0;
+    const shortest = Math.min(a.length, b.length);
+    while (head < shortest && sameCell(a[head], b[head])) head++;
+    let tail = 0;
+    while (tail < shortest - head && sameCell(a[a.length - 1 - tail], b[b.length - 1 - tail])) tail++;
+    const oldChanged = a.slice(head, a.length - tail);
+    const newChanged = b.slice(head, b.length - tail);
+    if (oldChanged.length + newChanged.length > PARTIAL_LIMIT) return false;
+    if (oldChanged.length + newChanged.length === 0) return true;
+    const dirty: Box[] = [];
+    const boxOf = (cell: PixelCell): Box | null => this.boxOf(cell);
+    for (const cell of oldChanged) {
+      const box = boxOf(cell);
+      if (box) dirty.push(box);
+    }
+    for (const cell of newChanged) {
+      const box = boxOf(cell);
+      if (box) dirty.push(box);
+    }
+    if (dirty.length === 0) return true;
+    let redraw = this.cellsTouching(dirty, head, b.length - tail);
+    if (!(this.detail instanceof SquareWorkTypeDetail) || this.cellShape === CellShape.cross) {
+      // shapes are drawn colour by colour in the order the colours first appear: keep the whole list's order
+      // so that overlapping edges mix as in a full repaint
+      const rank = new Map<number, number>();
+      for (const cell of b) if (!rank.has(cell.color)) rank.set(cell.color, rank.size);
+      redraw = redraw
+        .map((cell, i) => ({ cell, i, r: rank.get(cell.color)! }))
+        .sort((p, q) => p.r - q.r || p.i - q.i)
+        .map((e) => e.cell);
+    }
+    ctx.save();
+    clipToBoxes(ctx, dirty);
+    const target = (ctx as { canvas?: { width: number; height: number } }).canvas;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // the clip keeps the clearing to the dirty boxes
+    ctx.clearRect(0, 0, target?.width ?? 1e6, target?.height ?? 1e6);
+    ctx.restore();
+    this.helper.paintCellsNow(this.backgroundColor, ctx, this.cellShape, redraw, this.detail, this.cellSize);
+    ctx.restore();
+    return true;
+  }
+
+  private boxOf(cell: PixelCell): Box | null {
+    const c = this.cellSize;
+    if (this.detail instanceof SquareWorkTypeDetail) {
+      if (!this.detail.isLegalCell(cell.x, cell.y)) return null;
+      return { left: cell.x * c, top: cell.y * c, size: c };
+    }
+    if (!this.detail.isLegalCell(cell.x, cell.y)) return null;
+    const p = roundCellCentre(this.detail, cell.x, cell.y, c);
+    return p ? { left: p.dx - c / 2, top: p.dy - c / 2, size: c } : null;
+  }
+
+  /** the cells of the new list whose square meets a dirty box, in list order */
+  private cellsTouching(dirty: Box[], changedFrom: number, changedTo: number): PixelCell[] {
+    const cells = this.cells;
+    const c = this.cellSize;
+    const detail = this.detail;
+    if (detail instanceof SquareWorkTypeDetail) {
+      // squares only meet their neighbours: look them up by position
+      const { width, height } = detail;
+      const index = new Int32Array(width * height).fill(-1);
+      for (let i = 0; i < cells.length; i++) {
+        const { x, y } = cells[i];
+        if (x >= 0 && x < width && y >= 0 && y < height) index[y * width + x] = i;
+      }
+      const picked = new Set<number>();
+      for (const box of dirty) {
+        const x = roundHalfAwayFromZero(box.left / c);
+        const y = roundHalfAwayFromZero(box.top / c);
+        for (let yy = y - 1; yy <= y + 1; yy++) {
+          for (let xx = x - 1; xx <= x + 1; xx++) {
+            if (xx < 0 || xx >= width || yy < 0 || yy >= height) continue;
+            const i = index[yy * width + xx];
+            if (i >= 0) picked.add(i);
+          }
+        }
+      }
+      for (let i = changedFrom; i < changedTo; i++) picked.add(i);
+      return [...picked].sort((p, q) => p - q).map((i) => cells[i]);
+    }
+    const out: PixelCell[] = [];
+    for (let i = 0; i < cells.length; i++) {
+      const box = this.boxOf(cells[i]);
+      if (box && dirty.some((d) => overlaps(d, box))) out.push(cells[i]);
+    }
+    return out;
+  }
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.left + b.size + 1 && b.left < a.left + a.size + 1 && a.top < b.top + b.size + 1 && b.top < a.top + a.size + 1;
+}
+
+/** clips to the boxes grown to whole device pixels (an edge between pixels keeps the clip free of partial coverage) */
+function clipToBoxes(ctx: Context2D, boxes: Box[]): void {
+  const m = ctx.getTransform();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  for (const box of boxes) {
+    const x0 = Math.floor(m.a * box.left + m.e) - 1;
+    const y0 = Math.floor(m.d * box.top + m.f) - 1;
+    const x1 = Math.ceil(m.a * (box.left + box.size) + m.e) + 1;
+    const y1 = Math.ceil(m.d * (box.top + box.size) + m.f) + 1;
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+  }
+  ctx.clip();
+  ctx.setTransform(m);
+}
+
+/** names of the basic cells */
+export class NamePainter implements LayerPainter {
+  private readonly texts = new TextLayoutCache();
+
+  constructor(
+    readonly cells: readonly PixelCell[],
+    readonly cellOffset: Offset,
+    readonly detail: WorkTypeDetail,
+    readonly cellSize: number,
+    readonly fontFamily: string,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    this.texts.clear();
+    const c = this.cellSize;
+    for (const cell of this.cells) {
+      if (!cell.name) continue;
+      let box: Box;
+      if (this.detail instanceof SquareWorkTypeDetail) {
+        box = { left: c * (cell.x + this.cellOffset.dx), top: c * (cell.y + this.cellOffset.dy), size: c };
+      } else {
+        const p = roundCellCentre(this.detail, cell.x, cell.y, c);
+        if (!p) continue;
+        box = { left: p.dx - c / 2, top: p.dy - c / 2, size: c };
+      }
+      drawCentred(ctx, this.texts.get(ctx, cell.name, nameStyle(cell.color, c, this.fontFamily), 0.9 * c), box);
+    }
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** the grid area inside the canvas, in canvas units */
+export interface GridArea {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export class SmallGridLinePainter implements LayerPainter {
+  constructor(
+    readonly state: PixelCanvasSmallGridLineState,
+    readonly isSquare: boolean,
+    readonly columns: number,
+    readonly rows: number,
+    readonly cellSize: number,
+    readonly area: GridArea,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    const { visible, blockSize, isSelectingBlock, scale } = this.state;
+    if (!visible || !this.isSquare) return;
+    const w = 2 / scale;
+    const c = this.cellSize;
+    const { left, top, right, bottom } = this.area;
+    ctx.strokeStyle = cssColor(isSelectingBlock ? SELECTION_COLOR : BLACK);
+    ctx.lineWidth = w;
+    ctx.beginPath();
+    const lines = (step: number, count: number, draw: (k: number) => void) => {
+      if (!(step > 0)) return;
+      let last = -1;
+      for (let k = 0; k <= count; k += step) {
+        draw(k);
+        last = k;
+      }
+      if (last !== count) draw(count);
+    };
+    lines(blockSize.width, this.columns, (k) => {
+      ctx.moveTo(left + c * k, top - w / 2);
+      ctx.lineTo(left + c * k, bottom + w / 2);
+    });
+    lines(blockSize.height, this.rows, (k) => {
+      ctx.moveTo(left - w / 2, top + c * k);
+      ctx.lineTo(right + w / 2, top + c * k);
+    });
+    ctx.stroke();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export class MeasurePainter implements LayerPainter {
+  constructor(
+    readonly start: Position | null,
+    readonly end: Position | null,
+    readonly cellSize: number,
+    readonly cellOffset: Offset,
+    /** the theme's primary colour */
+    readonly color: number,
+    readonly scale: number,
+    readonly fontFamily: string,
+  ) {}
+
+  paint(ctx: Context2D): void {
+    const { start, end } = this;
+    if (start === null) return;
+    const c = this.cellSize;
+    const outline = () => {
+      ctx.strokeStyle = cssColor(this.color);
+      ctx.lineWidth = 2 / this.scale;
+      ctx.stroke();
+    };
+    if (end === null) {
+      ctx.beginPath();
+      ctx.rect(c * (start.x + this.cellOffset.dx), c * (start.y + this.cellOffset.dy), c, c);
+      outline();
+      return;
+    }
+    const nx = Math.abs(start.x - end.x) + 1;
+    const ny = Math.abs(start.y - end.y) + 1;
+    const left = (Math.min(start.x, end.x) + this.cellOffset.dx) * c;
+    const top = (Math.min(start.y, end.y) + this.cellOffset.dy) * c;
+    const W = nx * c;
+    const H = ny * c;
+    const right = left + W;
+    const bottom = top + H;
+    ctx.beginPath();
+    ctx.rect(left, top, W, H);
+    ctx.fillStyle = cssColor(withAlpha(this.color, 128));
+    ctx.fill();
+    outline();
+
+    const style: PaintTextStyle = { color: this.color, fontSize: Math.min(Math.max(W, H) / 2, 12), fontFamily: this.fontFamily };
+    const texts = new TextLayoutCache();
+    const label = (cx: number, cy: number, r: number, text: TextLayout, tx: number, ty: number) => {
+      ctx.beginPath();
+      ctx.moveTo(cx + r, cy);
+      ctx.arc(cx, cy, r, 0, TWO_PI);
+      ctx.fillStyle = cssColor(WHITE);
+      ctx.fill();
+      outline();
+      drawText(ctx, text, tx, ty);
+    };
+    const tX = texts.get(ctx, String(nx), style);
+    const tw = tX.width;
+    const th = tX.height;
+    const R = Math.max(th, tw) / 2 + Math.max(th, tw) / 10;
+    const g = tw;
+    const cx = left + W / 2;
+    const cy = top + H / 2;
+    label(cx, top - th / 2 - g, R, tX, cx - tw / 2, top - th - g);
+    label(cx, bottom + th / 2 + g, R, tX, cx - tw / 2, bottom + g);
+    const tY = texts.get(ctx, String(ny), style);
+    const tw2 = tY.width;
+    const th2 = tY.height;
+    label(left - tw2 / 2 - g, cy, R, tY, left - tw2 - g, cy - th2 / 2);
+    label(right + tw2 / 2 + g, cy, R, tY, right + g, cy - th2 / 2);
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
