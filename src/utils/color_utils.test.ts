@@ -175,3 +175,28 @@ describe('normalizeColors', () => {
     expect(normalizeColors(new Map([[argb(1, 1, 1), 2], [argb(0, 0, 0), 3]])).get(argb(0, 0, 0))).toBe(argb(0, 0, 0));
   });
 });
+
+describe('deltaE2000 against an independent implementation', () => {
+  it('agrees with color-diff on random, blue-region, neutral and near-opposite pairs', async () => {
+    const { diff } = await import('color-diff');
+    let s = 99;
+    const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const pairs: [Lab, Lab][] = [];
+    for (let i = 0; i < 3000; i++) {
+      pairs.push([[rnd() * 100, rnd() * 200 - 100, rnd() * 200 - 100], [rnd() * 100, rnd() * 200 - 100, rnd() * 200 - 100]]);
+      // hues around 275°, where the rotation term is largest, and close pairs
+      const h = (230 + rnd() * 90) * (Math.PI / 180);
+      const c = rnd() * 80;
+      const lab: Lab = [rnd() * 100, c * Math.cos(h), c * Math.sin(h)];
+      pairs.push([lab, [lab[0] + rnd() * 4 - 2, lab[1] + rnd() * 6 - 3, lab[2] + rnd() * 6 - 3]]);
+      // one neutral colour, and hues nearly opposite
+      pairs.push([[rnd() * 100, 0, 0], [rnd() * 100, rnd() * 20 - 10, rnd() * 20 - 10]]);
+      const k = rnd() * 30;
+      pairs.push([[50, k, 0.001 * rnd()], [50, -k, -0.001 * rnd()]]);
+    }
+    for (const [x, y] of pairs) {
+      const expected = diff({ L: x[0], a: x[1], b: x[2] }, { L: y[0], a: y[1], b: y[2] });
+      expect(Math.abs(deltaE2000(x, y) - expected)).toBeLessThan(1e-9);
+    }
+  });
+});

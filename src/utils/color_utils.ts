@@ -6,17 +6,8 @@ export type Lab = readonly [number, number, number];
 
 const DEG = Math.PI / 180;
 const TWO_PI = 2 * Math.PI;
-const POW25_7 = 25 ** 7;
-// cos/sin of the CIEDE2000 hue-term phases
-const C30 = Math.cos(30 * DEG);
-const S30 = Math.sin(30 * DEG);
-const C6 = Math.cos(6 * DEG);
-const S6 = Math.sin(6 * DEG);
-const C63 = Math.cos(63 * DEG);
-const S63 = Math.sin(63 * DEG);
-const H275 = 275 * DEG;
-const H25 = 25 * DEG;
-const THETA30 = 30 * DEG;
+// Constants of the formula are written as literals in its hot path (6103515625 = 25^7; cos and sin of 30°, 6°, 63°;
+// 275° and 1/25° in radians), which the test runner's module wrapper would otherwise read from a closure.
 
 function linear(channel: number): number {
   const c = channel / 255;
@@ -44,7 +35,72 @@ export function argbToLab(argb: number): [number, number, number] {
   return [116 * fy - 16, 500 * (fx - fy), 200 * (fy - fz)];
 }
 
-/** CIEDE2000 colour difference with kL = kC = kH = 1 */
+
+// The rotation term sin(2Δθ) with Δθ = 30°·exp(−((h̄ − 275°)/25°)²) as a function of u = tan((h̄ − 275°)/2), which comes
+// from the mean-hue vector without an angle. Degree-9 polynomials on 160 pieces of u ∈ [−4, 0.92] (Δ from −152° to
+// 85°; further from 275° the term is below 1e-16) agree with the exact term to about 1e-15.
+const ROT_U0 = -4;
+const ROT_U1 = 0.92;
+const ROT_PIECES = 160;
+const ROT_DEGREE = 9;
+const ROT_WIDTH = (ROT_U1 - ROT_U0) / ROT_PIECES;
+const ROT_INV_WIDTH = 1 / ROT_WIDTH;
+// u at Δ = 85°, where h̄ wraps from 360° to 0°
+const ROT_U_MAX = Math.tan((85 / 2) * DEG);
+const COS275 = Math.cos(275 * DEG);
+const SIN275 = Math.sin(275 * DEG);
+
+function exactRotation(delta: number): number {
+  const x = delta / (25 * DEG);
+  return Math.sin(2 * 30 * DEG * Math.exp(-x * x));
+}
+
+const ROT = (() => {
+  const n = ROT_DEGREE + 1;
+  const coef = new Float64Array(ROT_PIECES * n);
+  for (let k = 0; k < ROT_PIECES; k++) {
+    const centre = ROT_U0 + (k + 0.5) * ROT_WIDTH;
+    // interpolate at Chebyshev nodes of the local variable x ∈ [−1, 1], solved for monomial coefficients
+    const m: number[][] = [];
+    for (let j = 0; j < n; j++) {
+      const x = Math.cos((Math.PI * (j + 0.5)) / n);
+      const row = Array.from({ length: n }, (_, p) => x ** p);
+      row.push(exactRotation(2 * Math.atan(centre + (x * ROT_WIDTH) / 2)));
+      m.push(row);
+    }
+    for (let i = 0; i < n; i++) {
+      let pivot = i;
+      for (let r = i + 1; r < n; r++) if (Math.abs(m[r][i]) > Math.abs(m[pivot][i])) pivot = r;
+      [m[i], m[pivot]] = [m[pivot], m[i]];
+      for (let r = 0; r < n; r++) {
+        if (r === i) continue;
+        const f = m[r][i] / m[i][i];
+        for (let q = i; q <= n; q++) m[r][q] -= f * m[i][q];
+      }
+    }
+    for (let i = 0; i < n; i++) coef[k * n + i] = m[i][n] / m[i][i];
+  }
+  return coef;
+})();
+
+function rotation(u: number): number {
+  let k = Math.floor((u - ROT_U0) * ROT_INV_WIDTH);
+  if (k >= ROT_PIECES) k = ROT_PIECES - 1;
+  const x = (u - (ROT_U0 + (k + 0.5) * ROT_WIDTH)) * 2 * ROT_INV_WIDTH;
+  const o = k * (ROT_DEGREE + 1);
+  const c = ROT;
+  return (
+    c[o] + x * (c[o + 1] + x * (c[o + 2] + x * (c[o + 3] + x * (c[o + 4] + x * (c[o + 5] + x * (c[o + 6] + x * (c[o + 7] + x * (c[o + 8] + x * c[o + 9]))))))))
+  );
+}
+
+/**
+ * CIEDE2000 colour difference with kL = kC = kH = 1.
+ * The hue terms are worked from vectors instead of angles: ΔH'² from the dot and cross products of the (a', b') vectors,
+ * the mean hue as the bisector of the two hue directions (the angle the formula's wrap-around rules pick), cos/sin of its
+ * multiples by identities, and the rotation term from the table above. Nearly opposite hues, where the bisector is
+ * ill-defined, take the angle route with the exact functions.
+ */
 export function deltaE2000(lab1: Lab, lab2: Lab): number {
   const L1 = lab1[0];
   const a1 = lab1[1];
@@ -53,39 +109,123 @@ export function deltaE2000(lab1: Lab, lab2: Lab): number {
   const a2 = lab2[1];
   const b2 = lab2[2];
 
-  const cBar = (Math.sqrt(a1 * a1 + b1 * b1) + Math.sqrt(a2 * a2 + b2 * b2)) / 2;
+  const cBar = (Math.sqrt(a1 * a1 + b1 * b1) + Math.sqrt(a2 * a2 + b2 * b2)) * 0.5;
   const cBar3 = cBar * cBar * cBar;
   const cBar7 = cBar3 * cBar3 * cBar;
-  const g = 0.5 * (1 - Math.sqrt(cBar7 / (cBar7 + POW25_7)));
-  const ap1 = (1 + g) * a1;
-  const ap2 = (1 + g) * a2;
+  const g = 1.5 - 0.5 * Math.sqrt(cBar7 / (cBar7 + 6103515625));
+  const ap1 = g * a1;
+  const ap2 = g * a2;
   const cp1 = Math.sqrt(ap1 * ap1 + b1 * b1);
   const cp2 = Math.sqrt(ap2 * ap2 + b2 * b2);
+  const cProd = cp1 * cp2;
+
+  // ΔH'² = hNum / hDen, kept as a fraction to save divisions
+  let hNum = 0;
+  let hDen = 1;
+  let cross = 0;
+  let c1h = 1;
+  let s1h = 0;
+  let c2h = 1;
+  let s2h = 0;
+  if (cProd !== 0) {
+    const dot = ap1 * ap2 + b1 * b2;
+    cross = ap1 * b2 - ap2 * b1;
+    // 2·C1·C2·(1 − cos Δh), written so that it does not cancel for close hues
+    if (dot > 0) {
+      hNum = 2 * cross * cross;
+      hDen = cProd + dot;
+    } else {
+      hNum = 2 * (cProd - dot);
+    }
+    const ux = ap1 * cp2 + ap2 * cp1;
+    const uy = b1 * cp2 + b2 * cp1;
+    const len = Math.sqrt(ux * ux + uy * uy);
+    // nearly opposite hues: the bisector of two almost cancelling vectors loses precision
+    if (len <= 1e-4 * cProd) return deltaE2000ByAngles(L1, ap1, b1, cp1, L2, ap2, b2, cp2);
+    const inv = 1 / (len * cProd);
+    const invLen = cProd * inv;
+    const invProd = len * inv;
+    c1h = ux * invLen;
+    s1h = uy * invLen;
+    c2h = (ap1 * ap2 - b1 * b2) * invProd;
+    s2h = (ap1 * b2 + ap2 * b1) * invProd;
+  } else if (cp1 !== 0 || cp2 !== 0) {
+    // one neutral colour: the mean hue is the other colour's hue
+    const ap = cp1 !== 0 ? ap1 : ap2;
+    const b = cp1 !== 0 ? b1 : b2;
+    const invCp = 1 / (cp1 !== 0 ? cp1 : cp2);
+    c1h = ap * invCp;
+    s1h = b * invCp;
+    c2h = c1h * c1h - s1h * s1h;
+    s2h = 2 * c1h * s1h;
+  }
+
+  const dL = L2 - L1;
+  const dC = cp2 - cp1;
+  const lBar = (L1 + L2) * 0.5;
+  const cpBar = (cp1 + cp2) * 0.5;
+  const c3h = c1h * c2h - s1h * s2h;
+  const s3h = s1h * c2h + c1h * s2h;
+  const c4h = c2h * c2h - s2h * s2h;
+  const s4h = 2 * s2h * c2h;
+  const t =
+    1 -
+    0.17 * (c1h * 0.8660254037844387 + s1h * 0.49999999999999994) +
+    0.24 * c2h +
+    0.32 * (c3h * 0.9945218953682733 - s3h * 0.10452846326765347) -
+    0.2 * (c4h * 0.45399049973954686 + s4h * 0.8910065241883678);
+  // S_L = A / B with B = √(20 + (L̄' − 50)²); every quotient below goes over one common denominator
+  const l50 = (lBar - 50) * (lBar - 50);
+  const b2l = 20 + l50;
+  const al = Math.sqrt(b2l) + 0.015 * l50;
+  const al2 = al * al;
+  const sc = 1 + 0.045 * cpBar;
+  const sh = 1 + 0.015 * cpBar * t;
+  const sc2 = sc * sc;
+  const hsh = hDen * sh * sh;
+  // (ΔL'/S_L)² + (ΔC'/S_C)² + (ΔH'/S_H)² = num / den
+  const num = dL * dL * b2l * sc2 * hsh + dC * dC * al2 * hsh + hNum * al2 * sc2;
+  const den = al2 * sc2 * hsh;
+
+  if (cross !== 0) {
+    // δ = h̄ − 275° as the vector (cos δ, sin δ), and u = tan(δ/2)
+    const cd = c1h * COS275 + s1h * SIN275;
+    const sd = s1h * COS275 - c1h * SIN275;
+    const u = sd / (1 + cd);
+    if (u >= ROT_U0 && u <= ROT_U_MAX) {
+      const cpBar3 = cpBar * cpBar * cpBar;
+      const cpBar7 = cpBar3 * cpBar3 * cpBar;
+      // R_T·(ΔC'/S_C)·(ΔH'/S_H) = −rot · 2√(x/y) · ΔC' / (S_C·S_H), x/y = C̄'^7·ΔH'² / (C̄'^7 + 25^7), √(x/y) = √(xy)/y
+      const x = cpBar7 * hNum;
+      const y = (cpBar7 + 6103515625) * hDen;
+      const root = cross < 0 ? -Math.sqrt(x * y) : Math.sqrt(x * y);
+      return Math.sqrt((num * y - 2 * rotation(u) * root * dC * al2 * sc * sh * hDen) / (den * y));
+    }
+  }
+  return Math.sqrt(num / den);
+}
+
+function deltaE2000ByAngles(L1: number, ap1: number, b1: number, cp1: number, L2: number, ap2: number, b2: number, cp2: number): number {
   let hp1 = ap1 === 0 && b1 === 0 ? 0 : Math.atan2(b1, ap1);
   if (hp1 < 0) hp1 += TWO_PI;
   let hp2 = ap2 === 0 && b2 === 0 ? 0 : Math.atan2(b2, ap2);
   if (hp2 < 0) hp2 += TWO_PI;
+  let dh = hp2 - hp1;
+  if (dh > Math.PI) dh -= TWO_PI;
+  else if (dh < -Math.PI) dh += TWO_PI;
+  let hBar = hp1 + hp2;
+  if (Math.abs(hp1 - hp2) <= Math.PI) hBar = hBar / 2;
+  else hBar = hBar < TWO_PI ? (hBar + TWO_PI) / 2 : (hBar - TWO_PI) / 2;
+  const dH = 2 * Math.sqrt(cp1 * cp2) * Math.sin(dh / 2);
+  return finish(L1, L2, cp1, cp2, dH, hBar, Math.cos(hBar), Math.sin(hBar));
+}
 
+function finish(L1: number, L2: number, cp1: number, cp2: number, dH: number, hBar: number, c1h: number, s1h: number): number {
   const dL = L2 - L1;
   const dC = cp2 - cp1;
-  const cProd = cp1 * cp2;
-  let dh = 0;
-  let hBar = hp1 + hp2;
-  if (cProd !== 0) {
-    dh = hp2 - hp1;
-    if (dh > Math.PI) dh -= TWO_PI;
-    else if (dh < -Math.PI) dh += TWO_PI;
-    const diff = Math.abs(hp1 - hp2);
-    if (diff <= Math.PI) hBar = hBar / 2;
-    else hBar = hBar < TWO_PI ? (hBar + TWO_PI) / 2 : (hBar - TWO_PI) / 2;
-  }
-  const dH = 2 * Math.sqrt(cProd) * Math.sin(dh / 2);
-
   const lBar = (L1 + L2) / 2;
   const cpBar = (cp1 + cp2) / 2;
-  // T from one cos/sin pair by the multiple-angle identities
-  const c1h = Math.cos(hBar);
-  const s1h = Math.sin(hBar);
+  // T from cos/sin of the mean hue by the multiple-angle identities
   const c2h = 2 * c1h * c1h - 1;
   const s2h = 2 * s1h * c1h;
   const c3h = c1h * c2h - s1h * s2h;
@@ -94,16 +234,16 @@ export function deltaE2000(lab1: Lab, lab2: Lab): number {
   const s4h = 2 * s2h * c2h;
   const t =
     1 -
-    0.17 * (c1h * C30 + s1h * S30) +
+    0.17 * (c1h * 0.8660254037844387 + s1h * 0.49999999999999994) +
     0.24 * c2h +
-    0.32 * (c3h * C6 - s3h * S6) -
-    0.2 * (c4h * C63 + s4h * S63);
+    0.32 * (c3h * 0.9945218953682733 - s3h * 0.10452846326765347) -
+    0.2 * (c4h * 0.45399049973954686 + s4h * 0.8910065241883678);
 
-  const hd = (hBar - H275) / H25;
-  const dTheta = THETA30 * Math.exp(-hd * hd);
+  const hd = (hBar - 4.799655442984406) * 2.291831180523293;
+  const dTheta = 0.5235987755982988 * Math.exp(-hd * hd);
   const cpBar3 = cpBar * cpBar * cpBar;
   const cpBar7 = cpBar3 * cpBar3 * cpBar;
-  const rc = 2 * Math.sqrt(cpBar7 / (cpBar7 + POW25_7));
+  const rc = 2 * Math.sqrt(cpBar7 / (cpBar7 + 6103515625));
   const l50 = (lBar - 50) * (lBar - 50);
   const sl = 1 + (0.015 * l50) / Math.sqrt(20 + l50);
   const sc = 1 + 0.045 * cpBar;

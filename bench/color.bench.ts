@@ -1,0 +1,53 @@
+import { it } from 'vitest';
+import { diff } from 'color-diff';
+import { report, time } from './measure';
+import { argbToLab, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
+
+// 20 000 pairs of random colours, Lab precomputed for both implementations
+const N = 20000;
+let seed = 42;
+const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const colors = Array.from({ length: 2 * N }, () => (0xff000000 | Math.floor(rnd() * 0xffffff)) >>> 0);
+const labs: Lab[] = colors.map(argbToLab);
+const objs = labs.map(([L, a, b]) => ({ L, a, b }));
+
+it('deltaE2000 vs color-diff diff', () => {
+  let sink = 0;
+  // local bindings: the test runner turns imported names into property reads on a module object
+  const ourDiff = deltaE2000;
+  const theirDiff = diff;
+  const ours = time(() => {
+    for (let i = 0; i < N; i++) sink += ourDiff(labs[2 * i], labs[2 * i + 1]);
+  }, 31, 5);
+  const base = time(() => {
+    for (let i = 0; i < N; i++) sink += theirDiff(objs[2 * i], objs[2 * i + 1]);
+  }, 31, 5);
+  report(`deltaE2000, ${N} pairs`, ours, base, 'color-diff');
+  // the two agree
+  let worst = 0;
+  for (let i = 0; i < N; i++) worst = Math.max(worst, Math.abs(deltaE2000(labs[2 * i], labs[2 * i + 1]) - diff(objs[2 * i], objs[2 * i + 1])));
+  console.log(`[bench] deltaE2000 largest difference from color-diff: ${worst.toExponential(2)} (${sink > 0 ? 'ok' : ''})`);
+});
+
+it('colorLabDistance with its Lab cache', () => {
+  let sink = 0;
+  const palette = colors.slice(0, 200);
+  const ours = time(() => {
+    for (let i = 0; i < 100; i++) for (const p of palette) sink += colorLabDistance(p, colors[1000 + i]);
+  });
+  report('colorLabDistance, 100 colours × 200 cards', ours);
+  void sink;
+});
+
+it('normalizeColors on 65 536 distinct colours', () => {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < 65536; i++) counts.set((0xff000000 | Math.floor(rnd() * 0xffffff)) >>> 0, 1 + Math.floor(rnd() * 50));
+  const ours = time(() => void normalizeColors(counts), 5, 1);
+  report('normalizeColors, 65 536 random colours', ours);
+  const clustered = new Map<number, number>();
+  for (let i = 0; i < 65536; i++) {
+    const c = Math.floor(rnd() * 8) * 32;
+    clustered.set((0xff000000 | ((c + Math.floor(rnd() * 24)) << 16) | ((c + Math.floor(rnd() * 24)) << 8) | Math.floor(rnd() * 256)) >>> 0, 1 + Math.floor(rnd() * 50));
+  }
+  report(`normalizeColors, ${clustered.size} clustered colours`, time(() => void normalizeColors(clustered), 5, 1));
+});

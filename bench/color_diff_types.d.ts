@@ -1,0 +1,14 @@
+// the baseline package ships no types
+declare module 'color-diff' {
+  export interface LabColor {
+    L: number;
+    a: number;
+    b: number;
+  }
+  export function diff(c1: LabColor, c2: LabColor): number;
+}
+
+// the package's browser bundle touches window; the ES build does not
+declare module 'q-floodfill/dist/index.bundle.esm.js' {
+  export { default } from 'q-floodfill';
+}
