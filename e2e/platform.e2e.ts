@@ -141,6 +141,33 @@ describe('browser platform', () => {
     if (hasSql) expect(after.rows).toEqual([{ v: 'survives' }]);
   });
 
+  it('hands a picked file over with its name, bytes and type', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'pick' }).click();
+    const fc = await chooser;
+    expect(await fc.element().getAttribute('accept')).toBe('.glcp,application/json');
+    await fc.setFiles({ name: 'mine.glcp', mimeType: 'application/json', buffer: Buffer.from('{"a":1}') });
+    await page.waitForFunction(() => (window as unknown as Win).__platform.picked !== undefined);
+    const picked = await page.evaluate(() => {
+      const f = (window as unknown as Win).__platform.picked!;
+      return { name: f.name, text: new TextDecoder().decode(f.bytes), mimeType: f.mimeType };
+    });
+    expect(picked).toEqual({ name: 'mine.glcp', text: '{"a":1}', mimeType: 'application/json' });
+  });
+
+  it('downloads a shared file where the browser cannot share files', async () => {
+    // headless Chromium on Linux has no share sheet for files
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'share' }).click();
+    const d = await download;
+    expect(d.suggestedFilename()).toBe('pattern.glw');
+    const stream = await d.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const c of stream) chunks.push(c as Buffer);
+    expect(Buffer.concat(chunks).toString()).toBe('shared bytes');
+    await page.waitForFunction(() => (window as unknown as Win).__platform.shared === 'downloaded');
+  });
+
   it('answers a texture size of at least 4096 or the device value', async () => {
     const size = await page.evaluate(() => (window as unknown as Win).__platform.channel.getMaxTextureSize());
     expect(Number.isInteger(size) && size > 0).toBe(true);

@@ -5,6 +5,8 @@ import { preferenceStore, type PreferenceStore } from '../../../src/platform/pre
 import { workerRunner, type WorkerRunner } from '../../../src/platform/worker/index';
 import { sqlEngine, type SqlEngine } from '../../../src/platform/sql/index';
 import { appChannel, type AppChannel } from '../../../src/platform/channel/index';
+import { filePicker, type PickedFile } from '../../../src/platform/picker/index';
+import { sharer, type ShareOutcome } from '../../../src/platform/share/index';
 
 export interface PlatformHandles {
   fs: FileSystem;
@@ -12,6 +14,9 @@ export interface PlatformHandles {
   worker: WorkerRunner;
   sql: SqlEngine | null;
   channel: AppChannel;
+  /** what the last tap on "pick" / "share" gave */
+  picked?: PickedFile | null;
+  shared?: ShareOutcome;
 }
 
 export async function run(root: HTMLElement): Promise<void> {
@@ -27,4 +32,15 @@ export async function run(root: HTMLElement): Promise<void> {
   const handles: PlatformHandles = { fs: fileSystem(), prefs, worker: workerRunner(), sql, channel: appChannel() };
   (window as unknown as { __platform: PlatformHandles }).__platform = handles;
   root.textContent = 'platform ready';
+  // pickers and the share sheet need a user gesture: page tests tap these
+  const pick = document.createElement('button');
+  pick.textContent = 'pick';
+  pick.onclick = () => void filePicker().pickFile(['.glcp', 'application/json']).then((f) => (handles.picked = f));
+  const share = document.createElement('button');
+  share.textContent = 'share';
+  share.onclick = () =>
+    void sharer()
+      .shareFiles([{ name: 'pattern.glw', bytes: new TextEncoder().encode('shared bytes'), mimeType: 'application/octet-stream' }])
+      .then((o) => (handles.shared = o));
+  root.append(pick, share);
 }
