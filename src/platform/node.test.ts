@@ -127,3 +127,26 @@ describe('memory preferences', () => {
     expect(second.keys().sort()).toEqual(['b', 'i', 'l', 's']);
   });
 });
+
+describe('incoming files', () => {
+  it('replays files that came before the handler and hands them over one at a time, a failure not blocking the next', async () => {
+    const { MemoryAppChannel } = await import('./channel/memory');
+    const channel = new MemoryAppChannel();
+    const seen: string[] = [];
+    let running = 0;
+    await channel.deliver({ name: 'early.glbk', bytes: new Uint8Array() });
+    channel.setIncomingFileHandler(async (f) => {
+      running++;
+      expect(running).toBe(1);
+      await new Promise((r) => setTimeout(r, 5));
+      seen.push(f.name);
+      running--;
+      if (f.name === 'bad.glw') throw new Error('bad file');
+    });
+    const bad = channel.deliver({ name: 'bad.glw', bytes: new Uint8Array() });
+    const late = channel.deliver({ name: 'late.glcp', bytes: new Uint8Array() });
+    await expect(bad).rejects.toThrow('bad file');
+    await late;
+    expect(seen).toEqual(['early.glbk', 'bad.glw', 'late.glcp']);
+  });
+});

@@ -9,7 +9,7 @@ export class IncomingFileQueue {
   setHandler(handler: (file: IncomingFile) => Promise<void>): void {
     this.handler = handler;
     const replay = this.waiting.splice(0);
-    for (const f of replay) void this.deliver(f);
+    for (const f of replay) this.deliver(f).catch((e: unknown) => console.error(`Opening ${f.name} failed:`, e));
   }
 
   deliver(file: IncomingFile): Promise<void> {
