@@ -194,6 +194,9 @@ export class OpfsFileSystem implements FileSystem {
       await this.writeFile(to, new Uint8Array(await (await (src.handle as FileSystemFileHandle).getFile()).arrayBuffer()));
       return;
     }
+    const fromPath = '/' + segments(from).join('/');
+    const toPath = '/' + segments(to).join('/');
+    if (toPath === fromPath || toPath.startsWith(fromPath + '/')) throw new Error(`cannot copy ${from} into itself`);
     await this.remove(to, { recursive: true });
     await this.mkdir(to);
     for (const entry of await this.list(from)) await this.copy(entry.path, `${to}/${entry.name}`);
