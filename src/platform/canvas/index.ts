@@ -57,6 +57,8 @@ export interface CanvasFactory {
   fromRgba(image: RgbaImage): CanvasLike;
   /** registers a font file under a family name (painters in Node use the same fonts) */
   registerFont?(bytes: Uint8Array, family: string): void;
+  /** device pixels per logical pixel of the screen (on-screen canvases are sized by it); 1 where there is no screen */
+  devicePixelRatio?(): number;
 }
 
 const cap = capability<CanvasFactory>('canvas');

@@ -107,6 +107,7 @@ export const webCanvasFactory: CanvasFactory = {
   encodeJpeg,
   fromRgba,
   registerFont,
+  devicePixelRatio: () => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1),
 };
 
 export function installWebCanvas(): void {
