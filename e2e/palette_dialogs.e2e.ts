@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newContext, openHarness, PHONE } from './browser';
@@ -89,6 +90,26 @@ describe('palette dialogs', () => {
     const after = await stored(page);
     expect(after.find((p) => p.name === 'Blues')).toEqual({ id: '00000000-0000-4000-8000-000000000002', name: 'Blues', colors: [0xff0000ee] });
     expect(after).toHaveLength(4);
+  });
+
+  it('imports a spreadsheet in the browser, with a theme-coloured cell', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('S');
+    ws.getCell('A1').value = 'Sheet';
+    ws.getCell('B1').value = 'S1';
+    ws.getCell('B1').fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF112233' } };
+    ws.getCell('C1').value = 'S2';
+    ws.getCell('C1').fill = { type: 'pattern', pattern: 'solid', fgColor: { theme: 4 } as ExcelJS.Color };
+    const base64 = Buffer.from(await wb.xlsx.writeBuffer()).toString('base64');
+    await page.evaluate(
+      (b64) => (globalThis as unknown as { __palette: { queueBase64: (n: string, t: string) => void } }).__palette.queueBase64('p.xlsx', b64),
+      base64,
+    );
+    await page.locator('[data-open="import"]').tap();
+    await expect.poll(() => dialog(page).textContent(), { timeout: 15000 }).toContain('Import 1 color palettes');
+    await dialog(page).getByRole('button', { name: 'IMP' }).tap();
+    await expect.poll(() => dialog(page).textContent()).toContain('Successfully imported 1 color palettes!');
+    expect((await stored(page)).find((p) => p.name === 'Sheet')!.colors).toEqual([0xff112233, 0xff4f81bd]);
   });
 
   it('shows the file-format failure when the picker is cancelled, and Retry opens it again', async () => {

@@ -72,6 +72,7 @@ const w = globalThis as unknown as {
   __palette: {
     stored: () => { id: string; name: string; colors: number[] }[];
     queueFile: (name: string, text: string) => void;
+    queueBase64: (name: string, base64: string) => void;
     online: OnlinePaletteFile[];
     available: boolean;
     paletteRequests: string[];
@@ -80,6 +81,7 @@ const w = globalThis as unknown as {
 w.__palette = {
   stored: () => sorted().map((p) => ({ id: p.id, name: p.name, colors: p.colors.map((c) => c.value) })),
   queueFile: (name, text) => picker.enqueue({ name, bytes: new TextEncoder().encode(text), mimeType: '' }),
+  queueBase64: (name, base64) => picker.enqueue({ name, bytes: Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)), mimeType: '' }),
   online: [new OnlinePaletteFile('Warm', '暖色', 'warm.glcp'), new OnlinePaletteFile('Broken', '坏', 'broken.glcp')],
   available: true,
   paletteRequests: [],
