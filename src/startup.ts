@@ -17,6 +17,9 @@ import { WorkWithColorPaletteDao } from './dao/work_with_color_palette_dao';
 import { WorkRepository } from './repository/work_repository';
 import { WorkLabelRepository } from './repository/work_label_repository';
 import { CrochetRepository } from './repository/crochet_repository';
+import { GridCanvasHelper } from './utils/grid_canvas_helper';
+import { GridloomApiService } from './repository/gridloom_api_service';
+import { ColorPaletteRepository } from './repository/color_palette_repository';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -60,16 +63,25 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
 
   // 9. services, in this order: a constructor may look up the ones before it
   register(MapEquality, new MapEquality());
+  register(GridloomApiService, new GridloomApiService());
   register(AppDatabase, database);
   register(WorkLabelDao, database.workLabelDao);
   register(WorkDao, database.workDao);
   register(ColorPaletteDao, database.colorPaletteDao);
   register(WorkWithColorPaletteDao, database.workWithColorPaletteDao);
   const workRepository = register(WorkRepository, new WorkRepository());
+  // changes a closed page kept but could not save are written before any page reads works
+  await workRepository.recoverPendingSaves();
   // a change waiting for its save is written when the page goes away
   hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
   register(WorkLabelRepository, new WorkLabelRepository());
+  register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao)));
   register(CrochetRepository, new CrochetRepository());
+  // its four cell-shape textures render in the background; round cells show once they are ready
+  void register(GridCanvasHelper, new GridCanvasHelper()).init();
+
+  // 10. the app-config request and its retries run while the user works
+  void Global.refreshAppServerConfig();
 
   // 11. the root view
   hooks.runApp();
