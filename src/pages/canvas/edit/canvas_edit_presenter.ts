@@ -24,6 +24,7 @@ import { filePicker } from '../../../platform/picker/index';
 import type { Profile } from '../../../profile';
 import { WorkRepository } from '../../../repository/work_repository';
 import { AppLogger } from '../../../utils/app_logger';
+import type { CellKeySet } from '../../../utils/area_fill';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
 import { defaultPaletteStream, workPaletteStream } from '../../../utils/edit_color_menu';
 import {
@@ -791,7 +792,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       };
       const fill = v ?? undefined;
       const detail = work.workTypeDetail;
-      let keys: Set<string>;
+      let keys: CellKeySet;
       if (detail instanceof SquareWorkTypeDetail) {
         keys = SquareHelper.findClosedCellArea(grid, detail.width, onCell, x, y, fill, detail.height);
       } else if (detail instanceof CircleWorkTypeDetail) {

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ImportImageChange, RemoveAllChange } from '../../../utils/history_step';
+import { BLUE, GREEN, RED, cellsOf, gridOf, useEditorFixture } from './canvas_edit_test_support';
+
+const f = useEditorFixture();
+
+const FULL: [number, number, number][] = [];
+for (let x = 0; x < 4; x++) for (let y = 0; y < 4; y++) FULL.push([x, y, (x + y) % 2 === 0 ? RED : BLUE]);
+
+describe('replaying grids', () => {
+  it('undo, redo and undo again of a clear give back exactly the cells of each moment', async () => {
+    const e = await f.open({ width: 4, height: 4, cells: FULL });
+    const full = e.cells;
+    e.presenter.removeAllCell();
+    expect(e.presenter.stepManager.steps[0]).toBeInstanceOf(RemoveAllChange);
+    const moments: string[][] = [];
+    for (const act of ['undo', 'redo', 'undo', 'redo', 'undo'] as const) {
+      e.presenter[act]();
+      moments.push(e.cells);
+    }
+    expect(moments).toEqual([full, [], full, [], full]);
+  });
+
+  it('a picture import followed by a clear replays each moment exactly', async () => {
+    const e = await f.open({ width: 4, height: 4, cells: [[0, 0, GREEN]] });
+    const original = e.cells;
+    const picture = gridOf(FULL);
+    e.ui.sampledGrid = picture;
+    e.ui.pictureAnswer = async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    await e.presenter.importPicture();
+    const imported = e.cells;
+    expect(imported).toEqual(cellsOf(picture));
+    expect(e.presenter.stepManager.steps[0]).toBeInstanceOf(ImportImageChange);
+    e.presenter.removeAllCell();
+
+    const moments: string[][] = [];
+    for (const act of ['undo', 'undo', 'redo', 'redo', 'undo', 'undo', 'redo'] as const) {
+      e.presenter[act]();
+      moments.push(e.cells);
+    }
+    expect(moments).toEqual([imported, original, imported, [], imported, original, imported]);
+    // the sampler's map is not the work's
+    expect(picture.size).toBe(16);
+  });
+
+  it('a stroke after undoing an import does not reach into the import step', async () => {
+    const e = await f.open({ width: 4, height: 4 });
+    e.ui.sampledGrid = gridOf([[1, 1, BLUE]]);
+    e.ui.pictureAnswer = async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    await e.presenter.importPicture();
+    e.presenter.selectColor(RED);
+    e.tap(3, 3);
+    e.presenter.undo();
+    e.presenter.undo();
+    e.presenter.redo();
+    expect(e.cells).toEqual(['1:1=ff0000ff']);
+  });
+
+  it('a grid handed back by the work mode is one step and stays the caller\'s own', async () => {
+    const e = await f.open({ width: 4, height: 4, cells: [[0, 0, RED]] });
+    const handed = gridOf([[0, 0, BLUE]]);
+    e.presenter._updateGrid(handed, true);
+    handed.clear();
+    expect(e.cells).toEqual(['0:0=ff0000ff']);
+    e.presenter.undo();
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+    e.presenter.redo();
+    expect(e.cells).toEqual(['0:0=ff0000ff']);
+  });
+
+  it('undo and redo are saved', async () => {
+    const e = await f.open({ width: 4, height: 4, cells: [[0, 0, RED]] });
+    e.presenter.removeAllCell();
+    e.presenter.undo();
+    await f.settle();
+    expect(cellsOf((await f.reload(e.work.id))!.grid)).toEqual(['0:0=ffff0000']);
+    e.presenter.redo();
+    await f.settle();
+    expect((await f.reload(e.work.id))!.grid.size).toBe(0);
+  });
+});
+
+describe('picture import', () => {
+  it('cancelled in the picker adds no step and changes nothing', async () => {
+    const e = await f.open({ cells: [[0, 0, RED]] });
+    await e.presenter.importPicture();
+    expect(e.steps).toBe(0);
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+  });
+
+  it('a failure shows the failure dialog and leaves the grid', async () => {
+    const e = await f.open({ cells: [[0, 0, RED]] });
+    e.ui.pictureAnswer = async () => {
+      throw new Error('picture too large');
+    };
+    await e.presenter.importPicture();
+    expect(e.ui.alerts).toEqual([{ title: 'Something went wrong, please try again.', message: 'picture too large' }]);
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+    expect(e.steps).toBe(0);
+  });
+});

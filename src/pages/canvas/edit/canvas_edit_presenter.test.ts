@@ -1,0 +1,256 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { ColorCard, ColorPalette } from '../../../entity';
+import { CellShape, ColorMenu } from '../../../entity/enums';
+import { WorkWithColorPalette } from '../../../entity/links';
+import { Global } from '../../../global';
+import { CanvasEditPresenter } from './canvas_edit_presenter';
+import { BLUE, GREEN, RED, WHITE, cellsOf, keysOf, latest, useEditorFixture, type Editor } from './canvas_edit_test_support';
+
+const f = useEditorFixture();
+
+const appBar = (e: Editor) => latest(e.presenter.provideState().appBarState);
+const buttons = (e: Editor) => {
+  const s = appBar(e);
+  return { canUndo: s.canUndo, canRedo: s.canRedo, mayCutContent: s.mayCutContent };
+};
+
+describe('loading', () => {
+  it('hands a work with an empty thumbnail to the repository once, before any edit', async () => {
+    const id = await f.createWork({ cells: [[0, 0, RED]] });
+    const saves = vi.spyOn(f.repo(), 'updateWork');
+    await f.openId(id);
+    expect(saves).toHaveBeenCalledTimes(1);
+    await f.settle();
+    const stored = await f.reload(id);
+    expect(stored!.thumbnail).toMatch(/^\/thumbnails\//);
+    expect(cellsOf(stored!.grid)).toEqual(['0:0=ffff0000']);
+  });
+
+  it('repairs a thumbnail whose file is gone, and leaves a present one alone', async () => {
+    const id = await f.createWork({ cells: [[0, 0, RED]] });
+    (await f.openId(id)).presenter.dispose();
+    await f.settle();
+    const saves = vi.spyOn(f.repo(), 'updateWork');
+    (await f.openId(id)).presenter.dispose();
+    await f.platform().clock.advanceAsync(0);
+    expect(saves).not.toHaveBeenCalled();
+
+    const stored = await f.reload(id);
+    await f.platform().fs.remove(stored!.realThumbnailPath);
+    await f.openId(id);
+    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
+  });
+
+  it('without a stored work every record falls back and nothing edits', async () => {
+    const presenter = new CanvasEditPresenter('00000000-0000-4000-8000-00000000dead');
+    const prompts: unknown[] = [];
+    presenter.onCanvasLocked = (u) => prompts.push(u);
+    presenter.onInit();
+    const state = presenter.provideState();
+    const painter = await firstValueFrom(state.gridPainterState);
+    const tools = await firstValueFrom(state.toolsState);
+    expect(painter.workTypeDetail.columns).toBe(8);
+    expect(painter.backgroundColor).toBe(WHITE);
+    expect([tools.toolsMenuState.width, tools.toolsMenuState.height]).toEqual([0, 0]);
+    expect(presenter.isCanvasLocked()).toBe(true);
+    presenter.undo();
+    presenter.removeAllCell();
+    expect(prompts).toHaveLength(0);
+    expect(presenter.stepManager.steps).toHaveLength(0);
+    presenter.dispose();
+  });
+});
+
+describe('edited work', () => {
+  it('other pages asking the repository get the edited work before it is written, the stored one after dispose', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    e.tap(1, 1);
+    const seen = await firstValueFrom(f.repo().queryWorkByIdCacheFirst(e.work.id));
+    expect(keysOf(seen!.grid)).toEqual(['1:1']);
+    const id = e.work.id;
+    e.presenter.dispose();
+    await f.settle();
+    const stored = await firstValueFrom(f.repo().queryWorkByIdCacheFirst(id));
+    expect(stored).not.toBe(e.work);
+    expect(keysOf(stored!.grid)).toEqual(['1:1']);
+  });
+
+  it('a stroke is saved once, when the finger lifts', async () => {
+    const e = await f.open();
+    await f.settle();
+    const saves = vi.spyOn(f.repo(), 'updateWork');
+    e.presenter.selectColor(RED);
+    e.down(0.5, 0.5);
+    e.wait(100);
+    for (let x = 0; x < 8; x++) e.move(x + 0.5, 0.5);
+    expect(saves).not.toHaveBeenCalled();
+    e.up(7.5, 0.5);
+    expect(saves).toHaveBeenCalledTimes(1);
+    await f.settle();
+    expect((await f.reload(e.work.id))!.grid.size).toBe(8);
+  });
+});
+
+describe('history buttons', () => {
+  it('canUndo and canRedo follow edits, undo, redo and a new edit after undo', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    expect(buttons(e)).toMatchObject({ canUndo: false, canRedo: false });
+    e.tap(0, 0);
+    expect(buttons(e)).toMatchObject({ canUndo: true, canRedo: false });
+    e.presenter.undo();
+    expect(buttons(e)).toMatchObject({ canUndo: false, canRedo: true });
+    e.presenter.redo();
+    e.tap(1, 0);
+    e.presenter.undo();
+    expect(buttons(e)).toMatchObject({ canUndo: true, canRedo: true });
+    e.tap(2, 0);
+    expect(e.steps).toBe(2);
+    expect(buttons(e)).toMatchObject({ canUndo: true, canRedo: false });
+    expect(keysOf(e.work.grid)).toEqual(['0:0', '2:0']);
+  });
+
+  it.each([
+    { name: 'a translate with a net offset', act: (e: Editor) => (e.presenter.openTranslate(), e.presenter.translate({ dx: 1 }), e.presenter.closeTranslate()), cut: true },
+    { name: 'a resize to a smaller width', act: (e: Editor) => e.presenter.resizeCanvas(9, 10), cut: true },
+    { name: 'a resize to a smaller height and back', act: (e: Editor) => (e.presenter.resizeCanvas(10, 3), e.presenter.resizeCanvas(10, 10)), cut: false },
+    { name: 'a larger canvas', act: (e: Editor) => e.presenter.resizeCanvas(12, 12), cut: false },
+    { name: 'a translate that comes back', act: (e: Editor) => (e.presenter.openTranslate(), e.presenter.translate({ dx: 1 }), e.presenter.translate({ dx: -1 }), e.presenter.closeTranslate()), cut: false },
+  ])('mayCutContent after $name is $cut', async ({ act, cut }) => {
+    const e = await f.open({ cells: [[0, 0, RED]] });
+    expect(buttons(e).mayCutContent).toBe(false);
+    act(e);
+    expect(buttons(e).mayCutContent).toBe(cut);
+  });
+});
+
+describe('lock', () => {
+  it('a pen tap on a locked work prompts and leaves the grid; the unlock action unlocks without a step', async () => {
+    const e = await f.open({ locked: true });
+    e.presenter.selectColor(RED);
+    e.tap(0, 0);
+    expect(e.prompts).toHaveLength(1);
+    expect(e.cells).toEqual([]);
+    e.prompts[0]();
+    expect(e.work.isLocked).toBe(false);
+    expect(e.steps).toBe(0);
+    e.tap(0, 0);
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+    await f.settle();
+    expect((await f.reload(e.work.id))!.isLocked).toBe(false);
+  });
+
+  it('a stroke over a locked work prompts once', async () => {
+    const e = await f.open({ locked: true });
+    e.stroke([[0, 0], [1, 0], [2, 0], [3, 0], [4, 0]]);
+    expect(e.prompts).toHaveLength(1);
+    e.stroke([[0, 1], [1, 1]]);
+    expect(e.prompts).toHaveLength(2);
+  });
+
+  it('undo and redo on a locked work do nothing', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    e.tap(0, 0);
+    e.presenter.toggleLockStatus();
+    e.presenter.undo();
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+    expect(e.prompts).toHaveLength(1);
+  });
+
+  it('a lock right after a stroke survives a reload of the work', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    e.stroke([[0, 0], [1, 0]]);
+    e.presenter.toggleLockStatus();
+    expect(latest(e.presenter.provideState().toolsState).toolsMenuState.isLocked).toBe(true);
+    await f.settle();
+    const stored = await f.reload(e.work.id);
+    expect(stored!.isLocked).toBe(true);
+    expect(keysOf(stored!.grid)).toEqual(['0:0', '1:0']);
+  });
+});
+
+describe('view settings', () => {
+  it('grid lines are not stored in the profile; reference lines and pencil only are', async () => {
+    const e = await f.open();
+    const before = Global.profile;
+    e.presenter.toggleGridLines();
+    e.presenter.toggleReferenceLine();
+    e.presenter.toggleAllowPencilOnly();
+    expect(Global.profile.showGridLines).toBe(before.showGridLines);
+    expect(Global.profile.showReferenceLines).toBe(!before.showReferenceLines);
+    expect(Global.profile.isPencilOnly).toBe(!before.isPencilOnly);
+    const assist = latest(e.presenter.provideState().gridAssistPainterState);
+    expect(assist.showGridLines).toBe(!before.showGridLines);
+    expect(e.steps).toBe(0);
+  });
+
+  it('a cell shape changed in the profile reaches the painters at once', async () => {
+    const e = await f.open();
+    Global.setCellShape(CellShape.beads);
+    expect(latest(e.presenter.provideState().gridPainterState).cellShape).toBe(CellShape.beads);
+    expect(latest(e.presenter.provideState().gridAssistPainterState).cellShape).toBe(CellShape.beads);
+  });
+
+  it('the zoom scale reaches the assist painter', async () => {
+    const e = await f.open();
+    const m = e.presenter.transformationController.value.clone().scale(2.5);
+    e.presenter.transformationController.value = m;
+    expect(latest(e.presenter.provideState().gridAssistPainterState).scale).toBe(2.5);
+  });
+});
+
+describe('colour menu', () => {
+  it('shows the work palette without hidden cards, the recent colours on request', async () => {
+    const id = await f.createWork();
+    const cards = [new ColorCard('A1', undefined, RED, false), new ColorCard('A2', undefined, GREEN, true), new ColorCard('A3', undefined, BLUE, false)];
+    const paletteId = '00000000-0000-4000-8000-0000000000aa';
+    await f.db().colorPaletteDao.insertColorPalette(new ColorPalette(paletteId, 'P', new Uint8Array(0), cards, 1, 1));
+    await f.db().workWithColorPaletteDao.insertOrUpdateColorPalette(new WorkWithColorPalette(id, paletteId));
+    Global.setIsColorBarShowPalette(true);
+    const e = await f.openId(id);
+    const tools = e.presenter.provideState().toolsState;
+    const palette = await firstValueFrom(tools.pipe(filter((t) => t.colorMenuState.colors.length === 2)));
+    expect(palette.colorMenuState.colors.map((c) => c.value)).toEqual([RED, BLUE]);
+    Global.addToRencetColors(GREEN);
+    e.presenter.changeColorMenu(ColorMenu.recent);
+    const recent = latest(tools).colorMenuState;
+    expect(recent.colors[0].value).toBe(GREEN);
+    expect(recent.isExpanded).toBe(true);
+  });
+});
+
+describe('reference picture', () => {
+  const picked = (n: number) => ({ name: `p${n}.jpg`, bytes: new Uint8Array([n]), mimeType: 'image/jpeg' });
+
+  it('importing twice leaves only the second file; clearing removes it', async () => {
+    const e = await f.open();
+    const p = f.platform();
+    p.picker.enqueue(picked(1));
+    await e.presenter.importReferenceImage();
+    p.clock.advance(10);
+    p.picker.enqueue(picked(2));
+    await e.presenter.importReferenceImage();
+    const dir = `${p.appDir}/references/${e.work.id}`;
+    const files = (await p.fs.list(dir)).map((x) => x.name);
+    expect(files).toEqual([`${p.clock.now()}.jpg`]);
+    expect(e.work.referenceImagePath).toBe(`/references/${e.work.id}/${files[0]}`);
+    expect(await p.fs.readFile(`${dir}/${files[0]}`)).toEqual(new Uint8Array([2]));
+    const shown = latest(e.presenter.provideState().referenceImageState);
+    expect([shown.isShown, shown.path]).toEqual([true, e.work.referenceImagePath]);
+
+    await e.presenter.clearReferenceImage();
+    expect(await p.fs.list(dir)).toEqual([]);
+    expect(e.work.referenceImagePath).toBeUndefined();
+    expect(e.steps).toBe(0);
+  });
+
+  it('nothing picked changes nothing', async () => {
+    const e = await f.open();
+    await e.presenter.importReferenceImage();
+    expect(e.work.referenceImagePath).toBeUndefined();
+  });
+});
