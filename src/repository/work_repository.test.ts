@@ -118,6 +118,33 @@ describe('save queue', () => {
     expect(platform().clock.pendingTimers()).toBe(0);
   });
 
+  it('writes at the next start a change kept while the page hid but never saved', async () => {
+    await platform().preferences.init();
+    const w = await newWork();
+    repo.updateWork(w.copyWith({ updatedTime: w.updatedTime + 1, grid: gridOf([[2, 2, 0xff00aa00]]) }));
+    // the page is gone before the database takes another statement
+    const stuck = vi.spyOn(db.workDao, 'updateWork').mockImplementation(() => new Promise<void>(() => undefined));
+    void repo.flushPendingSaves();
+    stuck.mockRestore();
+    const next = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+    expect(await next.recoverPendingSaves()).toBe(1);
+    expect((await firstValueFrom(next.queryWorkById(w.id)))?.grid.get('2:2')?.value).toBe(0xff00aa00);
+    expect(platform().preferences.keys()).toEqual([]);
+    // its files follow through the save queue
+    await platform().clock.advanceAsync(500);
+    await next.flushPendingSaves();
+    expect((await stored(w.id)).gridPath).toBe(`/works/${w.id}/grid.json`);
+    expect(await next.recoverPendingSaves()).toBe(0);
+  });
+
+  it('forgets a kept change once its save is written', async () => {
+    await platform().preferences.init();
+    const w = await newWork();
+    repo.updateWork(w.copyWith({ grid: gridOf([[2, 2, 1]]) }));
+    await repo.flushPendingSaves();
+    expect(platform().preferences.keys()).toEqual([]);
+  });
+
   it('keeps the cells in the row, and no path to an older grid file, when the grid file cannot be written', async () => {
     const w = await newWork();
     repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000001]]) }));

@@ -20,6 +20,7 @@ import { sampleThumbnailCells, type ThumbnailSampler } from './thumbnail_sampler
 import { DELETE_WORK_FOLDERS_TASK, type DeleteWorkFoldersInput } from './work_delete_task';
 import { GridFileMissingError, copyWorkFiles, gridToThumbnail, keepBrokenGridFile, readGridFile, workGridToFile } from './work_files';
 import { absolutePath, relativePath } from './work_paths';
+import { SaveJournal } from './save_journal';
 
 export const SAVE_DELAY_MS = 500;
 const PAGE_SIZE = 20;
@@ -45,6 +46,8 @@ interface WorkSaves {
   chain: Promise<void>;
   /** seq of the latest row write that went out */
   rowSeq: number;
+  /** seq up to which the work is kept in the save journal, 0 when it is not */
+  journalSeq: number;
 }
 
 /**
@@ -73,7 +76,7 @@ export class WorkRepository {
 
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
-    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0 }));
+    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0 }));
     return s;
   }
 
@@ -106,6 +109,10 @@ export class WorkRepository {
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
     await this.workDao.updateWork(written);
+    if (s.journalSeq !== 0 && s.journalSeq <= job.seq) {
+      s.journalSeq = 0;
+      SaveJournal.forget(written.id);
+    }
   }
 
   /**
@@ -124,6 +131,7 @@ export class WorkRepository {
       s.pending = null;
       const quickSeq = ++this.seq;
       s.rowSeq = quickSeq;
+      if (SaveJournal.keep(pending.work)) s.journalSeq = quickSeq;
       const f = pending.work.fields();
       const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
       waits.push(this.workDao.updateWork(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
@@ -131,6 +139,29 @@ export class WorkRepository {
       waits.push(this.enqueue(s, () => this.runSave(s, job)));
     }
     await Promise.all(waits);
+  }
+
+  /**
+   * Writes the changes a closed page kept but could not save (start-up, before any page reads
+   * works); a stored row that is newer wins. Their files follow through the save queue.
+   */
+  async recoverPendingSaves(): Promise<number> {
+    let recovered = 0;
+    for (const kept of SaveJournal.entries()) {
+      try {
+        const [row] = await this.workDao.queryWorksByIds([kept.id]);
+        if (row && row.updatedTime <= kept.updatedTime) {
+          await this.workDao.updateWork(kept);
+          this.updateWork(kept);
+          recovered++;
+        }
+      } catch (e) {
+        AppLogger.logErrorString(`pending save not recovered: ${String(e)}`);
+      } finally {
+        SaveJournal.forget(kept.id);
+      }
+    }
+    return recovered;
   }
 
   /** true while a change waits for its save or a save is being written (tests, start-up) */

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newContext, openHarness } from './browser';
+import type { StorageHarness } from './harness/pages/storage';
+
+type Win = { __storage: StorageHarness };
+
+async function openStorage(context: BrowserContext): Promise<Page> {
+  const page = await openHarness(context, 'storage');
+  await page.evaluate(() => (window as unknown as Win).__storage.open());
+  return page;
+}
+
+describe('storage in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps a created and changed work across a reload', async () => {
+    const context = await newContext(browser);
+    const page = await openStorage(context);
+    const id = await page.evaluate(async () => {
+      const s = (window as unknown as Win).__storage;
+      const id = await s.createWork(8);
+      await s.change(id, [[1, 2, 0xffff0000], [7, 7, 0xff00ff00]]);
+      await new Promise((r) => setTimeout(r, 800));
+      return id;
+    });
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true);
+    await page.evaluate(() => (window as unknown as Win).__storage.open());
+    const cells = await page.evaluate((workId) => (window as unknown as Win).__storage.cells(workId), id);
+    expect(cells).toEqual([
+      [1, 2, 0xffff0000],
+      [7, 7, 0xff00ff00],
+    ]);
+    await context.close();
+  });
+
+  it('keeps a change when the page is closed 100 ms after it', async () => {
+    const context = await newContext(browser);
+    const page = await openStorage(context);
+    const id = await page.evaluate(async () => {
+      const s = (window as unknown as Win).__storage;
+      const id = await s.createWork(8);
+      await s.change(id, [[3, 4, 0xff0000ff]]);
+      return id;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    await page.close({ runBeforeUnload: true });
+    const again = await openStorage(context);
+    const cells = await again.evaluate((workId) => (window as unknown as Win).__storage.cells(workId), id);
+    expect(cells).toEqual([[3, 4, 0xff0000ff]]);
+    await context.close();
+  });
+
+  it('opens a version-3 database file placed in OPFS migrated to version 6', async () => {
+    const context = await newContext(browser);
+    const page = await openHarness(context, 'storage');
+    const opened = await page.evaluate(async () => {
+      const s = (window as unknown as Win).__storage;
+      await s.placeVersion3File();
+      return s.open();
+    });
+    expect(opened.version).toBe(6);
+    expect(opened.tables).toEqual(['ColorPalette', 'Work', 'WorkLabel', 'WorkWithColorPalette', 'WorkWithLabel']);
+    expect(opened.rows).toEqual([{ id: '7f1c2a9e-0b6d-4c1e-9a5f-3d2e1b0c9a87', type: 0, gridPath: null, referenceImagePath: null, thumbnail: null, grid: '{"2:3":{"x":2,"y":3,"value":4278190335}}' }]);
+    const cells = await page.evaluate(() => (window as unknown as Win).__storage.cells('7f1c2a9e-0b6d-4c1e-9a5f-3d2e1b0c9a87'));
+    expect(cells).toEqual([[2, 3, 4278190335]]);
+    await context.close();
+  });
+});
