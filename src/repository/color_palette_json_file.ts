@@ -64,6 +64,8 @@ export interface DecodeContext {
   now: number;
   /** a new palette id */
   newId: () => string;
+  /** the largest file accepted; 20 MB when absent */
+  maxBytes?: number;
 }
 
 function fieldError(e: unknown, where: string): never {
@@ -127,7 +129,7 @@ export function palettesFromJson(json: unknown, ctx: DecodeContext): ColorPalett
 
 /** reads a palette file's bytes: plain JSON first, else the Base64 AES text */
 export async function decodeColorPaletteFileBytes(bytes: Uint8Array, ctx: DecodeContext): Promise<ColorPalette[]> {
-  checkPaletteFileSize(bytes.length);
+  checkPaletteFileSize(bytes.length, ctx.maxBytes);
   let text = new TextDecoder('utf-8').decode(bytes);
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   let json: unknown;

@@ -91,6 +91,12 @@ describe('palette files', () => {
     expect((await repo.decodeFromJson(`${dir}/out.glcp`))[0].id).toBe(p.id);
   });
 
+  it('checks the size on the file before reading it, with a limit the caller may change', async () => {
+    const path = await write('p.glcp', '[{"name":"P","colors":[]}]');
+    await expect(repo.decodeFromJson(path, { maxBytes: 10 })).rejects.toThrow(/larger than/);
+    expect(await repo.decodeFromJson(path)).toHaveLength(1);
+  });
+
   it('fails an export into a folder it cannot write', async () => {
     expect((await repo.exportColorPalettesToJson([palette(1, 'A')], 'x.glcp', '/nowhere/at/all')).isFailure).toBe(true);
   });

@@ -15,14 +15,14 @@ import { decodeColorPaletteWorkbook } from './palette_xlsx';
 
 export const UNSUPPORTED_FILE_FORMAT = 'Unsupported file format';
 
-function decodeContext(): DecodeContext {
-  return { now: dbTimeNow(), newId: dbUniqueId };
+function decodeContext(maxBytes?: number): DecodeContext {
+  return { now: dbTimeNow(), newId: dbUniqueId, maxBytes };
 }
 
-async function readLimited(path: string): Promise<Uint8Array> {
+async function readLimited(path: string, maxBytes?: number): Promise<Uint8Array> {
   const fs = fileSystem();
   const stat = await fs.stat(path);
-  if (stat !== null) checkPaletteFileSize(stat.size);
+  if (stat !== null) checkPaletteFileSize(stat.size, maxBytes);
   return fs.readFile(path);
 }
 
@@ -114,9 +114,12 @@ export class ColorPaletteRepository {
     }
   }
 
-  /** reads a palette file; throws on failure */
-  async decodeFromJson(path: string): Promise<ColorPalette[]> {
-    return decodeColorPaletteFileBytes(await readLimited(path), decodeContext());
+  /**
+   * reads a palette file; throws on failure. Imports keep the 20 MB limit; the restore of a backup, whose
+   * archive has limits of its own, may allow more.
+   */
+  async decodeFromJson(path: string, { maxBytes }: { maxBytes?: number } = {}): Promise<ColorPalette[]> {
+    return decodeColorPaletteFileBytes(await readLimited(path, maxBytes), decodeContext(maxBytes));
   }
 
   /** reads the first sheet of a workbook; throws on failure */

@@ -11,9 +11,9 @@ export class PaletteFileError extends Error {
   }
 }
 
-export function checkPaletteFileSize(size: number): void {
-  if (size > MAX_PALETTE_FILE_BYTES) {
-    throw new PaletteFileError(`The file is larger than ${MAX_PALETTE_FILE_BYTES / (1024 * 1024)} MB.`);
+export function checkPaletteFileSize(size: number, maxBytes: number = MAX_PALETTE_FILE_BYTES): void {
+  if (size > maxBytes) {
+    throw new PaletteFileError(`The file is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB.`);
   }
 }
 

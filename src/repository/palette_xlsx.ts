@@ -96,7 +96,7 @@ export function fillColor(fill: ExcelFill | undefined, theme: (number | undefine
 
 /** reads the palettes of a workbook's first sheet */
 export async function decodeColorPaletteWorkbook(bytes: Uint8Array, ctx: DecodeContext): Promise<ColorPalette[]> {
-  checkPaletteFileSize(bytes.length);
+  checkPaletteFileSize(bytes.length, ctx.maxBytes);
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
