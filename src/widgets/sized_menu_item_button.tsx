@@ -15,7 +15,8 @@ export function SizedMenuItemButton({ onPressed, children, minimumSize = { width
   return (
     <MenuItem
       onClick={() => onPressed()}
-      sx={{ minWidth: `${minimumSize.width}px`, minHeight: `${minimumSize.height}px`, py: 0, gap: 1.5 }}
+      // Same minimum at every breakpoint: the item keeps its own height on phones and tablets alike.
+      sx={{ minWidth: `${minimumSize.width}px`, minHeight: { xs: `${minimumSize.height}px`, sm: `${minimumSize.height}px` }, py: 0, gap: 1.5 }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>{children}</span>
       {trailing !== undefined && <span style={{ display: 'inline-flex', flex: 'none' }}>{trailing}</span>}
