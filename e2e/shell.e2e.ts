@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newContext, openApp, PHONE, TABLET } from './browser';
+import { baseUrl, launch, newContext, openApp, openHarness, PHONE, TABLET } from './browser';
 
 /** Waits until the page shown is that route's (pages under it stay in the document, hidden). */
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -80,6 +80,58 @@ describe.each([
     await page.locator('[data-route="/my-label"] [data-leading]').click();
     await waitForRoute(page, '/');
     await page.waitForFunction(() => location.pathname === '/');
+    await context.close();
+  });
+});
+
+describe('page lifecycle in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const logOf = (page: Page): Promise<string[]> => page.evaluate(() => [...((globalThis as unknown as { __shellLog: string[] }).__shellLog)]);
+
+  it('pauses a page under a dialog and under a pushed page, resumes it, and disposes each page once', async () => {
+    const context = await newContext(browser, PHONE);
+    const page = await openHarness(context, 'shell_lifecycle');
+    await page.locator('[data-page="a"]').waitFor();
+    expect(await logOf(page)).toEqual(['a:init']);
+
+    await page.locator('[data-open-dialog]').tap();
+    await page.locator('[data-close-dialog]').tap();
+    await page.waitForFunction(() => (globalThis as unknown as { __shellLog: string[] }).__shellLog.length === 3);
+    await page.locator('[data-open-dialog]').tap();
+    await page.locator('[data-close-dialog]').waitFor();
+    await page.goBack();
+    await page.locator('[data-close-dialog]').waitFor({ state: 'detached' });
+    expect(await logOf(page)).toEqual(['a:init', 'a:pause', 'a:resume', 'a:pause', 'a:resume']);
+
+    await page.locator('[data-push-b]').first().tap();
+    await page.locator('[data-page="b"]').waitFor();
+    await expect(page.locator('[data-page="a"]').count()).resolves.toBe(1);
+    await page.goBack();
+    await page.locator('[data-page="b"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(50);
+    expect((await logOf(page)).slice(5)).toEqual(['a:pause', 'b:init', 'vm:init', 'a:resume', 'b:pause', 'b:dispose', 'vm:dispose']);
+    await context.close();
+  });
+
+  it('shows the placeholder before a value, nothing after an error, and the next value again', async () => {
+    const context = await newContext(browser, TABLET);
+    const page = await openHarness(context, 'shell_lifecycle');
+    const emit = (v: number) => page.evaluate((x) => (globalThis as unknown as { __shellEmit: (n: number) => void }).__shellEmit(x), v);
+    await page.locator('[data-placeholder]').waitFor();
+    await emit(1);
+    await expect(page.locator('[data-value]').textContent()).resolves.toBe('1');
+    await page.evaluate(() => (globalThis as unknown as { __shellFail: () => void }).__shellFail());
+    await page.locator('[data-value]').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-placeholder]').count()).resolves.toBe(0);
+    await emit(2);
+    await expect(page.locator('[data-value]').textContent()).resolves.toBe('2');
     await context.close();
   });
 });
