@@ -332,6 +332,11 @@ export class S {
     return lookupMessage("colorPaletteDuplicateName", "The new color palette name duplicates an existing one. Please modify it.", []);
   }
 
+  /** This palette file is encrypted and cannot be read by this version of the app. */
+  get colorPaletteFileEncrypted(): string {
+    return lookupMessage("colorPaletteFileEncrypted", "This palette file is encrypted and cannot be read by this version of the app.", []);
+  }
+
   /** File content or format is incorrect. Please reselect a file with the extension {0} */
   colorPaletteFileIllegal(extensions: string): string {
     return lookupMessage("colorPaletteFileIllegal", "File content or format is incorrect. Please reselect a file with the extension " + extensions, [extensions]);
@@ -387,6 +392,11 @@ export class S {
   /** Success */
   get colorPaletteSuccessTitle(): string {
     return lookupMessage("colorPaletteSuccessTitle", "Success", []);
+  }
+
+  /** Failed to rename the color palette. */
+  get colorPaletteUpdateFailed(): string {
+    return lookupMessage("colorPaletteUpdateFailed", "Failed to rename the color palette.", []);
   }
 
   /** Renamed color palette: {0} to: {1} */
@@ -1002,6 +1012,11 @@ export class S {
   /** OK */
   get ok(): string {
     return lookupMessage("ok", "OK", []);
+  }
+
+  /** Online palettes are not available in this version of the app. */
+  get onlinePalettesUnavailable(): string {
+    return lookupMessage("onlinePalettesUnavailable", "Online palettes are not available in this version of the app.", []);
   }
 
   /** Open Color Bar by Default */
