@@ -7,30 +7,22 @@ import { EncryptionUnavailableError } from '../../../utils/encryption';
 /** the extensions the palette import accepts, as the failure text lists them */
 export const ACCEPTED_PALETTE_EXTENSIONS = ['.glcp', '.xlsx'];
 
-// Texts added for this app's own failure cases; until a catalogue carries them the nearest general text is used.
-type ExtraKey = 'colorPaletteFileEncrypted' | 'onlinePalettesUnavailable' | 'colorPaletteUpdateFailed';
-
-function extra(s: S, key: ExtraKey, fallback: string): string {
-  const v = (s as unknown as Partial<Record<ExtraKey, unknown>>)[key];
-  return typeof v === 'string' ? v : fallback;
-}
-
 export function createFailedText(s: S, e: Error): string {
   return e instanceof DublicateNameError ? s.colorPaletteDuplicateName : s.colorPaletteCreateFailed;
 }
 
 export function updateFailedText(s: S, e: Error): string {
-  return e instanceof DublicateNameError ? s.colorPaletteDuplicateName : extra(s, 'colorPaletteUpdateFailed', s.colorPaletteCreateFailed);
+  return e instanceof DublicateNameError ? s.colorPaletteDuplicateName : s.colorPaletteUpdateFailed;
 }
 
 export function importFailedText(s: S, e: Error): string {
   if (e instanceof DublicateNameError) return s.colorPaletteImportDuplicateName;
-  if (e instanceof EncryptionUnavailableError) return extra(s, 'colorPaletteFileEncrypted', s.colorPaletteFileIllegal(ACCEPTED_PALETTE_EXTENSIONS.join('、')));
+  if (e instanceof EncryptionUnavailableError) return s.colorPaletteFileEncrypted;
   const general = s.colorPaletteFileIllegal(ACCEPTED_PALETTE_EXTENSIONS.join('、'));
   // an untrusted file refused for a reason the user can act on (size, rows, a bad value): say which
   return e instanceof PaletteFileError ? `${general}\n\n${e.message}` : general;
 }
 
 export function onlinePalettesUnavailableText(s: S): string {
-  return extra(s, 'onlinePalettesUnavailable', s.paletteDownloadFailed);
+  return s.onlinePalettesUnavailable;
 }
