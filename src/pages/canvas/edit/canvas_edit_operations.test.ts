@@ -262,6 +262,19 @@ describe('canvas operations', () => {
     expect(keysOf(e.work.grid)).toEqual([mirrored]);
   });
 
+  it.each([
+    { cell: [1, 0], mirrored: '-1:0' },
+    { cell: [1, 1], mirrored: '-2:1' },
+    { cell: [0, -1], mirrored: '-1:-1' },
+    { cell: [-1, 2], mirrored: '1:2' },
+  ])('mirroring a hexagon work moves $cell to $mirrored', async ({ cell, mirrored }) => {
+    const e = await f.open({ type: WorkType.hexagon, width: 4, height: 0, cells: [[cell[0], cell[1], RED]] });
+    e.presenter.mirrorOperate();
+    expect(keysOf(e.work.grid)).toEqual([mirrored]);
+    e.presenter.undo();
+    expect(keysOf(e.work.grid)).toEqual([`${cell[0]}:${cell[1]}`]);
+  });
+
   it('a mirror of an empty grid still adds a step', async () => {
     const e = await f.open();
     e.presenter.mirrorOperate();

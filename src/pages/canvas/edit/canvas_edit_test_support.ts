@@ -182,7 +182,8 @@ export class Editor {
   }
 
   get centre(): { dx: number; dy: number } {
-    return { dx: (this.work.horizontalSize * CELL) / 2, dy: (this.work.verticalSize * CELL) / 2 };
+    const detail = this.work.workTypeDetail;
+    return { dx: (detail.columns * CELL) / 2, dy: (detail.rows * CELL) / 2 };
   }
 
   event(x: number, y: number, pointerId = 1, kind: EditPointerEvent['kind'] = 'touch'): EditPointerEvent {

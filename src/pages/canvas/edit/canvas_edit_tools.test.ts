@@ -117,6 +117,32 @@ describe('brush', () => {
   });
 });
 
+describe('pointer to cell', () => {
+  it.each([
+    { name: 'square, a middle cell', type: WorkType.square, width: 10, height: 10, at: [3.5, 7.2], key: '3:7' },
+    { name: 'circle, the centre', type: WorkType.circle, width: 3, height: 6, at: [3.5, 3.5], key: '0:0' },
+    { name: 'hexagon, the centre', type: WorkType.hexagon, width: 3, height: 0, at: [2.5, 2.5], key: '0:0' },
+  ])('a tap on $name', async ({ type, width, height, at, key }) => {
+    const e = await f.open({ type, width, height });
+    e.presenter.selectColor(RED);
+    e.down(at[0], at[1]);
+    e.up(at[0], at[1]);
+    expect(keysOf(e.work.grid)).toEqual([key]);
+  });
+
+  it('a stroke keeps the same grid map and publishes it without copying', async () => {
+    const e = await f.open({ cells: [[9, 9, BLUE]] });
+    const grid = e.work.grid;
+    e.presenter.selectColor(RED);
+    e.down(0.5, 0.5);
+    e.wait(100);
+    for (const x of [0.5, 1.5, 2.5]) e.move(x, 0.5);
+    expect(e.work.grid).toBe(grid);
+    expect(latest(e.presenter.provideState().gridPainterState).grid).toBe(grid);
+    e.up(2.5, 0.5);
+  });
+});
+
 describe('continuous drawing timing', () => {
   it('draws nothing for 80 ms after the finger lands, then follows the finger', async () => {
     const e = await f.open();
