@@ -143,7 +143,7 @@ describe('palette dialogs', () => {
   it('says online palettes are unavailable without an object store; shows Chinese names in Chinese', async () => {
     await page.evaluate(() => ((globalThis as unknown as { __palette: { available: boolean } }).__palette.available = false));
     await page.locator('[data-open="download"]').tap();
-    await expect.poll(() => page.locator('[data-online-unavailable]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-online-unavailable]').textContent()).toBe('Online palettes are not available in this version of the app.');
 
     const zh = await context.newPage();
     await zh.goto(page.url().replace('harness.html#', 'harness.html?zh#'));

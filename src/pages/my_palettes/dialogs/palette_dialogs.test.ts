@@ -19,6 +19,10 @@ import {
   SelectColorPalette,
   Success,
 } from './color_palette_import_view_model';
+import { S } from '../../../generated/l10n';
+import { Locale } from '../../../generated/locale';
+import { EncryptionUnavailableError } from '../../../utils/encryption';
+import { createFailedText, importFailedText, updateFailedText } from './palette_texts';
 import { ColorPaletteUpdateViewModel, InputName as UpdateInput, UpdateFailed, UpdateSuccess } from './color_palette_update_view_model';
 
 const platform = useTestPlatform({ withoutCanvas: true });
@@ -304,5 +308,22 @@ describe('download palettes', () => {
     const s = await latest(p);
     expect([s.unavailable, s.loading]).toEqual([true, false]);
     expect(api.fetchPalettes).not.toHaveBeenCalled();
+  });
+});
+
+describe('failure texts', () => {
+  const s = S.loadSync(new Locale('en'));
+  const illegal = 'File content or format is incorrect. Please reselect a file with the extension .glcp、.xlsx';
+  it.each<[string, (s: S, e: Error) => string, Error, string]>([
+    ['create, duplicate', createFailedText, new DublicateNameError(), 'The new color palette name duplicates an existing one. Please modify it.'],
+    ['create, other', createFailedText, new Error('x'), 'Failed to create the color palette.'],
+    ['rename, duplicate', updateFailedText, new DublicateNameError(), 'The new color palette name duplicates an existing one. Please modify it.'],
+    ['rename, other', updateFailedText, new Error('x'), 'Failed to rename the color palette.'],
+    ['import, duplicate', importFailedText, new DublicateNameError(), 'The imported color palette has a duplicate name with an existing one. Please modify and try again.'],
+    ['import, encrypted without a key', importFailedText, new EncryptionUnavailableError(), 'This palette file is encrypted and cannot be read by this version of the app.'],
+    ['import, refused file', importFailedText, new PaletteFileError('The sheet has more than 10000 rows.'), `${illegal}\n\nThe sheet has more than 10000 rows.`],
+    ['import, other', importFailedText, new IllegalFileException(), illegal],
+  ])('%s', (_what, text, e, expected) => {
+    expect(text(s, e)).toBe(expected);
   });
 });
