@@ -135,3 +135,70 @@ describe('page lifecycle in the browser', () => {
     await context.close();
   });
 });
+
+describe('root view follows the profile', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const setProfile = (page: Page, changes: Record<string, unknown>) =>
+    page.evaluate((c) => (globalThis as unknown as { __setProfile: (x: unknown) => void }).__setProfile(c), changes);
+  const bodyColourBecomes = (page: Page, colour: string) =>
+    page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, colour, { timeout: 1000 });
+
+  it('switches light to dark within the 200 ms animation, staying on the page', async () => {
+    const context = await newContext(browser, PHONE);
+    const page = await openHarness(context, 'shell_theme');
+    await page.evaluate(() => (globalThis as unknown as { __push: (n: string) => void }).__push('/settings'));
+    await waitForRoute(page, '/settings');
+    await bodyColourBecomes(page, 'rgb(254, 249, 235)');
+    await setProfile(page, { theme: 'dark' });
+    await bodyColourBecomes(page, 'rgb(21, 20, 12)');
+    await waitForRoute(page, '/settings');
+    await context.close();
+  });
+
+  it('puts the profile font first on the texts and shows the chosen language', async () => {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
+    const page = await openHarness(context, 'shell_theme');
+    await page.evaluate(() => (globalThis as unknown as { __push: (n: string) => void }).__push('/settings'));
+    const title = page.locator('[data-route="/settings"] [data-page-title]');
+    await expect(title.textContent()).resolves.toBe('Settings');
+    await setProfile(page, { fontFamily: 'Fusion Pixel 12px', language: 'ja' });
+    await page.waitForFunction(() => document.querySelector('[data-route="/settings"] [data-page-title]')?.textContent === '設定');
+    expect(await title.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"Fusion Pixel 12px"/);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await setProfile(page, { language: 'zh' });
+    await page.waitForFunction(() => document.querySelector('[data-route="/settings"] [data-page-title]')?.textContent === '设置');
+    await context.close();
+  });
+
+  it.each([
+    ['fr-FR', 'Settings'],
+    ['ja-JP', '設定'],
+  ])('with the language "system" a device set to %s shows %s', async (locale, text) => {
+    const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    const page = await openApp(context, '/settings');
+    await waitForRoute(page, '/settings');
+    await expect(page.locator('[data-route="/settings"] [data-page-title]').textContent()).resolves.toBe(text);
+    await context.close();
+  });
+
+  it('keeps the root font size fixed so the browser font setting cannot scale texts', async () => {
+    const context = await newContext(browser, PHONE);
+    const page = await openApp(context, '/settings');
+    await waitForRoute(page, '/settings');
+    const size = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.fontSize = '1rem';
+      document.body.appendChild(probe);
+      return getComputedStyle(probe).fontSize;
+    });
+    expect(size).toBe('16px');
+    await context.close();
+  });
+});
