@@ -62,6 +62,19 @@ describe('loading', () => {
   });
 });
 
+describe('dispose', () => {
+  it('leaves nothing listening and unregisters the edited work', async () => {
+    const e = await f.open();
+    const cached = f.repo().queryWorkByIdCacheFirst(e.work.id);
+    expect(Global.profileNotifier.hasListeners).toBe(true);
+    e.presenter.dispose();
+    expect(Global.profileNotifier.hasListeners).toBe(false);
+    expect(Global.recentColorsStream.observed).toBe(false);
+    expect(e.presenter.transformationController.hasListeners).toBe(false);
+    expect(f.repo().queryWorkByIdCacheFirst(e.work.id)).not.toBe(cached);
+  });
+});
+
 describe('edited work', () => {
   it('other pages asking the repository get the edited work before it is written, the stored one after dispose', async () => {
     const e = await f.open();

@@ -257,7 +257,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     const isLocked$ = work$.pipe(
       map((w) => w?.isLocked ?? false),
       distinctUntilChanged(),
-      shareReplay({ bufferSize: 1, refCount: false }),
+      shareReplay({ bufferSize: 1, refCount: true }),
     );
     const referenceImagePath$ = work$.pipe(
       map((w) => w?.referenceImagePath ?? null),
@@ -276,7 +276,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       distinctUntilChanged(colorMenuStateEquals),
     );
 
-    const share = <T>(o: Observable<T>): Observable<T> => o.pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    const share = <T>(o: Observable<T>): Observable<T> => o.pipe(shareReplay({ bufferSize: 1, refCount: true }));
 
     const toolsMenuState$ = share(
       combineLatest([
