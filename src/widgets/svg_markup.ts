@@ -53,7 +53,8 @@ export function iconBox(
  * preserveAspectRatio. Only the root element is touched.
  */
 export function fittedSvg(svg: string, fit: SvgFit, alignment: SvgAlignment): string {
-  return svg.replace(/<svg\b[^>]*>/i, (root) => {
+  // Whitespace around the element would become text of the view (and of its label).
+  return svg.trim().replace(/<svg\b[^>]*>/i, (root) => {
     const attrs = root
       .slice(4, -1)
       .replace(/\s(width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/gi, '')
