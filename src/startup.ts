@@ -1,5 +1,6 @@
 // Start-up: brings the app from nothing to its root view in one fixed order.
 import { AppDatabase } from './database/app_database';
+import { GridloomRouteObserver } from './base/gridloom_route_observer';
 import { ALL_MIGRATIONS } from './database/migrations';
 import { isDatabaseLockedError } from './platform/sql/index';
 import { clock } from './platform/clock/index';
@@ -75,6 +76,7 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   // a change waiting for its save is written when the page goes away
   hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
   register(WorkLabelRepository, new WorkLabelRepository());
+  register(GridloomRouteObserver, new GridloomRouteObserver());
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao)));
   register(CrochetRepository, new CrochetRepository());
   // its four cell-shape textures render in the background; round cells show once they are ready
