@@ -58,6 +58,16 @@ describe('storage in the browser', () => {
     await context.close();
   });
 
+  it('tells a second page that the database is held, and opens it once the first page is gone', async () => {
+    const context = await newContext(browser);
+    const first = await openStorage(context);
+    const second = await openHarness(context, 'storage');
+    expect(await second.evaluate(() => (window as unknown as Win).__storage.tryOpen())).toBe('DatabaseLockedError');
+    await first.close();
+    await expect.poll(() => second.evaluate(() => (window as unknown as Win).__storage.tryOpen()), { timeout: 8000 }).toBe('opened');
+    await context.close();
+  });
+
   it('opens a version-3 database file placed in OPFS migrated to version 6', async () => {
     const context = await newContext(browser);
     const page = await openHarness(context, 'storage');

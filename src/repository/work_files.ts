@@ -14,7 +14,8 @@ import { paintWorkThumbnail, thumbnailLayout } from './work_thumbnail';
 
 // The files of one work: grid file, thumbnail, reference picture.
 
-const CELLS_PER_SLICE = 8192;
+const CELLS_PER_CHUNK = 1024;
+const SLICE_MS = 8;
 const READ_ATTEMPTS = 3;
 
 /** writes beside the target, then moves into place: a cut-off write never leaves a half file */
@@ -37,10 +38,14 @@ export async function renderThumbnailPng(work: Work, cells: readonly CellInfo[])
   const canvas = canvasFactory().create(layout.outWidth, layout.outHeight);
   const ctx = canvas.getContext('2d');
   let from = 0;
+  let sliceStart = performance.now();
   do {
-    paintWorkThumbnail(ctx, { layout, detail, backgroundColor: work.backgroundColor, cells: cells.slice(from, from + CELLS_PER_SLICE), paintBackground: from === 0 });
-    from += CELLS_PER_SLICE;
-    if (from < cells.length) await yieldToEventLoop();
+    paintWorkThumbnail(ctx, { layout, detail, backgroundColor: work.backgroundColor, cells: cells.slice(from, from + CELLS_PER_CHUNK), paintBackground: from === 0 });
+    from += CELLS_PER_CHUNK;
+    if (from < cells.length && performance.now() - sliceStart > SLICE_MS) {
+      await yieldToEventLoop();
+      sliceStart = performance.now();
+    }
   } while (from < cells.length);
   const image = ctx.getImageData(0, 0, layout.outWidth, layout.outHeight);
   const input: ThumbnailPngInput = { width: image.width, height: image.height, rgba: image.data };

@@ -12,10 +12,17 @@ import { register } from '../../../src/utils/registry';
 import { CellInfo, type Grid } from '../../../src/entity/cell_info';
 import { WorkType } from '../../../src/entity/enums';
 import { Work } from '../../../src/entity/work';
+import { encodeGridFile, packCells } from '../../../src/repository/work_grid_file';
+import { encodeRgbPng } from '../../../src/repository/rgb_png';
+import { paintWorkThumbnail, thumbnailLayout } from '../../../src/repository/work_thumbnail';
+import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
+import { canvasFactory } from '../../../src/platform/canvas/index';
 
 export interface StorageHarness {
   /** opens the database (retrying while an old page still holds it) and the repository */
   open(): Promise<{ version: number; tables: string[]; rows: Record<string, unknown>[] }>;
+  /** one attempt to open the database: "opened" or the error's name */
+  tryOpen(): Promise<string>;
   /** builds a file of schema version 3 with one work and places it as "work.db" */
   placeVersion3File(): Promise<void>;
   createWork(size: number): Promise<string>;
@@ -27,6 +34,8 @@ export interface StorageHarness {
   paintedWork(size: number): Promise<string>;
   /** longest main-thread block (ms) while the work's save runs, measured with a 4 ms ticker */
   measureSave(id: string): Promise<{ totalMs: number; longestBlockMs: number }>;
+  /** the same encoding done in one go on the page's thread: the block a save without slices and workers would cause */
+  measureInlineEncode(id: string): Promise<number>;
 }
 
 let db: AppDatabase | null = null;
@@ -63,6 +72,15 @@ const harness: StorageHarness = {
     const tables = (await db.executor.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((t) => String(t.name));
     const rows = await db.executor.all('SELECT id, type, gridPath, referenceImagePath, thumbnail, grid FROM Work');
     return { version, tables, rows };
+  },
+
+  async tryOpen() {
+    try {
+      await AppDatabase.databaseBuilder().addMigrations(...ALL_MIGRATIONS).build();
+      return 'opened';
+    } catch (e) {
+      return e instanceof Error ? e.name : String(e);
+    }
   },
 
   async placeVersion3File() {
@@ -129,12 +147,27 @@ const harness: StorageHarness = {
     const t0 = performance.now();
     last = t0;
     setTimeout(tick, 4);
-    await new Promise((r) => setTimeout(r, 10));
+    // wait for the queue's own save (a flush would take the page-closing path instead)
+    while (need(repo).hasPendingSaves) await new Promise((r) => setTimeout(r, 5));
     await need(repo).flushPendingSaves();
     const totalMs = performance.now() - t0;
     ticking = false;
     await new Promise((r) => setTimeout(r, 10));
     return { totalMs, longestBlockMs: longest };
+  },
+
+  async measureInlineEncode(id) {
+    const work = await firstValueFrom(need(repo).queryWorkById(id));
+    if (!work) throw new Error(`no work ${id}`);
+    const t0 = performance.now();
+    encodeGridFile(packCells(work.grid));
+    const detail = WorkTypeDetail.fromWorkType(work.horizontalSize, work.type, work.verticalSize);
+    const layout = thumbnailLayout(detail);
+    const ctx = canvasFactory().create(layout.outWidth, layout.outHeight).getContext('2d');
+    paintWorkThumbnail(ctx, { layout, detail, backgroundColor: work.backgroundColor, cells: work.grid.values(), paintBackground: true });
+    const img = ctx.getImageData(0, 0, layout.outWidth, layout.outHeight);
+    encodeRgbPng(img.width, img.height, img.data);
+    return performance.now() - t0;
   },
 };
 

@@ -1,0 +1,60 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import { launch, newContext } from '../e2e/browser';
+import type { StorageHarness } from '../e2e/harness/pages/storage';
+import { report, summarise } from './measure';
+
+// Saving a fully painted 256×256 work in Chromium: the longest block of the page's thread while the
+// grid file and thumbnail are written, against the same encoding done in one go on that thread.
+
+const root = resolve(import.meta.dirname, '..');
+const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-storage';
+const port = Number(process.env.BENCH_PORT ?? 4787);
+let server: ChildProcess | undefined;
+let browser: Browser | undefined;
+
+type Win = { __storage: StorageHarness; __harnessReady?: boolean };
+
+beforeAll(async () => {
+  if (!existsSync(resolve(root, dist, 'harness.html'))) {
+    spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  }
+  server = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/harness.html`).then((r) => r.ok, () => false);
+    if (up) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.kill();
+});
+
+it('saving a fully painted 256×256 work keeps the page responsive', async () => {
+  const context = await newContext(browser!);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/harness.html#storage`);
+  await page.waitForFunction(() => (window as unknown as Win).__harnessReady === true, null, { polling: 100 });
+  const runs = await page.evaluate(async () => {
+    const s = (window as unknown as Win).__storage;
+    await s.open();
+    const id = await s.paintedWork(256);
+    const saves: { totalMs: number; longestBlockMs: number }[] = [];
+    for (let i = 0; i < 7; i++) saves.push(await s.measureSave(id));
+    const inline: number[] = [];
+    for (let i = 0; i < 7; i++) inline.push(await s.measureInlineEncode(id));
+    return { saves: saves.slice(2), inline: inline.slice(2) };
+  });
+  const block = summarise(runs.saves.map((r) => r.longestBlockMs));
+  const total = summarise(runs.saves.map((r) => r.totalMs));
+  const inline = summarise(runs.inline);
+  report('save 256×256: longest main-thread block (goal < 50 ms)', block, inline, 'encoding in one block');
+  report('save 256×256: files and row written', total);
+  await context.close();
+});
