@@ -1,0 +1,181 @@
+import type { Context2D } from '../../platform/canvas';
+import { roundHalfAwayFromZero } from '../../utils/math_utils';
+import type { Matrix4 } from './matrix4';
+import type { LayerPainter } from './pixel_canvas_painters';
+
+/** what a layer is looked at through: the viewer's transformation, its size in CSS pixels and the pixel ratio */
+export interface LayerView {
+  readonly matrix: Matrix4;
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  /** a gesture is going on */
+  readonly interacting: boolean;
+}
+
+/** a layer's box in the viewer's content, before the transformation */
+export interface LayerPlacement {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** a layer whose last paint took longer than this is moved as a picture during a gesture and redrawn after it */
+export const GESTURE_PAINT_BUDGET_MS = 6;
+
+/** painters that can repaint only what changed since the painter they replace */
+interface PartialPainter extends LayerPainter {
+  paintChanges(ctx: Context2D, old: LayerPainter): boolean;
+}
+
+function isPartial(p: LayerPainter): p is PartialPainter {
+  return typeof (p as Partial<PartialPainter>).paintChanges === 'function';
+}
+
+function sameView(a: LayerView, b: LayerView): boolean {
+  return a.width === b.width && a.height === b.height && a.dpr === b.dpr && a.matrix.equals(b.matrix);
+}
+
+function samePlacement(a: LayerPlacement, b: LayerPlacement): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+type FrameRequest = (callback: () => void) => number;
+type FrameCancel = (handle: number) => void;
+
+/**
+ * One canvas of the pixel canvas. It covers the viewer and draws the visible part of its layer at the current
+ * transformation, so it is sharp at every zoom; it repaints in an animation frame when its painters or the view change,
+ * and only the changed cells when its painter can tell them.
+ */
+export class CanvasLayer {
+  private painters: LayerPainter[] = [];
+  private placement: LayerPlacement | null = null;
+  private view: LayerView | null = null;
+  private painted: LayerPainter[] | null = null;
+  private paintedView: LayerView | null = null;
+  private paintedPlacement: LayerPlacement | null = null;
+  private frame = 0;
+  private moved = false;
+  /** milliseconds the last full paint took */
+  lastPaintCost = 0;
+  /** full and partial paints so far (for tests and benchmarks) */
+  fullPaints = 0;
+  partialPaints = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly requestFrame: FrameRequest = (cb) => requestAnimationFrame(cb),
+    private readonly cancelFrame: FrameCancel = (h) => cancelAnimationFrame(h),
+  ) {}
+
+  update(painters: LayerPainter[], placement: LayerPlacement): void {
+    this.painters = painters;
+    this.placement = placement;
+    this.request();
+  }
+
+  setView(view: LayerView): void {
+    this.view = view;
+    this.request();
+  }
+
+  dispose(): void {
+    if (this.frame) this.cancelFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private request(): void {
+    if (this.frame) return;
+    this.frame = this.requestFrame(() => {
+      this.frame = 0;
+      this.paintNow();
+    });
+  }
+
+  /** paints at once what the next frame would */
+  paintNow(): void {
+    const view = this.view;
+    const placement = this.placement;
+    if (!view || !placement) return;
+    const canvas = this.canvas;
+    const pw = Math.max(1, roundHalfAwayFromZero(view.width * view.dpr));
+    const ph = Math.max(1, roundHalfAwayFromZero(view.height * view.dpr));
+    let resized = false;
+    if (canvas.width !== pw || canvas.height !== ph) {
+      canvas.width = pw;
+      canvas.height = ph;
+      canvas.style.width = `${view.width}px`;
+      canvas.style.height = `${view.height}px`;
+      resized = true;
+    }
+    const viewChanged =
+      resized ||
+      this.paintedView === null ||
+      this.paintedPlacement === null ||
+      !sameView(this.paintedView, view) ||
+      !samePlacement(this.paintedPlacement, placement);
+    const old = this.painted;
+    const paintersChanged =
+      old === null || old.length !== this.painters.length || this.painters.some((p, i) => p.shouldRepaint(old[i]));
+    if (!viewChanged && !paintersChanged) return;
+
+    if (viewChanged && !paintersChanged && !resized && view.interacting && this.lastPaintCost > GESTURE_PAINT_BUDGET_MS) {
+      this.moveLastPicture(view);
+      return;
+    }
+    if (this.moved) {
+      canvas.style.transform = '';
+      this.moved = false;
+    }
+    const ctx = canvas.getContext('2d') as unknown as Context2D;
+    this.setTransform(ctx, view, placement);
+    const size = { width: placement.width, height: placement.height };
+    if (!viewChanged && old !== null && old.length === 1 && this.painters.length === 1) {
+      const next = this.painters[0];
+      if (isPartial(next) && next.paintChanges(ctx, old[0])) {
+        this.partialPaints++;
+        this.painted = this.painters;
+        return;
+      }
+    }
+    const t0 = performance.now();
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.restore();
+    for (const painter of this.painters) {
+      ctx.save();
+      painter.paint(ctx, size);
+      ctx.restore();
+    }
+    this.lastPaintCost = performance.now() - t0;
+    this.fullPaints++;
+    this.painted = this.painters;
+    this.paintedView = view;
+    this.paintedPlacement = placement;
+  }
+
+  private setTransform(ctx: Context2D, view: LayerView, placement: LayerPlacement): void {
+    const m = view.matrix.storage;
+    const r = view.dpr;
+    const a = m[0];
+    const b = m[1];
+    const c = m[4];
+    const d = m[5];
+    const e = m[12] + a * placement.x + c * placement.y;
+    const f = m[13] + b * placement.x + d * placement.y;
+    ctx.setTransform(a * r, b * r, c * r, d * r, e * r, f * r);
+  }
+
+  /** shows the last picture moved to the new view until the gesture ends */
+  private moveLastPicture(view: LayerView): void {
+    const painted = this.paintedView!;
+    const delta = view.matrix.clone().multiply(painted.matrix.invert2D()).storage;
+    const canvas = this.canvas;
+    canvas.style.transformOrigin = '0 0';
+    canvas.style.transform = `matrix(${delta[0]}, ${delta[1]}, ${delta[4]}, ${delta[5]}, ${delta[12]}, ${delta[13]})`;
+    this.moved = true;
+  }
+}
