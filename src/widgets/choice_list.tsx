@@ -64,6 +64,7 @@ export interface ChoiceListProps<V> {
 /** A rounded card listing the choices, with a check mark on the current one. */
 export function ChoiceList<V>({ rows, selected, onChoose }: ChoiceListProps<V>) {
   const colors = useCommonColors();
+  const theme = useTheme();
   return (
     <div data-choice-list="" style={{ margin: 10, borderRadius: 10, background: colors.onPrimary, overflow: 'hidden' }}>
       {rows.map((row, i) => (
@@ -74,7 +75,19 @@ export function ChoiceList<V>({ rows, selected, onChoose }: ChoiceListProps<V>) 
             data-selected={row.value === selected ? 'true' : 'false'}
             disableRipple
             onClick={() => onChoose(row.value)}
-            sx={{ display: 'flex', width: '100%', minHeight: 40, px: 2, py: 1, justifyContent: 'space-between', textAlign: 'start' }}
+            sx={{
+              display: 'flex',
+              width: '100%',
+              minHeight: 40,
+              px: 2,
+              py: 1,
+              justifyContent: 'space-between',
+              textAlign: 'start',
+              // A button does not inherit the page's font; rows use the theme's text style.
+              fontFamily: theme.typography.fontFamily,
+              fontSize: 16,
+              lineHeight: 1.5,
+            }}
           >
             <span style={{ color: colors.onSurface, ...row.labelStyle }}>{row.label}</span>
             {row.value === selected ? <GridloomSvg assetName="assets/icons/check.svg" width={24} height={24} /> : null}
