@@ -20,7 +20,7 @@ describe('storage in the browser', () => {
     await browser?.close();
   });
 
-  it('keeps a created and changed work across a reload', async () => {
+  it('keeps a created and changed work across a reload, and deletes it with its folders', async () => {
     const context = await newContext(browser);
     const page = await openStorage(context);
     const id = await page.evaluate(async () => {
@@ -38,6 +38,10 @@ describe('storage in the browser', () => {
       [1, 2, 0xffff0000],
       [7, 7, 0xff00ff00],
     ]);
+    expect(await page.evaluate((workId) => (window as unknown as Win).__storage.folders(workId), id)).toEqual(['works', 'thumbnails']);
+    await page.evaluate((workId) => (window as unknown as Win).__storage.remove(workId), id);
+    await expect.poll(() => page.evaluate((workId) => (window as unknown as Win).__storage.folders(workId), id), { timeout: 5000 }).toEqual([]);
+    expect(await page.evaluate((workId) => (window as unknown as Win).__storage.cells(workId), id)).toBeNull();
     await context.close();
   });
 

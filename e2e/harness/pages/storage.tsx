@@ -17,10 +17,15 @@ import { encodeRgbPng } from '../../../src/repository/rgb_png';
 import { paintWorkThumbnail, thumbnailLayout } from '../../../src/repository/work_thumbnail';
 import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import { canvasFactory } from '../../../src/platform/canvas/index';
+import { fileSystem } from '../../../src/platform/fs/index';
 
 export interface StorageHarness {
   /** opens the database (retrying while an old page still holds it) and the repository */
   open(): Promise<{ version: number; tables: string[]; rows: Record<string, unknown>[] }>;
+  /** deletes the work (its folders go in a background worker) */
+  remove(id: string): Promise<void>;
+  /** which of the work's folders exist */
+  folders(id: string): Promise<string[]>;
   /** one attempt to open the database: "opened" or the error's name */
   tryOpen(): Promise<string>;
   /** builds a file of schema version 3 with one work and places it as "work.db" */
@@ -72,6 +77,18 @@ const harness: StorageHarness = {
     const tables = (await db.executor.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((t) => String(t.name));
     const rows = await db.executor.all('SELECT id, type, gridPath, referenceImagePath, thumbnail, grid FROM Work');
     return { version, tables, rows };
+  },
+
+  async remove(id) {
+    await need(repo).deleteWorkById(id);
+  },
+
+  async folders(id) {
+    const fs = fileSystem();
+    const app = await fs.appDir();
+    const out: string[] = [];
+    for (const kind of ['works', 'thumbnails', 'references']) if (await fs.exists(`${app}/${kind}/${id}`)) out.push(kind);
+    return out;
   },
 
   async tryOpen() {
