@@ -209,6 +209,12 @@ describe('translate', () => {
     expect(latest(e.presenter.provideState().toolsState).isToolsEnabled).toBe(false);
   });
 
+  it('scope keeps every cell of a hexagon work, whose keys are relative to the centre', async () => {
+    const e = await f.open({ type: WorkType.hexagon, width: 3, height: 0, cells: [[-1, -1, RED], [0, 0, BLUE]] });
+    e.presenter.scope();
+    expect(keysOf(e.work.grid)).toEqual(['-1:-1', '0:0']);
+  });
+
   it('revert and scope drop an unsaved move of the content', async () => {
     const e = await f.open({ cells: [[0, 0, RED], [9, 9, BLUE]] });
     e.presenter.openTranslate();

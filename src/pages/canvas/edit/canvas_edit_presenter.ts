@@ -1187,8 +1187,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     );
   }
 
+  /** drops the cells outside the canvas; square works only (circle and hexagon keys are not columns and rows) */
   scope(): void {
     this._updateWork((work) => {
+      if (work.type !== WorkType.square) return;
       work.grid = scopeGrid(work.grid, work.horizontalSize, work.verticalSize);
     });
   }
