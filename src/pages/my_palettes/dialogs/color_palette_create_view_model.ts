@@ -27,6 +27,8 @@ export type ColorPaletteCreateState = InputName | CreateSuccess | CreateFailed;
 
 export class ColorPaletteCreateViewModel extends BaseViewModel {
   state: ColorPaletteCreateState;
+  /** a store is running: a second Confirm meanwhile would report the first one's name as taken */
+  private storing = false;
 
   constructor(readonly repository: ColorPaletteRepository = new ColorPaletteRepository()) {
     super();
@@ -43,6 +45,8 @@ export class ColorPaletteCreateViewModel extends BaseViewModel {
 
   /** stores a new empty palette under the name exactly as typed; the outcome shows once the row is stored */
   async createColorPalette(name: string): Promise<void> {
+    if (this.storing) return;
+    this.storing = true;
     try {
       const now = dbTimeNow();
       const palette = new ColorPalette(dbUniqueId(), name, new Uint8Array(0), [], now, now);
@@ -50,6 +54,8 @@ export class ColorPaletteCreateViewModel extends BaseViewModel {
       this._setState(new CreateSuccess(name));
     } catch (e) {
       this._setState(new CreateFailed(eToException(e), () => this.retry()));
+    } finally {
+      this.storing = false;
     }
   }
 

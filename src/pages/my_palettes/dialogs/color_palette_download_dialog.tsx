@@ -51,7 +51,7 @@ export function ColorDownloadDialogComponent({ state }: { state: ColorPaletteDow
               }}
             >
               {state.files.map((f, i) => (
-                <Fragment key={f.obj}>
+                <Fragment key={`${i}:${f.obj}`}>
                   {i > 0 && <Divider sx={{ mx: 1 }} />}
                   <ListItemButton dense sx={{ height: 40 }} onClick={() => void presenter.selectFile(f.obj)}>
                     <ListItemText primary={chinese ? f.chineseName : f.name} />

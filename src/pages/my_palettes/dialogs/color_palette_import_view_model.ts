@@ -151,7 +151,8 @@ export class ColorPaletteImportViewModel extends BaseViewModel {
   /** stores the chosen palettes under the strategy; the count shows once they are stored */
   async onConfirm(): Promise<void> {
     const s = this._selectState;
-    if (!s) return;
+    // only from the selection step: a second tap while storing would store the palettes twice
+    if (!s || this.state !== s) return;
     this._setState(new CreatingColorPalette());
     try {
       const chosen = new Set(s.selectedIds);

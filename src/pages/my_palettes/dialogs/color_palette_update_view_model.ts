@@ -29,6 +29,7 @@ export type ColorPaletteUpdateState = InputName | UpdateSuccess | UpdateFailed;
 
 export class ColorPaletteUpdateViewModel extends BaseViewModel {
   state: ColorPaletteUpdateState;
+  private storing = false;
 
   constructor(
     readonly paletteId: string,
@@ -49,11 +50,15 @@ export class ColorPaletteUpdateViewModel extends BaseViewModel {
   }
 
   async updateColorPalette(name: string): Promise<void> {
+    if (this.storing) return;
+    this.storing = true;
     try {
       (await this.repository.updateColorPaletteName(this.paletteId, name)).getOrThrow();
       this._setState(new UpdateSuccess(name));
     } catch (e) {
       this._setState(new UpdateFailed(eToException(e), () => this.retry()));
+    } finally {
+      this.storing = false;
     }
   }
 

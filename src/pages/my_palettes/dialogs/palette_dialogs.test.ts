@@ -83,6 +83,17 @@ describe('create palette', () => {
     expect(vm.state).toBeInstanceOf(CreateInput);
   });
 
+  it('ignores a second Confirm while the first store runs, instead of reporting its own name as taken', async () => {
+    const vm = started(new ColorPaletteCreateViewModel(repo));
+    const input = vm.state as CreateInput;
+    input.onNameInput('Twice');
+    input.onNameInput('Twice');
+    await vi.waitFor(() => expect(vm.state).toEqual(new CreateSuccess('Twice')));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vm.state).toEqual(new CreateSuccess('Twice'));
+    expect((await repo.getAllColorPalettes()).filter((p) => p.name === 'Twice')).toHaveLength(1);
+  });
+
   it('notifies listeners on every state change', async () => {
     const vm = started(new ColorPaletteCreateViewModel(repo));
     const heard: string[] = [];
@@ -208,6 +219,15 @@ describe('import palettes', () => {
     await vm.onConfirm();
     expect(vm.state).toEqual(new Success(0));
     expect(await repo.getAllColorPalettes()).toHaveLength(1);
+  });
+
+  it('stores once when IMP is tapped twice', async () => {
+    const withId = JSON.stringify([{ name: 'Other', colors: [], id: uuid(1) }]);
+    const [vm, s] = await selecting(await writeFile('i.glcp', withId));
+    s.onConfirm();
+    s.onConfirm();
+    await vi.waitFor(() => expect(vm.state).toEqual(new Success(1)));
+    expect(await repo.getAllColorPalettes()).toHaveLength(2);
   });
 
   it('reports success only after the rows are stored, and a failed store as a failure', async () => {
