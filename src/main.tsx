@@ -1,17 +1,9 @@
-import type { ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker, requestPersistentStorage } from './platform/web';
 import { main } from './startup';
 import { StartupErrorView, startupErrorTexts } from './startup_error';
 import { AppAlreadyOpenError } from './error';
-
-// The root view comes with the app shell; until it exists an empty home route stands in.
-const shell = import.meta.glob<{ Gridloom?: ComponentType }>('./gridloom.tsx', { eager: true });
-const Gridloom: ComponentType = shell['./gridloom.tsx']?.Gridloom ?? EmptyHome;
-
-function EmptyHome() {
-  return <div data-route="/">Gridloom</div>;
-}
+import { Gridloom } from './gridloom';
 
 let root: Root | null = null;
 function reactRoot(): Root {
