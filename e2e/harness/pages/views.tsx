@@ -1,7 +1,8 @@
-// Test-only page: every common view with controls, over a minimal page stack, light theme and English messages.
+// Test-only page: every common view with controls, over a minimal page stack, the app's light theme and English messages.
 import Button from '@mui/material/Button';
 import MenuList from '@mui/material/MenuList';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { themeForProfile } from '../../../src/theme';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorContext, RouteContext } from '../../../src/base/navigator/navigator_context';
@@ -184,15 +185,7 @@ function Host({ nav }: { nav: GridloomNavigatorState }) {
   );
 }
 
-const theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: '#666014', contrastText: '#ffffff' },
-    background: { default: '#fef9eb', paper: '#fef9eb' },
-    text: { primary: '#1d1c14' },
-  },
-  typography: { fontFamily: '"Cubic 11"' },
-});
+const theme = themeForProfile('light', 'Cubic 11');
 
 export function run(root: HTMLElement): void {
   installSharer(fakeSharer);
