@@ -236,6 +236,30 @@ describe('colour menu', () => {
   });
 });
 
+describe('colour menu sources', () => {
+  const paletteOf = (id: string, value: number) => new ColorPalette(id, id, new Uint8Array(0), [new ColorCard(undefined, undefined, value, false)], 1, 1);
+  const DEFAULT_ID = '00000000-0000-4000-8000-0000000000d1';
+  const WORK_ID = '00000000-0000-4000-8000-0000000000d2';
+
+  it.each([
+    { name: 'the work palette first', work: true, def: true, expected: GREEN },
+    { name: 'the default palette without a work palette', work: false, def: true, expected: BLUE },
+    { name: 'the recent colours without either', work: false, def: false, expected: RED },
+  ])('the palette menu shows $name', async ({ work, def, expected }) => {
+    const id = await f.createWork();
+    await f.db().colorPaletteDao.insertColorPalette(paletteOf(DEFAULT_ID, BLUE));
+    await f.db().colorPaletteDao.insertColorPalette(paletteOf(WORK_ID, GREEN));
+    if (work) await f.db().workWithColorPaletteDao.insertOrUpdateColorPalette(new WorkWithColorPalette(id, WORK_ID));
+    if (def) Global.setDefaultPalette(DEFAULT_ID);
+    Global.addToRencetColors(RED);
+    Global.setIsColorBarShowPalette(true);
+    const e = await f.openId(id);
+    const tools = e.presenter.provideState().toolsState;
+    const shown = await firstValueFrom(tools.pipe(filter((t) => t.colorMenuState.colors[0]?.value === expected)));
+    expect(shown.colorMenuState.colors).toHaveLength(work || def ? 1 : 2);
+  });
+});
+
 describe('reference picture', () => {
   const picked = (n: number) => ({ name: `p${n}.jpg`, bytes: new Uint8Array([n]), mimeType: 'image/jpeg' });
 

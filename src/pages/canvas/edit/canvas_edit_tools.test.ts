@@ -271,6 +271,30 @@ describe('area fill', () => {
   });
 });
 
+describe('area fill on circle and hexagon works', () => {
+  it('stops at a closed ring of a circle work', async () => {
+    const wall: [number, number, number][] = [0, 1, 2, 3, 4, 5].map((i) => [1, i, BLUE]);
+    const e = await f.open({ type: WorkType.circle, width: 2, height: 6, cells: wall });
+    e.presenter.selectColor(RED);
+    e.presenter.changePenSubMode(PenSubMode.Area);
+    e.presenter.onTapCell(new CellInfo(2, 3, RED), true);
+    const red = [...e.work.grid.values()].filter((c) => c.value === RED);
+    expect(red.length).toBeGreaterThanOrEqual(12);
+    expect(red.every((c) => c.x === 2)).toBe(true);
+    expect(e.work.grid.has('0:0')).toBe(false);
+  });
+
+  it('fills every cell of an empty hexagon work from its centre, undone as one step', async () => {
+    const e = await f.open({ type: WorkType.hexagon, width: 2, height: 0 });
+    e.presenter.selectColor(RED);
+    e.presenter.changePenSubMode(PenSubMode.Area);
+    e.presenter.onTapCell(new CellInfo(0, 0, RED), true);
+    expect(e.work.grid.size).toBe(7);
+    e.presenter.undo();
+    expect(e.work.grid.size).toBe(0);
+  });
+});
+
 describe('same-colour replacement', () => {
   it.each([
     { name: 'from an empty cell', cells: [[0, 0, BLUE]], at: [1, 1], step: BatchCellChange, red: 3 },
