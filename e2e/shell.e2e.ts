@@ -202,3 +202,43 @@ describe('root view follows the profile', () => {
     await context.close();
   });
 });
+
+describe('infinite paged grid', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  type Paging = { count: number | null; next: number | null; requested: number[] };
+  const paging = (page: Page): Promise<Paging> => page.evaluate(() => (globalThis as unknown as { __paging: () => Paging }).__paging());
+  const scrollToEnd = (page: Page) => page.locator('[data-paged]').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('loads pages of 20 as the end comes near and shows live changes (%s)', async (_n, viewport) => {
+    const context = await newContext(browser, viewport);
+    const page = await openHarness(context, 'shell_paging');
+    await page.locator('[data-item="item 0"]').waitFor();
+    // The first screen may already reach near the end of page one and ask for the next at once.
+    expect((await paging(page)).count).toBeGreaterThanOrEqual(20);
+
+    await scrollToEnd(page);
+    await page.waitForFunction(() => (globalThis as unknown as { __paging: () => Paging }).__paging().count === 40);
+    await scrollToEnd(page);
+    await page.waitForFunction(() => (globalThis as unknown as { __paging: () => Paging }).__paging().count === 45);
+    await scrollToEnd(page);
+    await page.locator('[data-item="item 44"]').waitFor();
+    expect(await paging(page)).toEqual({ count: 45, next: null, requested: [0, 20, 40] });
+
+    await page.evaluate(() => (globalThis as unknown as { __rename: (i: number, l: string) => void }).__rename(44, 'renamed'));
+    await page.locator('[data-item="renamed"]').waitFor();
+
+    await page.evaluate(() => (globalThis as unknown as { __empty: () => void }).__empty());
+    await page.locator('[data-no-items]').waitFor();
+    await context.close();
+  });
+});

@@ -15,6 +15,8 @@ export class PagingController<K, T> extends ValueNotifier<PagingValue<K, T>> {
   private readonly requestListeners = new Set<(key: K) => void>();
   private firstPageAsked = false;
   private lastAskedKey: { key: K } | null = null;
+  // A request made before anyone listens (a list's effects run before its parent binds the source).
+  private unanswered: { key: K } | null = null;
 
   constructor(readonly firstPageKey: K) {
     super({ itemList: null, nextPageKey: firstPageKey });
@@ -30,6 +32,9 @@ export class PagingController<K, T> extends ValueNotifier<PagingValue<K, T>> {
 
   addPageRequestListener(listener: (key: K) => void): VoidCallback {
     this.requestListeners.add(listener);
+    const pending = this.unanswered;
+    this.unanswered = null;
+    if (pending) listener(pending.key);
     return () => this.requestListeners.delete(listener);
   }
 
@@ -38,6 +43,10 @@ export class PagingController<K, T> extends ValueNotifier<PagingValue<K, T>> {
   }
 
   notifyPageRequestListeners(key: K): void {
+    if (this.requestListeners.size === 0) {
+      this.unanswered = { key };
+      return;
+    }
     for (const l of [...this.requestListeners]) l(key);
   }
 
@@ -66,6 +75,7 @@ export class PagingController<K, T> extends ValueNotifier<PagingValue<K, T>> {
   refresh(): void {
     this.firstPageAsked = false;
     this.lastAskedKey = null;
+    this.unanswered = null;
     this.value = { itemList: null, nextPageKey: this.firstPageKey };
   }
 }

@@ -150,6 +150,14 @@ describe('stream paging', () => {
     log.mockRestore();
   });
 
+  it('answers a first-page request made before the source was bound', () => {
+    const source = new Numbers();
+    const controller = new PagingController<number, number>(0);
+    controller.ensureFirstPage();
+    bindPagingSource(source, controller);
+    expect(source.requested).toEqual([0]);
+  });
+
   it('stops setting the controller and forwarding requests once unbound', () => {
     const { source, controller, unbind } = setUp();
     void source.onPageRequest(0);
