@@ -89,6 +89,15 @@ describe('app-config request', () => {
     expect(preferences.getApiRequestInterval()).toBe(5); // the cached path stores nothing
   });
 
+  it('asks the server again when the fresh cached copy cannot be read here (another key)', async () => {
+    server.respond({ status: 200, body: await body({ data: { apiRequestInterval: 3 } }) });
+    const { service, preferences } = await makeService(settings());
+    await fileSystem().writeFile(await notClean('server_config.json'), btoa('0123456789abcdef'));
+    await preferences.store.setInt('server_config_cache_key', local(2024, 6, 1, 8));
+    expect((await service.fetchServerConfig()).apiRequestInterval).toBe(3);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('reads 12 when "data" has no interval', async () => {
     server.respond({ status: 200, body: await body({ data: {} }) });
     const { service } = await makeService(settings());
