@@ -24,7 +24,6 @@ import { filePicker } from '../../../platform/picker/index';
 import type { Profile } from '../../../profile';
 import { WorkRepository } from '../../../repository/work_repository';
 import { AppLogger } from '../../../utils/app_logger';
-import type { CellKeySet } from '../../../utils/area_fill';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
 import { defaultPaletteStream, workPaletteStream } from '../../../utils/edit_color_menu';
 import {
@@ -792,7 +791,8 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       };
       const fill = v ?? undefined;
       const detail = work.workTypeDetail;
-      let keys: CellKeySet;
+      // the filled keys in visiting order (a Set, or the square fill's compact region)
+      let keys: Iterable<string> & { readonly size: number };
       if (detail instanceof SquareWorkTypeDetail) {
         keys = SquareHelper.findClosedCellArea(grid, detail.width, onCell, x, y, fill, detail.height);
       } else if (detail instanceof CircleWorkTypeDetail) {
