@@ -103,6 +103,17 @@ describe.each([
     await context.close();
   });
 
+  it('fonts: a stored family outside the list shows no check mark', async () => {
+    context = await newContext(browser, viewport);
+    // the preference store keeps each value as JSON under "gridloom.<key>"; "profile" holds the profile's JSON text
+    await context.addInitScript(() => localStorage.setItem('gridloom.profile', JSON.stringify(JSON.stringify({ fontFamily: 'Comic Neue' }))));
+    const page = await openApp(context, '/fonts');
+    await waitForRoute(page, '/fonts');
+    expect(await page.locator(`${visible('/fonts')} [data-choice]`).count()).toBe(5);
+    expect(await page.locator(`${visible('/fonts')} [data-selected="true"]`).count()).toBe(0);
+    await context.close();
+  });
+
   it('colour display mode: a touched mode is checked and survives a reload', async () => {
     const page = await open('/color-display-mode');
     expect(await title(page, '/color-display-mode')).toBe('Diagram mode');

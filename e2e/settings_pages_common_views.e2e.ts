@@ -84,7 +84,8 @@ describe.each([
     await tap('[data-checked]');
     expect(await page.getAttribute('[data-checked] [data-icon]', 'data-icon')).toBe('assets/icons/checkbox_on_fill.svg');
     expect(await page.$eval('[data-checked] [data-icon]', (e) => getComputedStyle(e).color)).toBe('rgb(102, 96, 20)');
-    expect((await entries(page)).filter((e) => e.startsWith('check:'))).toEqual(['check:false', 'check:true']);
+    await tap('[data-checked]');
+    expect((await entries(page)).filter((e) => e.startsWith('check:'))).toEqual(['check:false', 'check:true', 'check:false']);
   });
 
   it('collapse starts folded, unfolds linearly over 200 ms and folds back', async () => {
