@@ -47,7 +47,7 @@ class StreamStore<T> {
         this.set({ status: 'value', value });
       },
       error: (error: unknown) => {
-        logFrameworkError(error, error instanceof Error ? error.stack : undefined);
+        logFrameworkError(error);
         this.subscription = null;
         this.set({ status: 'error', error });
         // An RxJS stream ends at an error; listen again so a later value still shows. A source that errors

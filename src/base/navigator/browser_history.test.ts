@@ -6,6 +6,7 @@ import { AppRoute, GridloomNavigatorState, type RouteSettings } from './navigato
 class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[];
   index = 0;
+  pending = 0;
   private listeners = new Set<(state: unknown) => void>();
   constructor(url: string, state: unknown = null) {
     this.entries = [{ state, url }];
@@ -29,7 +30,9 @@ class FakeHistory implements HistoryPort {
   }
   go(delta: number): void {
     const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    this.pending++;
     setTimeout(() => {
+      this.pending--;
       if (next === this.index) return;
       this.index = next;
       for (const l of this.listeners) l(this.state);
@@ -41,10 +44,16 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 5));
+let current: FakeHistory;
+/** Until every traversal (and the ones they start) has answered. */
+async function settle(): Promise<void> {
+  do await new Promise((r) => setTimeout(r, 1));
+  while (current.pending > 0);
+}
 
 function setUp(startUrl: string, startRoutes: string[]) {
   const port = new FakeHistory(startUrl, { from: 'before the reload' });
+  current = port;
   const nav = new GridloomNavigatorState((s: RouteSettings) => (s.name ? new AppRoute(s, 'page', () => null) : null));
   nav.resetTo(startRoutes.map((n) => nav.routeFor(n)));
   const binding = new BrowserHistoryBinding(nav, port, (name) => name, () => nav.resetTo([nav.routeFor('/')]));

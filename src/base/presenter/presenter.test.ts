@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
 import { ValueNotifier } from '../change_notifier';
 import type { ValueSubject } from '../value_subject';
 import { BasePresenter } from './base_presenter';
@@ -99,7 +100,7 @@ describe('presenters', () => {
   it('logs an error of a listened stream and keeps the presenter working', () => {
     const p = new Page();
     p.onInit();
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(AppLogger, 'logErrorString');
     const failing = new Subject<number>();
     const other: number[] = [];
     p.streamListen(failing, () => {});

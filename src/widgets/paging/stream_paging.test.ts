@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
 import { bindPagingSource } from './bind_paging_source';
 import { PagingController } from './paging_controller';
 import { DatabasePagingDataSource } from './stream_paging_datasource';
@@ -138,7 +139,7 @@ describe('stream paging', () => {
   });
 
   it('keeps the last listing when a page stream fails', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(AppLogger, 'logErrorString');
     const { source, controller } = setUp();
     void source.onPageRequest(0);
     source.deliver(0, [1]);
