@@ -167,6 +167,14 @@ describe.each([
     expect(await copied(page)).toEqual(['Error: boom\n']);
   });
 
+  it('an open end drawer is a route over the page, and a pop closes it', async () => {
+    await tap('[data-open="drawer"]');
+    await page.waitForSelector('[data-drawer]');
+    expect(await page.textContent('[data-route-count]')).toBe('2');
+    await tap('[data-drawer-pop]');
+    await page.waitForSelector('[data-drawer]', { state: 'detached' });
+  });
+
   it('bottom sheet completes with the result its row closes it with', async () => {
     await tap('[data-open="sheet"]');
     await page.waitForSelector('[data-bottom-sheet] [data-sheet-row]');

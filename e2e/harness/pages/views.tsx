@@ -24,6 +24,8 @@ import {
   GridloomSvg,
   Leading,
   Loading,
+  Scaffold,
+  useScaffold,
   SafeAreaScaffold,
   ScreenCompatibleBuilder,
   showGridloomDialog,
@@ -53,6 +55,15 @@ function Section({ id, children }: { id: string; children: ReactNode }) {
     <section data-section={id} style={{ padding: 4, borderBottom: '1px solid #ccc' }}>
       {children}
     </section>
+  );
+}
+
+function OpenDrawerButton() {
+  const scaffold = useScaffold();
+  return (
+    <Button data-open="drawer" onClick={() => scaffold.openEndDrawer()}>
+      drawer
+    </Button>
   );
 }
 
@@ -162,6 +173,19 @@ function Demo({ nav }: { nav: GridloomNavigatorState }) {
             loadingView={<span data-view="loading">loading</span>}
             emptyView={<span data-view="empty">empty</span>}
             builder={(item) => <span data-view="item">{item}</span>}
+          />
+        </div>
+        <div data-drawer-scaffold="" style={{ height: 60 }}>
+          <Scaffold
+            body={<OpenDrawerButton />}
+            endDrawer={
+              <div data-drawer="" style={{ width: 200 }}>
+                <Button data-drawer-pop="" onClick={() => nav.pop()}>
+                  pop
+                </Button>
+                <span data-route-count="">{nav.routes.length}</span>
+              </div>
+            }
           />
         </div>
         <div data-safe-scaffold="" style={{ height: 120 }}>
