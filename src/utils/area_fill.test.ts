@@ -67,6 +67,13 @@ describe('square fill', () => {
     expect(grid.size).toBe(100);
   });
 
+  it('answers membership by key', () => {
+    const grid = squareGrid(['.B.', '.B.', '.B.']);
+    const region = findClosedSquareArea(grid, 3, () => {}, 0, 0, RED, 3);
+    expect([...region]).toEqual(['0:0', '0:1', '0:2']);
+    expect(['0:1', '1:1', '2:0', '-0:1', '00:1', '0:3', 'x', '0:-1'].map((k) => region.has(k))).toEqual([true, false, false, false, false, false, false, false]);
+  });
+
   it.each([
     ['own colour', ['RR', 'RR'], 0, 0, RED],
     ['erasing an empty cell', ['..', '.R'], 0, 0, undefined],

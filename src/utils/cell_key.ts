@@ -1,15 +1,25 @@
 import type { CellKey } from '../entity';
 
-// Keys are made for every cell a fill, a paint or a sampling touches: cache the texts of the common range.
-const CACHE_MIN = -1024;
-const CACHE_MAX = 2048;
-const rows: (string[] | undefined)[] = [];
+// Keys are made for every cell a fill, a paint or a sampling touches: the texts of coordinates below 4096 in size are
+// kept, in dense rows per sign quadrant (sparse arrays would fall back to slow dictionary storage).
+const CACHE_LIMIT = 4096;
+const quadrants: (string | undefined)[][][] = [[], [], [], []];
 
 /** "x:y" in plain decimal, a minus sign where negative */
 export function cellKey(x: number, y: number): CellKey {
-  if (x >= CACHE_MIN && x < CACHE_MAX && y >= CACHE_MIN && y < CACHE_MAX && Number.isInteger(x) && Number.isInteger(y)) {
-    const row = (rows[y - CACHE_MIN] ??= []);
-    return (row[x - CACHE_MIN] ??= `${x}:${y}`);
+  const ax = x < 0 ? -1 - x : x;
+  const ay = y < 0 ? -1 - y : y;
+  if (ax < CACHE_LIMIT && ay < CACHE_LIMIT && (ax | 0) === ax && (ay | 0) === ay) {
+    const rows = quadrants[(x < 0 ? 1 : 0) | (y < 0 ? 2 : 0)];
+    while (rows.length <= ay) rows.push([]);
+    const row = rows[ay];
+    if (ax < row.length) {
+      const known = row[ax];
+      if (known !== undefined) return known;
+    } else {
+      while (row.length < ax) row.push(undefined);
+    }
+    return (row[ax] = `${x}:${y}`);
   }
   return `${x}:${y}`;
 }
