@@ -121,21 +121,32 @@ describe('GridCanvasHelper.paintCells', () => {
     expect(hex(tc.pixel(...at(circle.centre(1, 0))))).toBe(hex(RED));
   });
 
-  it.each([
-    ['cross', CellShape.cross, 3],
-    ['normal', CellShape.normal, 0],
-  ])('draws every one of 12,000 %s cells of one colour', async (_n, shape, fills) => {
+  it('draws every one of 12,000 square cells of one colour', async () => {
     const detail = new SquareWorkTypeDetail(120, 100);
     const cells: PixelCell[] = [];
     for (let x = 0; x < 120; x++) for (let y = 0; y < 100; y++) cells.push(new PixelCell(x, y, RED));
-    const tc = testCanvas(120 * 12, 100 * 12, { log: true });
-    await helper.paintCells(HOLE, tc.ctx, shape, cells, detail, 12);
-    const fillCalls = tc.calls.filter((c) => c.name === 'fill');
-    // the cross paths close after 5000 and 5001 shapes; squares go through one picture
-    expect(fillCalls).toHaveLength(fills);
-    expect(new Set(fillCalls.map((c) => c.style)).size).toBeLessThanOrEqual(1);
+    const tc = testCanvas(120 * 4, 100 * 4);
+    await helper.paintCells(HOLE, tc.ctx, CellShape.normal, cells, detail, 4);
+    expect(tc.count((c) => c === RED)).toBe(120 * 4 * 100 * 4);
+  });
+
+  it('draws more cross cells than one path takes, in three paths of one colour', async () => {
+    // a hexagon of edge 64 has 12,097 cells: paths of 5000, 5001 and 2096 shapes
+    const detail = new HexagonWorkTypeDetail(64);
+    const cells: PixelCell[] = [];
+    for (let x = -64; x <= 64; x++) for (let y = -63; y <= 63; y++) if (detail.isLegalCell(x, y)) cells.push(new PixelCell(x, y, RED));
+    expect(cells).toHaveLength(12097);
+    const tc = testCanvas(127 * 12, 127 * 12, { log: true });
+    await helper.paintCells(HOLE, tc.ctx, CellShape.cross, cells, detail, 12);
+    const fills = tc.calls.filter((c) => c.name === 'fill');
+    expect(fills.map((c) => c.style)).toEqual(['#e53935', '#e53935', '#e53935']);
+    const centre = getHexagonAbsoluteCenter(64, 12);
     let missing = 0;
-    for (let x = 0; x < 120; x++) for (let y = 0; y < 100; y++) if (tc.pixel(x * 12 + 5, y * 12 + 5) !== RED) missing++;
+    for (const cell of cells) {
+      const p = getHexagonAbsolutePosition(centre, cell.x, cell.y, 12);
+      const v = tc.pixel(p.dx, p.dy);
+      if (v >>> 24 < 128 || ((v >>> 16) & 255) < 200) missing++;
+    }
     expect(missing).toBe(0);
   });
 

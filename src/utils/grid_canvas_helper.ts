@@ -4,7 +4,7 @@ import { CanvasAtlas, drawAtlas, type CellTexture } from './canvas_atlas';
 import { gColorValue, type Offset, type PixelCell } from './geometry';
 import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from './geometry_circle';
 import { forEachHexagonCell, getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from './geometry_hexagon';
-import { drawLatticeDots, LatticeBatch, latticeDrawable } from './paint_lattice';
+import { drawDisc, drawLatticeDots, LatticeBatch, latticeDrawable } from './paint_lattice';
 import { applyPaint, fillPaint, strokePaint, type Paint } from './paint_style';
 import { PathHelper } from './path_helper';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
@@ -75,6 +75,20 @@ export function crossShape(detail: CellShapeNormalDetail, cellSize: number, left
     x0, y0 + e, x0 + e, y0, x0 + f, y0 + g, x1 - e, y0, x1, y0 + e, x1 - g, y0 + f,
     x1, y1 - e, x1 - e, y1, x0 + f, y1 - g, x0 + e, y1, x0, y1 - e, x0 + g, y0 + f,
   ];
+}
+
+function drawDiscMask(ctx: Context2D, side: number): void {
+  drawDisc(ctx, side, 0.5, 0xffffffff);
+}
+
+function drawCrossMask(ctx: Context2D, side: number): void {
+  const points = crossShape(CellShapeNormalDetail.square, side, 0, 0);
+  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.moveTo(points[0], points[1]);
+  for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
+  ctx.closePath();
+  ctx.fill();
 }
 
 /**
@@ -160,7 +174,7 @@ export class GridCanvasHelper {
     const roundDetail = square ? CellShapeNormalDetail.square : CellShapeNormalDetail.circle;
     const round = cellShape === CellShape.beads || (cellShape === CellShape.normal && !square);
     const lattice =
-      square && highlightPaint === undefined && cellShape !== CellShape.cross && latticeDrawable(ctx, s)
+      square && highlightPaint === undefined && latticeDrawable(ctx, s)
         ? new LatticeBatch(s, relativeOffset.dx * s, relativeOffset.dy * s)
         : null;
     const roundTexture = highlightPaint ? this.ringImage : this.circleImage;
@@ -215,9 +229,11 @@ export class GridCanvasHelper {
       if (batch instanceof CanvasAtlas) drawAtlas(ctx, batch, paint);
       else if (batch instanceof PathHelper) batch.drawPath(ctx, paint, { forcePaint: paint === highlightPaint });
       else if (cellShape === CellShape.normal) batch.drawSquares(ctx);
+      else if (cellShape === CellShape.cross) batch.drawMasked(ctx, 'cross', drawCrossMask, null, 0);
       else if (this.circleImage) {
         // the hole is the dot texture (radius = side / dotDivisor) drawn beadHoleScale times the cell
-        batch.drawBeads(ctx, this.dotImage ? holeColor : null, GridCanvasHelper.beadHoleScale / GridCanvasHelper.dotDivisor);
+        const hole = GridCanvasHelper.beadHoleScale / GridCanvasHelper.dotDivisor;
+        batch.drawMasked(ctx, 'disc', drawDiscMask, this.dotImage ? holeColor : null, hole);
       }
     }
   }

@@ -62,8 +62,17 @@ export class LatticeBatch {
     ctx.restore();
   }
 
-  /** a disc of each cell's colour filling its square, with a centred hole of holeRadius (fraction of the side) */
-  drawBeads(ctx: Context2D, holeColor: number | null, holeRadius: number): void {
+  /**
+   * Each cell's square in its colour cut to a white mask tile drawn by `drawMask` (a tile × tile picture of one cell),
+   * then, when holeColor is given, a centred hole of holeRadius (fraction of the side).
+   */
+  drawMasked(
+    ctx: Context2D,
+    maskKey: string,
+    drawMask: (tile: Context2D, side: number) => void,
+    holeColor: number | null,
+    holeRadius: number,
+  ): void {
     const picture = this.picture();
     if (!picture) return;
     const m = ctx.getTransform();
@@ -85,7 +94,7 @@ export class LatticeBatch {
     k.drawImage(picture.canvas as unknown as CanvasImageSource, 0, 0, picture.width, picture.height, left, top, picture.width * s, picture.height * s);
     k.imageSmoothingEnabled = true;
     const scale = s / tile;
-    const discs = k.createPattern(discTile(tile, 0.5, 0xffffffff) as unknown as CanvasImageSource, 'repeat')!;
+    const discs = k.createPattern(maskTile(maskKey, tile, drawMask) as unknown as CanvasImageSource, 'repeat')!;
     discs.setTransform({ a: scale, b: 0, c: 0, d: scale, e: this.originX, f: this.originY });
     k.globalCompositeOperation = 'destination-in';
     k.fillStyle = discs;
@@ -157,44 +166,61 @@ function deviceRegion(ctx: Context2D, m: DOMMatrix, l: number, t: number, r: num
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-// Scratch canvases are reused between calls (they only grow); painting runs on one thread.
-let scratch: CanvasLike | null = null;
-let pictureScratch: CanvasLike | null = null;
+// Scratch canvases are reused between calls, one per power-of-two size: drawing from a canvas copies all of it, so a
+// small region must not come from a big canvas. Painting runs on one thread.
+const scratches = new Map<string, CanvasLike>();
 
-function grown(current: CanvasLike | null, width: number, height: number): CanvasLike {
-  if (current && current.width >= width && current.height >= height) return current;
-  const w = Math.max(width, current?.width ?? 0);
-  const h = Math.max(height, current?.height ?? 0);
-  return canvasFactory().create(w, h);
+function bucket(n: number): number {
+  let size = 16;
+  while (size < n) size *= 2;
+  return size;
+}
+
+function scratchOf(kind: string, width: number, height: number): CanvasLike {
+  const w = bucket(width);
+  const h = bucket(height);
+  const key = `${kind}:${w}:${h}`;
+  let canvas = scratches.get(key);
+  if (!canvas) {
+    if (scratches.size > 32) scratches.clear();
+    canvas = canvasFactory().create(w, h);
+    scratches.set(key, canvas);
+  }
+  return canvas;
 }
 
 function scratchCanvas(width: number, height: number): CanvasLike {
-  scratch = grown(scratch, width, height);
-  return scratch;
+  return scratchOf('region', width, height);
 }
 
 function pictureCanvas(width: number, height: number): CanvasLike {
-  pictureScratch = grown(pictureScratch, width, height);
-  return pictureScratch;
+  return scratchOf('picture', width, height);
 }
 
 const tiles = new Map<string, CanvasLike>();
 
-/** a tile × tile picture of one disc of the colour, its radius a fraction of the tile, centred */
-function discTile(tile: number, radius: number, color: number): CanvasLike {
-  const key = `${tile}:${radius}:${color}`;
-  let canvas = tiles.get(key);
+function maskTile(key: string, tile: number, draw: (ctx: Context2D, side: number) => void): CanvasLike {
+  const fullKey = `${key}:${tile}`;
+  let canvas = tiles.get(fullKey);
   if (!canvas) {
     if (tiles.size > 64) tiles.clear();
     canvas = canvasFactory().create(tile, tile);
-    const ctx = canvas.getContext('2d');
-    ctx.fillStyle = cssColor(color);
-    ctx.beginPath();
-    ctx.arc(tile / 2, tile / 2, tile * radius, 0, 6.283185307179586);
-    ctx.fill();
-    tiles.set(key, canvas);
+    draw(canvas.getContext('2d'), tile);
+    tiles.set(fullKey, canvas);
   }
   return canvas;
+}
+
+/** a tile × tile picture of one disc of the colour, its radius a fraction of the tile, centred */
+function discTile(tile: number, radius: number, color: number): CanvasLike {
+  return maskTile(`disc:${radius}:${color}`, tile, (ctx, side) => drawDisc(ctx, side, radius, color));
+}
+
+export function drawDisc(ctx: Context2D, side: number, radius: number, color: number): void {
+  ctx.fillStyle = cssColor(color);
+  ctx.beginPath();
+  ctx.arc(side / 2, side / 2, side * radius, 0, 6.283185307179586);
+  ctx.fill();
 }
 
 /**
