@@ -5,7 +5,7 @@ const platformOnlyGlobals = ['window', 'navigator', 'localStorage', 'sessionStor
 );
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'reports/', 'dev-dist/', '**/*.d.mts'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-test/', 'reports/', 'dev-dist/', '.tmp/', '**/*.d.mts'] },
   ...tseslint.configs.recommended,
   {
     rules: {
