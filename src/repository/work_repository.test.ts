@@ -93,6 +93,24 @@ describe('save queue', () => {
     expect((await loaded(w.id)).grid.get('0:0')?.value).toBe(0xff000002);
   });
 
+  it('points every row it writes to a thumbnail that exists, though the handed work names an older one', async () => {
+    const w = await newWork(); // the editor's copy: no thumbnail yet
+    repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000001]]) }));
+    await advance(500);
+    const thumbnails: (string | undefined)[] = [];
+    const update = db.workDao.updateWork.bind(db.workDao);
+    vi.spyOn(db.workDao, 'updateWork').mockImplementation(async (work) => {
+      thumbnails.push(work.thumbnail);
+      await update(work);
+    });
+    platform().clock.advance(10);
+    repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000002]]) }));
+    await repo.flushPendingSaves();
+    expect(thumbnails).toHaveLength(2);
+    for (const t of thumbnails) expect(t).toMatch(/^\/thumbnails\//);
+    expect(await fs().exists(app() + thumbnails[1])).toBe(true);
+  });
+
   it('keeps a lock made right after a change', async () => {
     const w = await newWork();
     repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000000]]) }));

@@ -48,6 +48,8 @@ interface WorkSaves {
   rowSeq: number;
   /** seq up to which the work is kept in the save journal, 0 when it is not */
   journalSeq: number;
+  /** the thumbnail the last save wrote: the editor's copy of the work may still name an older, deleted one */
+  latestThumbnail?: string;
 }
 
 /**
@@ -104,8 +106,9 @@ export class WorkRepository {
 
   private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
     // the editor changes its grid in place: write the cells as they are now
-    const work = job.work.copyWith({ grid: new Map(job.work.grid) });
+    const work = job.work.copyWith({ grid: new Map(job.work.grid), thumbnail: s.latestThumbnail });
     const written = await this._updateWorkFiles(work);
+    if (written.thumbnail) s.latestThumbnail = written.thumbnail;
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
     await this.workDao.updateWork(written);
@@ -131,8 +134,9 @@ export class WorkRepository {
       s.pending = null;
       const quickSeq = ++this.seq;
       s.rowSeq = quickSeq;
-      if (SaveJournal.keep(pending.work)) s.journalSeq = quickSeq;
-      const f = pending.work.fields();
+      const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
+      if (SaveJournal.keep(latest)) s.journalSeq = quickSeq;
+      const f = latest.fields();
       const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
       waits.push(this.workDao.updateWork(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
       const job: SaveJob = { work: pending.work, seq: ++this.seq };
