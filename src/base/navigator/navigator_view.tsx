@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useListenable } from '../use_stream';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import type { AppRoute, GridloomNavigatorState } from './navigator_state';
@@ -20,7 +20,8 @@ export function NavigatorView({ navigator }: { navigator: GridloomNavigatorState
   );
 }
 
-function RouteHost({ route, visible }: { route: AppRoute; visible: boolean }): ReactNode {
+// Memoised: a change of the stack re-renders only the routes whose visibility changed.
+const RouteHost = memo(function RouteHost({ route, visible }: { route: AppRoute; visible: boolean }): ReactNode {
   const content = <RouteContext.Provider value={route}>{route.build(route)}</RouteContext.Provider>;
   if (route.kind === 'popup') return content;
   return (
@@ -34,4 +35,4 @@ function RouteHost({ route, visible }: { route: AppRoute; visible: boolean }): R
       {content}
     </div>
   );
-}
+});
