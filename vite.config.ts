@@ -30,6 +30,13 @@ export default defineConfig(({ mode }) => {
             { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
           ],
+          // Android hands shared files to the installed app here; the service worker passes them on
+          share_target: {
+            action: './share-target',
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: { files: [{ name: 'file', accept: ['.glcp', '.glbk', '.glw', 'application/octet-stream', 'application/json', 'application/zip'] }] },
+          },
           file_handlers: [
             {
               action: './',
@@ -40,6 +47,10 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
+          importScripts: ['share_target_sw.js'],
+          // the page registers the worker itself (injectRegister: false), so say what autoUpdate means here
+          clientsClaim: true,
+          skipWaiting: true,
           globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,ttf,otf,json}'],
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
           navigateFallback: 'index.html',

@@ -28,10 +28,7 @@ describe('app', () => {
     const page = await openApp(context);
     await page.locator(home).first().waitFor();
     // the service worker has cached the app once it controls the page
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await context.setOffline(true);
     await page.reload();
     await page.locator(home).first().waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness } from './browser';
+import { baseUrl, launch, newContext, openApp, openHarness } from './browser';
 import type { PlatformHandles } from './harness/pages/platform';
 
 type Win = { __platform: PlatformHandles };
@@ -171,5 +171,43 @@ describe('browser platform', () => {
   it('answers a texture size of at least 4096 or the device value', async () => {
     const size = await page.evaluate(() => (window as unknown as Win).__platform.channel.getMaxTextureSize());
     expect(Number.isInteger(size) && size > 0).toBe(true);
+  });
+});
+
+describe('files shared to the installed app', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reach the incoming-file handler through the service worker, in order, and leave the address clean', async () => {
+    const context = await newContext(browser, undefined, { serviceWorkers: 'allow' });
+    // the app registers the service worker; the harness page does not
+    const page = await openApp(context);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // what Android's share sheet sends to the manifest's share_target
+    const status = await page.evaluate(async () => {
+      const form = new FormData();
+      form.append('file', new File(['palette'], 'mine.glcp', { type: 'application/octet-stream' }));
+      form.append('file', new File(['works'], 'shared works.glw', { type: 'application/octet-stream' }));
+      const res = await fetch('/share-target', { method: 'POST', body: form, redirect: 'manual' });
+      return res.type === 'opaqueredirect' ? 'redirect' : String(res.status);
+    });
+    expect(status).toBe('redirect');
+    await page.goto(`${baseUrl()}/harness.html?share-target=1#platform`);
+    await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true);
+    const received = await page.evaluate(async () => {
+      const got: string[] = [];
+      (window as unknown as Win).__platform.channel.setIncomingFileHandler(async (f) => {
+        got.push(`${f.name}=${new TextDecoder().decode(f.bytes)}`);
+      });
+      for (let i = 0; i < 50 && got.length < 2; i++) await new Promise((r) => setTimeout(r, 50));
+      return { got, search: location.search };
+    });
+    expect(received).toEqual({ got: ['mine.glcp=palette', 'shared works.glw=works'], search: '' });
+    await context.close();
   });
 });

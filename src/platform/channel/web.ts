@@ -8,12 +8,16 @@ interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
 }
 
-/** Files opened with the installed app (File Handling API) and in-app opens; texture size from WebGL. */
+const shareTargetParam = 'share-target';
+const shareTargetCache = 'gridloom-share-target';
+
+/** Files opened with the installed app (File Handling API), shared to it (Web Share Target) and in-app opens; texture size from WebGL. */
 export class WebAppChannel implements AppChannel {
   private readonly queue = new IncomingFileQueue();
   private textureSize: Promise<number> | null = null;
 
   constructor() {
+    this.takeSharedFiles();
     const launchQueue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
     launchQueue?.setConsumer((params) => {
       for (const handle of params.files ?? []) {
@@ -23,6 +27,26 @@ export class WebAppChannel implements AppChannel {
           .catch((e: unknown) => console.error('An opened file could not be read:', e));
       }
     });
+  }
+
+  // Files shared to the app were put in a cache by the service worker, which then opened "?share-target=1".
+  private takeSharedFiles(): void {
+    const url = new URL(location.href);
+    if (!url.searchParams.has(shareTargetParam)) return;
+    url.searchParams.delete(shareTargetParam);
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    void (async () => {
+      const cache = await caches.open(shareTargetCache);
+      const keys = [...(await cache.keys())].sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+      for (const key of keys) {
+        const response = await cache.match(key);
+        await cache.delete(key);
+        if (!response) continue;
+        const name = decodeURIComponent(response.headers.get('x-file-name') ?? 'shared');
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        this.deliver({ name, bytes }).catch((e: unknown) => console.error(`Opening ${name} failed:`, e));
+      }
+    })().catch((e: unknown) => console.error('Shared files could not be read:', e));
   }
 
   setIncomingFileHandler(handler: (file: IncomingFile) => Promise<void>): void {
