@@ -8,7 +8,7 @@ import { AppAlreadyOpenError } from './error';
 import { Global } from './global';
 import { AppLogger } from './utils/app_logger';
 import { MapEquality } from './utils/collection_utils';
-import { FileHelper } from './utils/file_helper';
+import { FileHelper, applicationId } from './utils/file_helper';
 import { PreferencesHelper } from './utils/preferences_helper';
 import { inject, register } from './utils/registry';
 import { WorkLabelDao } from './dao/work_label_dao';
@@ -21,6 +21,7 @@ import { CrochetRepository } from './repository/crochet_repository';
 import { GridCanvasHelper } from './utils/grid_canvas_helper';
 import { GridloomApiService } from './repository/gridloom_api_service';
 import { ColorPaletteRepository } from './repository/color_palette_repository';
+import { AppStoreVersionChecker } from './repository/app_store_version_checker';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -78,6 +79,7 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   register(WorkLabelRepository, new WorkLabelRepository());
   register(GridloomRouteObserver, new GridloomRouteObserver());
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao)));
+  register(AppStoreVersionChecker, new AppStoreVersionChecker(applicationId));
   register(CrochetRepository, new CrochetRepository());
   // its four cell-shape textures render in the background; round cells show once they are ready
   void register(GridCanvasHelper, new GridCanvasHelper()).init();
