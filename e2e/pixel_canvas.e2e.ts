@@ -136,6 +136,27 @@ describe('pixel canvas', () => {
     await page.close();
   });
 
+  it('redraws a large work sharp at the zoom a pinch ends at', async () => {
+    const page = await open(context, '?shape=beads&size=256');
+    const cdp = await context.newCDPSession(page);
+    const mid = await centre(page, 128, 128);
+    const steps = Array.from({ length: 15 }, (_v, i) => {
+      const span = 20 + (140 * i) / 14;
+      return [{ x: mid.x - span, y: mid.y }, { x: mid.x + span, y: mid.y }];
+    });
+    await touch(cdp, steps);
+    await settled(page);
+    expect(await harness<number>(page, 'scale()')).toBeCloseTo(8, 0);
+    expect(await page.evaluate(() => (window as never as { __pixel: { layers: Record<string, { canvas: HTMLCanvasElement }> } }).__pixel.layers.basicCanvas.canvas.style.transform)).toBe('');
+    const pixel = await screenPixels(page);
+    const c = (await harness<number>(page, 'cellSize()')) * (await harness<number>(page, 'scale()'));
+    for (const [x, y] of [[128, 128], [127, 129], [130, 126]]) {
+      const p = await centre(page, x, y);
+      expect(hex(pixel({ x: p.x + 0.35 * c, y: p.y }))).toBe(hex(emptyCell(x, y) ? 0xffffffff : colourAt(x, y)));
+    }
+    await page.close();
+  });
+
   it('repaints only the changed cell when one cell changes', async () => {
     const page = await open(context);
     const counts = await page.evaluate(async () => {

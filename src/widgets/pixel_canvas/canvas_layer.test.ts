@@ -1,0 +1,126 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import type { Context2D } from '../../platform/canvas';
+import { CanvasLayer, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
+import { Matrix4 } from './matrix4';
+import type { LayerPainter } from './pixel_canvas_painters';
+
+/** a canvas element stand-in: a real 2D canvas with a style */
+function element() {
+  const real = createCanvas(1, 1);
+  const el = {
+    style: {} as Record<string, string>,
+    get width() {
+      return real.width;
+    },
+    set width(v: number) {
+      real.width = v;
+    },
+    get height() {
+      return real.height;
+    },
+    set height(v: number) {
+      real.height = v;
+    },
+    getContext: () => real.getContext('2d') as unknown as Context2D,
+  };
+  return el as unknown as HTMLCanvasElement & { style: Record<string, string> };
+}
+
+class Painter implements LayerPainter {
+  paints = 0;
+  constructor(
+    readonly color: string,
+    readonly slowMs = 0,
+  ) {}
+  paint(ctx: Context2D, size: { width: number; height: number }) {
+    this.paints++;
+    const end = performance.now() + this.slowMs;
+    while (performance.now() < end) {
+      // a slow layer
+    }
+    ctx.fillStyle = this.color;
+    ctx.fillRect(0, 0, size.width, size.height);
+  }
+  shouldRepaint(old: LayerPainter) {
+    return !(old instanceof Painter) || old.color !== this.color;
+  }
+}
+
+const view = (scale: number, interacting = false): LayerView => ({
+  matrix: Matrix4.diagonal3(scale),
+  width: 100,
+  height: 80,
+  dpr: 2,
+  interacting,
+});
+
+function layer() {
+  const canvas = element();
+  const frames: (() => void)[] = [];
+  const l = new CanvasLayer(canvas, (cb) => frames.push(cb), () => undefined);
+  const frame = () => frames.splice(0).forEach((f) => f());
+  return { canvas, l, frames, frame };
+}
+
+describe('CanvasLayer', () => {
+  it('sizes its canvas to the view in device pixels and paints once per frame', () => {
+    const { canvas, l, frames, frame } = layer();
+    const p = new Painter('#ff0000');
+    l.setView(view(1));
+    l.update([p], { x: 10, y: 10, width: 20, height: 20 });
+    expect(frames).toHaveLength(1);
+    frame();
+    expect([canvas.width, canvas.height, canvas.style.width]).toEqual([200, 160, '100px']);
+    expect(p.paints).toBe(1);
+    const px = (x: number, y: number) => Array.from(canvas.getContext('2d').getImageData(x, y, 1, 1).data);
+    // placed at (10, 10) at 2 device pixels per unit
+    expect(px(25, 25)).toEqual([255, 0, 0, 255]);
+    expect(px(15, 15)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('skips a painter that draws the same and repaints on a new view', () => {
+    const { l, frame } = layer();
+    const first = new Painter('#ff0000');
+    l.setView(view(1));
+    l.update([first], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    const same = new Painter('#ff0000');
+    l.update([same], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    expect(same.paints).toBe(0);
+    l.setView(view(2));
+    frame();
+    expect(same.paints).toBe(1);
+  });
+
+  it('moves a slow layer as a picture during a gesture and repaints it when the gesture ends', () => {
+    const { canvas, l, frame } = layer();
+    const slow = new Painter('#00ff00', GESTURE_PAINT_BUDGET_MS + 4);
+    l.setView(view(1));
+    l.update([slow], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    l.setView(view(2, true));
+    frame();
+    expect(slow.paints).toBe(1);
+    expect(canvas.style.transform).toBe('matrix(2, 0, 0, 2, 0, 0)');
+    l.setView(view(2, false));
+    frame();
+    expect(slow.paints).toBe(2);
+    expect(canvas.style.transform).toBe('');
+  });
+
+  it('keeps repainting a fast layer at every step of a gesture', () => {
+    const { canvas, l, frame } = layer();
+    const fast = new Painter('#0000ff');
+    l.setView(view(1));
+    l.update([fast], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    for (const s of [1.5, 2, 2.5]) {
+      l.setView(view(s, true));
+      frame();
+    }
+    expect(fast.paints).toBe(4);
+    expect(canvas.style.transform ?? '').toBe('');
+  });
+});
