@@ -1,12 +1,12 @@
 import { it } from 'vitest';
 import { diff } from 'color-diff';
 import { report, time } from './measure';
-import { argbToLab, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
+import { argbToLab, colorDistance, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
 
 // 20 000 pairs of random colours, Lab precomputed for both implementations
 const N = 20000;
 let seed = 42;
-const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+const rnd = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296);
 const colors = Array.from({ length: 2 * N }, () => (0xff000000 | Math.floor(rnd() * 0xffffff)) >>> 0);
 const labs: Lab[] = colors.map(argbToLab);
 const objs = labs.map(([L, a, b]) => ({ L, a, b }));
@@ -50,4 +50,23 @@ it('normalizeColors on 65 536 distinct colours', () => {
     clustered.set((0xff000000 | ((c + Math.floor(rnd() * 24)) << 16) | ((c + Math.floor(rnd() * 24)) << 8) | Math.floor(rnd() * 256)) >>> 0, 1 + Math.floor(rnd() * 50));
   }
   report(`normalizeColors, ${clustered.size} clustered colours`, time(() => void normalizeColors(clustered), 5, 1));
+
+  // against comparing each colour with every colour added before it
+  const some = new Map([...counts].slice(0, 8000));
+  const naive = (input: Map<number, number>) => {
+    const sorted = [...input.entries()].sort((x, y) => y[1] - x[1]).map((e) => e[0]);
+    const result = new Map<number, number>();
+    for (const c of sorted) {
+      let target = c;
+      for (const k of result.keys()) {
+        if (colorDistance(c, k) < 500) {
+          target = k;
+          break;
+        }
+      }
+      result.set(c, target);
+    }
+    return result;
+  };
+  report('normalizeColors, 8000 random colours', time(() => void normalizeColors(some), 5, 1), time(() => void naive(some), 3, 1), 'every-colour comparison');
 });

@@ -13,7 +13,7 @@ const WARMUP = 3;
 
 function scene(size: number, walls: number) {
   let seed = 1234 + size;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296);
   const wall = new Uint8Array(size * size);
   for (let i = 0; i < wall.length; i++) wall[i] = rnd() < walls ? 1 : 0;
   const start = Math.floor(size / 2) * size + Math.floor(size / 2);

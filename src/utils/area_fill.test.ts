@@ -98,7 +98,7 @@ describe('square fill', () => {
 
   it('matches the queue-of-positions algorithm on random grids, order included', () => {
     let seed = 7;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rnd = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296);
     for (let round = 0; round < 30; round++) {
       const w = 3 + Math.floor(rnd() * 12);
       const h = 3 + Math.floor(rnd() * 12);

@@ -162,7 +162,7 @@ describe('normalizeColors', () => {
     ['colours near bucket borders', 2000, 256, 3],
   ])('gives the same mapping as comparing with every colour: %s', (_name, n, range, seed) => {
     let s = seed;
-    const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rnd = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296);
     const counts = new Map<number, number>();
     for (let i = 0; i < n; i++) {
       const ch = () => (seed === 3 ? Math.min(255, 23 * Math.floor(rnd() * 12) + Math.floor(rnd() * 3) - 1 + (rnd() < 0.5 ? 0 : 22)) : Math.floor(rnd() * range));
@@ -180,7 +180,7 @@ describe('deltaE2000 against an independent implementation', () => {
   it('agrees with color-diff on random, blue-region, neutral and near-opposite pairs', async () => {
     const { diff } = await import('color-diff');
     let s = 99;
-    const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rnd = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296);
     const pairs: [Lab, Lab][] = [];
     for (let i = 0; i < 3000; i++) {
       pairs.push([[rnd() * 100, rnd() * 200 - 100, rnd() * 200 - 100], [rnd() * 100, rnd() * 200 - 100, rnd() * 200 - 100]]);
