@@ -384,10 +384,15 @@ export class WorkRepository {
     await this.workLabelDao.deleteWorkWithLabels(workIds, labelId);
   }
 
-  /** one page of 20 previews; when the label query fails, the same page without labels */
-  watchWorkPreviewsWithPagination(offset: number, unlabeledOnly: boolean, labelIds: readonly string[]): Observable<WorkPreview[]> {
+  /**
+   * one page of 20 previews; when the label query fails, the same page without labels, or (fallBackToAll false)
+   * the error, so that a filtered list never shows unfiltered works
+   */
+  watchWorkPreviewsWithPagination(offset: number, unlabeledOnly: boolean, labelIds: readonly string[], { fallBackToAll = true }: { fallBackToAll?: boolean } = {}): Observable<WorkPreview[]> {
     const all = labelIds.length === 0 && !unlabeledOnly;
-    return this.workDao.queryWorkPreviewsWithLabels(all, unlabeledOnly, labelIds, PAGE_SIZE, offset).pipe(
+    const query = this.workDao.queryWorkPreviewsWithLabels(all, unlabeledOnly, labelIds, PAGE_SIZE, offset);
+    if (!fallBackToAll) return query;
+    return query.pipe(
       catchError((e: unknown) => {
         AppLogger.logErrorString(`error: ${String(e)}`);
         AppLogger.logErrorString(e instanceof Error && e.stack ? e.stack : '');
