@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCard } from '../entity';
-import { argbToLab, colorDistance, colorLabDistance, convertRgbaToRgb, deltaE2000, findCloseColorCards, normalizeColors, type Lab } from './color_utils';
+import { ColorCard, ColorGroupInfo } from '../entity';
+import { argbToLab, colorDistance, colorLabDistance, compareByName, convertRgbaToRgb, deltaE2000, findCloseColorCards, normalizeColors, type Lab } from './color_utils';
 
 // Sharma, Wu and Dalal (2005), "The CIEDE2000 color-difference formula": test data, pairs 1–34
 const SHARMA: [number, number, number, number, number, number, number][] = [
@@ -198,5 +198,24 @@ describe('deltaE2000 against an independent implementation', () => {
       const expected = diff({ L: x[0], a: x[1], b: x[2] }, { L: y[0], a: y[1], b: y[2] });
       expect(Math.abs(deltaE2000(x, y) - expected)).toBeLessThan(1e-9);
     }
+  });
+});
+
+describe('compareByName', () => {
+  const group = (name?: string) => new ColorGroupInfo(name, 0);
+
+  it('sorts by letters, then by number, empty names last', () => {
+    const names = ['C10', undefined, 'B1', 'C2', '', 'A7', 'C', 'b1', '12', 'C02x', 'C2x'];
+    const sorted = names.map(group).sort(compareByName).map((g) => g.name);
+    expect(sorted).toEqual(['12', 'A7', 'B1', 'C', 'C2', 'C10', 'C02x', 'C2x', 'b1', undefined, '']);
+  });
+
+  it.each([
+    ['C2', 'C02', 0],
+    ['', undefined, 0],
+    ['A', 'A0', 0],
+    ['X99999999999999999999', 'X99999999999999999998', 1],
+  ])('compares %s with %s as %d', (a, b, expected) => {
+    expect(Math.sign(compareByName(group(a), group(b)))).toBe(expected);
   });
 });
