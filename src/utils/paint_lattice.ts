@@ -54,8 +54,8 @@ export class LatticeBatch {
       0,
       picture.width,
       picture.height,
-      this.originX + this.minX * s,
-      this.originY + this.minY * s,
+      this.originX + picture.left * s,
+      this.originY + picture.top * s,
       picture.width * s,
       picture.height * s,
     );
@@ -77,8 +77,8 @@ export class LatticeBatch {
     if (!picture) return;
     const m = ctx.getTransform();
     const s = this.cellSize;
-    const left = this.originX + this.minX * s;
-    const top = this.originY + this.minY * s;
+    const left = this.originX + picture.left * s;
+    const top = this.originY + picture.top * s;
     const region = deviceRegion(ctx, m, left, top, left + picture.width * s, top + picture.height * s);
     if (!region) return;
     const tile = Math.max(1, Math.ceil(s * Math.abs(m.a)));
@@ -113,23 +113,29 @@ export class LatticeBatch {
     ctx.restore();
   }
 
-  private picture(): { canvas: CanvasLike; width: number; height: number } | null {
+  /**
+   * The cells as one pixel each, with a transparent border of one cell: the picture's own edges may be antialiased
+   * where they fall between device pixels, and so they lie on no cell.
+   */
+  private picture(): { canvas: CanvasLike; width: number; height: number; left: number; top: number } | null {
     const n = this.colors.length;
     if (n === 0) return null;
-    const width = this.maxX - this.minX + 1;
-    const height = this.maxY - this.minY + 1;
+    const minX = this.minX - 1;
+    const minY = this.minY - 1;
+    const width = this.maxX - minX + 2;
+    const height = this.maxY - minY + 2;
     const canvas = pictureCanvas(width, height);
     const pctx = canvas.getContext('2d');
     const image = pctx.createImageData(width, height);
     const px = new Uint32Array(image.data.buffer, image.data.byteOffset, width * height);
-    const { xs, ys, colors, minX, minY } = this;
+    const { xs, ys, colors } = this;
     for (let i = 0; i < n; i++) {
       const c = colors[i];
       // ImageData holds R, G, B, A bytes: on little-endian machines that is A B G R in one 32-bit word
       px[(ys[i] - minY) * width + (xs[i] - minX)] = ((c & 0xff00ff00) | ((c >>> 16) & 0xff) | ((c & 0xff) << 16)) >>> 0;
     }
     pctx.putImageData(image, 0, 0);
-    return { canvas, width, height };
+    return { canvas, width, height, left: minX, top: minY };
   }
 }
 

@@ -4,6 +4,7 @@ import type { Offset, PixelCell, Position } from '../../utils/geometry';
 import { TWO_PI } from '../../utils/geometry_circle';
 import type { GridCanvasHelper, PaintCell } from '../../utils/grid_canvas_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
+import { latticeDrawable } from '../../utils/paint_lattice';
 import { cssColor, withAlpha } from '../../utils/paint_style';
 import { drawText, prefersWhiteForeground, TextLayoutCache, type PaintTextStyle, type TextLayout } from '../../utils/paint_text';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
@@ -152,6 +153,15 @@ export class GridPainter implements LayerPainter {
       if (box) dirty.push(box);
     }
     if (dirty.length === 0) return true;
+    if (this.detail instanceof SquareWorkTypeDetail && latticeDrawable(ctx, this.cellSize)) {
+      // on the lattice every device pixel belongs to the one cell its centre lies in: the changed cells alone are redrawn
+      ctx.save();
+      clipToBoxes(ctx, dirty, true);
+      clearClip(ctx);
+      this.helper.paintCellsNow(this.backgroundColor, ctx, this.cellShape, newChanged, this.detail, this.cellSize);
+      ctx.restore();
+      return true;
+    }
     let redraw = this.cellsTouching(dirty, head, b.length - tail);
     if (!(this.detail instanceof SquareWorkTypeDetail) || this.cellShape === CellShape.cross) {
       // shapes are drawn colour by colour in the order the colours first appear: keep the whole list's order
@@ -164,13 +174,8 @@ export class GridPainter implements LayerPainter {
         .map((e) => e.cell);
     }
     ctx.save();
-    clipToBoxes(ctx, dirty);
-    const target = (ctx as { canvas?: { width: number; height: number } }).canvas;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // the clip keeps the clearing to the dirty boxes
-    ctx.clearRect(0, 0, target?.width ?? 1e6, target?.height ?? 1e6);
-    ctx.restore();
+    clipToBoxes(ctx, dirty, false);
+    clearClip(ctx);
     this.helper.paintCellsNow(this.backgroundColor, ctx, this.cellShape, redraw, this.detail, this.cellSize);
     ctx.restore();
     return true;
@@ -228,19 +233,32 @@ function overlaps(a: Box, b: Box): boolean {
   return a.left < b.left + b.size + 1 && b.left < a.left + a.size + 1 && a.top < b.top + b.size + 1 && b.top < a.top + a.size + 1;
 }
 
-/** clips to the boxes grown to whole device pixels (an edge between pixels keeps the clip free of partial coverage) */
-function clipToBoxes(ctx: Context2D, boxes: Box[]): void {
+/**
+ * Clips to the boxes in whole device pixels (an edge between pixels keeps the clip free of partial coverage): the pixels
+ * whose centres lie in a box when `centres`, else the box grown by a pixel on every side.
+ */
+function clipToBoxes(ctx: Context2D, boxes: Box[], centres: boolean): void {
   const m = ctx.getTransform();
+  const edge = (v: number, up: boolean) => (centres ? Math.ceil(v - 0.5) : up ? Math.ceil(v) + 1 : Math.floor(v) - 1);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.beginPath();
   for (const box of boxes) {
-    const x0 = Math.floor(m.a * box.left + m.e) - 1;
-    const y0 = Math.floor(m.d * box.top + m.f) - 1;
-    const x1 = Math.ceil(m.a * (box.left + box.size) + m.e) + 1;
-    const y1 = Math.ceil(m.d * (box.top + box.size) + m.f) + 1;
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    const x0 = edge(m.a * box.left + m.e, false);
+    const y0 = edge(m.d * box.top + m.f, false);
+    const x1 = edge(m.a * (box.left + box.size) + m.e, true);
+    const y1 = edge(m.d * (box.top + box.size) + m.f, true);
+    if (x1 > x0 && y1 > y0) ctx.rect(x0, y0, x1 - x0, y1 - y0);
   }
   ctx.clip();
+  ctx.setTransform(m);
+}
+
+/** clears what the clip lets through */
+function clearClip(ctx: Context2D): void {
+  const target = (ctx as { canvas?: { width: number; height: number } }).canvas;
+  const m = ctx.getTransform();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, target?.width ?? 1e6, target?.height ?? 1e6);
   ctx.setTransform(m);
 }
 
