@@ -69,7 +69,8 @@ export function ChoiceList<V>({ rows, selected, onChoose }: ChoiceListProps<V>) 
     <div data-choice-list="" style={{ margin: 10, borderRadius: 10, background: colors.onPrimary, overflow: 'hidden' }}>
       {rows.map((row, i) => (
         <Fragment key={String(row.value)}>
-          {i > 0 && <Divider sx={{ my: 0 }} />}
+          {/* a divider of zero height: its line overlaps the rows around it */}
+          {i > 0 && <Divider sx={{ my: '-0.5px', position: 'relative', zIndex: 1 }} />}
           <ButtonBase
             data-choice={String(row.value)}
             data-selected={row.value === selected ? 'true' : 'false'}
