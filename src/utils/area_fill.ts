@@ -1,4 +1,4 @@
-import type { CellInfo, Grid } from '../entity';
+import type { CellInfo, Grid } from '../entity/cell_info';
 import { cellKey } from './cell_key';
 import { circleNeighbors } from './geometry_circle';
 import { hexagonNeighbors, isLegalHexagonCell } from './geometry_hexagon';

@@ -1,4 +1,4 @@
-import type { CellKey } from '../entity';
+import type { CellKey } from '../entity/cell_info';
 
 // Keys are made for every cell a fill, a paint or a sampling touches: the texts of coordinates below 4096 in size are
 // kept, in dense rows per sign quadrant (sparse arrays would fall back to slow dictionary storage).

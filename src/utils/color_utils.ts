@@ -1,4 +1,4 @@
-import type { ColorCard } from '../entity';
+import type { ColorCard } from '../entity/color_card';
 import { roundHalfAwayFromZero } from './math_utils';
 
 // Colours are 32-bit ARGB numbers. Lab values are [L, a, b] arrays.

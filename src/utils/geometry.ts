@@ -1,4 +1,4 @@
-import { CellInfo, type GridCell } from '../entity';
+import { CellInfo, type GridCell } from '../entity/cell_info';
 
 /** a point with real coordinates, in pixels of the work's bounding box */
 export interface Offset {

@@ -1,4 +1,4 @@
-import { Pair } from '../entity';
+import { Pair } from '../entity/pair';
 import type { Offset } from './geometry';
 import { floorMod, roundHalfAwayFromZero } from './math_utils';
 

@@ -1,4 +1,4 @@
-import { CellInfo } from '../entity';
+import { CellInfo } from '../entity/cell_info';
 import { Global } from '../global';
 import { canvasFactory, MAX_PICTURE_PIXELS, PictureTooLargeError, type RgbaImage } from '../platform/canvas';
 import { AppLogger } from './app_logger';

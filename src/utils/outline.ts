@@ -1,4 +1,4 @@
-import type { Grid } from '../entity';
+import type { Grid } from '../entity/cell_info';
 import { cellKey } from './cell_key';
 import { circleNeighbors, forEachCircleCell } from './geometry_circle';
 import { forEachHexagonCell, hexagonNeighbors } from './geometry_hexagon';

@@ -1,4 +1,4 @@
-import { WorkType } from '../entity';
+import { WorkType } from '../entity/enums';
 import { isLegalHexagonCell } from './geometry_hexagon';
 
 /** the geometry of a work: its bounding grid of columns × rows and which cells exist */

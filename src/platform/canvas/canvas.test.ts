@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { zlibSync } from 'fflate';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { FONT_FAMILY_ASSETS } from '../../assets/fonts/font_families';
 import { nodeCanvasFactory as f } from './node';
 import { PictureDecodeError, PictureTooLargeError, type RgbaImage } from './index';
 import { decodePng, encodePng } from './png_codec';
@@ -83,6 +84,11 @@ describe('node canvas factory', () => {
     ['a cut PNG', handPng(2, 2, 8, 6, [[1, 2, 3, 4, 5, 6, 7, 8], [1, 2, 3, 4, 5, 6, 7, 8]]).subarray(0, 40)],
   ])('rejects %s with a decode error', async (_name, bytes) => {
     await expect(f.decode(bytes)).rejects.toBeInstanceOf(PictureDecodeError);
+  });
+
+  it('registers the app fonts before the first canvas', () => {
+    f.create(1, 1);
+    for (const asset of FONT_FAMILY_ASSETS) expect(GlobalFonts.has(asset.family)).toBe(true);
   });
 
   it('draws from fromRgba onto a created canvas', () => {

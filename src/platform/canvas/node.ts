@@ -1,4 +1,6 @@
+import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, loadImage, type Canvas } from '@napi-rs/canvas';
+import { registerFontFiles } from '../../assets/fonts/font_files';
 import {
   installCanvasFactory,
   PictureDecodeError,
@@ -24,11 +26,23 @@ function toNapi(source: CanvasLike | RgbaImage): Canvas {
   return fromRgba(ctx.getImageData(0, 0, source.width, source.height)) as unknown as Canvas;
 }
 
+// The app's font families, registered once per process before the first canvas is made, so that painters in Node
+// measure and draw text with the same fonts as the browser.
+let fontsRegistered = false;
+function ensureFonts(): void {
+  if (fontsRegistered) return;
+  fontsRegistered = true;
+  const require = createRequire(import.meta.url);
+  registerFontFiles(GlobalFonts, (specifier) => require.resolve(specifier));
+}
+
 function create(width: number, height: number): CanvasLike {
+  ensureFonts();
   return createCanvas(width, height) as unknown as CanvasLike;
 }
 
 function fromRgba(image: RgbaImage): CanvasLike {
+  ensureFonts();
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   const data = ctx.createImageData(image.width, image.height);
@@ -83,4 +97,5 @@ export const nodeCanvasFactory: CanvasFactory = {
 
 export function installNodeCanvas(): void {
   installCanvasFactory(nodeCanvasFactory);
+  ensureFonts();
 }
