@@ -78,6 +78,17 @@ describe('pixel canvas', () => {
     await page.close();
   });
 
+  it.each([
+    ['circle', 4, [[0, 0], [2, 5], [4, 23]]],
+    ['hexagon', 5, [[0, 0], [-2, 3], [2, -4]]],
+  ])('reports the tapped cell of a %s work', async (work, size, targets) => {
+    const page = await open(context, `?work=${work}&size=${size}`);
+    const cdp = await context.newCDPSession(page);
+    for (const [x, y] of targets) await touch(cdp, [[await centre(page, x, y)]]);
+    expect(await harness<number[][]>(page, 'taps')).toEqual(targets);
+    await page.close();
+  });
+
   it('reports the tapped cell with its block', async () => {
     const page = await open(context);
     const cdp = await context.newCDPSession(page);

@@ -42,7 +42,7 @@ class Painter implements LayerPainter {
     ctx.fillStyle = this.color;
     ctx.fillRect(0, 0, size.width, size.height);
   }
-  shouldRepaint(old: LayerPainter) {
+  shouldRepaint(old: LayerPainter): boolean {
     return !(old instanceof Painter) || old.color !== this.color;
   }
 }
@@ -73,7 +73,7 @@ describe('CanvasLayer', () => {
     frame();
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([200, 160, '100px']);
     expect(p.paints).toBe(1);
-    const px = (x: number, y: number) => Array.from(canvas.getContext('2d').getImageData(x, y, 1, 1).data);
+    const px = (x: number, y: number) => Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data);
     // placed at (10, 10) at 2 device pixels per unit
     expect(px(25, 25)).toEqual([255, 0, 0, 255]);
     expect(px(15, 15)).toEqual([0, 0, 0, 0]);

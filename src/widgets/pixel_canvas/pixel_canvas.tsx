@@ -3,7 +3,6 @@ import type { Listenable } from '../../base/change_notifier';
 import { CellShape } from '../../entity';
 import { Global } from '../../global';
 import { canvasFactory } from '../../platform/canvas';
-import { darkScheme, lightScheme } from '../../theme';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -12,7 +11,7 @@ import { CanvasLayer, type LayerPlacement, type LayerView } from './canvas_layer
 import type { Matrix4 } from './matrix4';
 import { PanZoomGesture, type PanZoomOptions } from './pan_zoom_gesture';
 import type { PixelCanvasController } from './pixel_canvas_controller';
-import { pixelCanvasLayout, type ScreenMetrics } from './pixel_canvas_layout';
+import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics } from './pixel_canvas_layout';
 import {
   BackgroundPainter,
   FullGridPainter,
@@ -40,15 +39,6 @@ export interface PixelCanvasProps {
   scaleEnabled?: boolean;
   /** zoom below 1 (down to 0.1) and unbounded panning */
   shrinkCanvas?: boolean;
-}
-
-/** the on-surface colour of the profile's theme ("light", else dark) */
-export function numberColorFor(theme: string): number {
-  return theme === 'light' ? lightScheme.onSurface : darkScheme.onSurface;
-}
-
-export function primaryColorFor(theme: string): number {
-  return theme === 'light' ? lightScheme.primary : darkScheme.primary;
 }
 
 function readScreen(): ScreenMetrics {

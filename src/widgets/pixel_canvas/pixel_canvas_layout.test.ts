@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
-import { pixelCanvasLayout } from './pixel_canvas_layout';
+import { darkScheme, lightScheme } from '../../theme';
+import { numberColorFor, pixelCanvasLayout } from './pixel_canvas_layout';
 
 const phone = { width: 400, height: 800, paddingTop: 0, paddingBottom: 0 };
 
@@ -39,5 +40,15 @@ describe('pixelCanvasLayout', () => {
   it('takes the system insets from the height', () => {
     const l = pixelCanvasLayout({ ...phone, paddingTop: 24, paddingBottom: 16 }, 0, new SquareWorkTypeDetail(10, 10), false, false);
     expect(l.availableHeight).toBe(800 - 56 - 40 - 40);
+  });
+});
+
+describe('numberColorFor', () => {
+  it.each([
+    ['light', lightScheme.onSurface],
+    ['dark', darkScheme.onSurface],
+    ['system', darkScheme.onSurface],
+  ])('gives the %s theme its on-surface colour', (theme, colour) => {
+    expect(numberColorFor(theme)).toBe(colour);
   });
 });

@@ -1,3 +1,4 @@
+import { darkScheme, lightScheme } from '../../theme';
 import type { Offset } from '../../utils/geometry';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 
@@ -64,4 +65,14 @@ export function pixelCanvasLayout(
     maxScale,
     focalPoint: { dx: (screen.width - MARGIN) / 2, dy: availableHeight / 2 },
   };
+}
+
+/** the colour of row and column numbers: the on-surface colour of the profile's theme ("light", else dark) */
+export function numberColorFor(theme: string): number {
+  return theme === 'light' ? lightScheme.onSurface : darkScheme.onSurface;
+}
+
+/** the measure's colour: the primary colour of the profile's theme */
+export function primaryColorFor(theme: string): number {
+  return theme === 'light' ? lightScheme.primary : darkScheme.primary;
 }
