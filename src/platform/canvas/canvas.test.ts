@@ -4,6 +4,7 @@ import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { FONT_FAMILY_ASSETS } from '../../assets/fonts/font_families';
 import { nodeCanvasFactory as f } from './node';
 import { PictureDecodeError, PictureTooLargeError, type RgbaImage } from './index';
+import { readPictureSize } from './picture_size';
 import { decodePng, encodePng } from './png_codec';
 
 const pixels = (w: number, h: number, values: number[]): RgbaImage => ({ width: w, height: h, data: new Uint8ClampedArray(values) });
@@ -96,5 +97,29 @@ describe('node canvas factory', () => {
     const ctx = canvas.getContext('2d');
     ctx.drawImage(f.fromRgba(pixels(1, 1, [0, 0, 255, 255])) as unknown as CanvasImageSource, 1, 1);
     expect(Array.from(ctx.getImageData(1, 1, 1, 1).data)).toEqual([0, 0, 255, 255]);
+  });
+});
+
+describe('picture size from the header', () => {
+  const canvas = createCanvas(37, 23);
+  canvas.getContext('2d').fillRect(0, 0, 10, 10);
+
+  it.each(['png', 'jpeg', 'webp', 'gif'] as const)('reads %s', async (format) => {
+    const bytes = new Uint8Array(await canvas.encode(format as 'png'));
+    expect(readPictureSize(bytes)).toEqual({ width: 37, height: 23 });
+  });
+
+  it('refuses a JPEG whose header says 10000 × 5000 before decoding it', async () => {
+    const jpeg = new Uint8Array(await canvas.encode('jpeg'));
+    // patch the start-of-frame marker's height and width
+    let at = 2;
+    while (!(jpeg[at] === 0xff && jpeg[at + 1] >= 0xc0 && jpeg[at + 1] <= 0xc2)) at += 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+    jpeg.set([5000 >> 8, 5000 & 255, 10000 >> 8, 10000 & 255], at + 5);
+    expect(readPictureSize(jpeg)).toEqual({ width: 10000, height: 5000 });
+    await expect(f.decode(jpeg, { maxPixels: 40_000_000 })).rejects.toBeInstanceOf(PictureTooLargeError);
+  });
+
+  it('knows nothing of other bytes', () => {
+    expect(readPictureSize(Uint8Array.from([1, 2, 3]))).toBeUndefined();
   });
 });

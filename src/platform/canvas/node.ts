@@ -10,6 +10,7 @@ import {
   type DecodeOptions,
   type RgbaImage,
 } from './index';
+import { readPictureSize } from './picture_size';
 import { decodePng, encodePng, isPng } from './png_codec';
 
 // @napi-rs/canvas (Skia) behind the canvas capability, for Node and the tests.
@@ -55,6 +56,9 @@ async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaI
   const maxPixels = options?.maxPixels ?? Infinity;
   // Skia decodes to premultiplied pixels; PNG (the only common format with alpha here) is read by our codec
   if (isPng(bytes)) return decodePng(bytes, maxPixels);
+  // refused from the header, before the pixels take their memory
+  const size = readPictureSize(bytes);
+  if (size && size.width * size.height > maxPixels) throw new PictureTooLargeError(size.width, size.height, maxPixels);
   let image;
   try {
     image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));

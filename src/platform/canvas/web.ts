@@ -8,6 +8,7 @@ import {
   type DecodeOptions,
   type RgbaImage,
 } from './index';
+import { readPictureSize } from './picture_size';
 import { decodePng, encodePng, isPng } from './png_codec';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
@@ -49,6 +50,9 @@ async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaI
   const maxPixels = options?.maxPixels ?? Infinity;
   // a canvas keeps premultiplied pixels, which loses the colour of nearly transparent ones: PNG is read by our codec
   if (isPng(bytes)) return decodePng(bytes, maxPixels);
+  // refused from the header, before the pixels take their memory
+  const size = readPictureSize(bytes);
+  if (size && size.width * size.height > maxPixels) throw new PictureTooLargeError(size.width, size.height, maxPixels);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
