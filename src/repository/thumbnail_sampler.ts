@@ -5,16 +5,28 @@ import { forEachCell } from '../utils/geometry_helpers';
 import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geometry_circle';
 import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
+import { ImageHelper, cellInfoBuilder } from '../utils/image_helper';
 import { thumbnailLayout } from './work_thumbnail';
 
 /** turns a decoded thumbnail back into cells */
 export type ThumbnailSampler = (image: RgbaImage, detail: WorkTypeDetail) => Promise<Grid>;
 
 /**
+ * Square and circle works go through the picture sampler. Hexagon works do not: it leaves a cell of
+ * margin around a hexagon that the thumbnail does not have, so the outer cells would come back with
+ * their neighbours' or the background's colour; they are read where the thumbnail painter drew them.
+ */
+export const sampleThumbnailCells: ThumbnailSampler = async (image, detail) => {
+  if (detail instanceof HexagonWorkTypeDetail) return samplePaintedPoints(image, detail);
+  // nothing else may cancel a repair (a picture import uses the default key)
+  return ImageHelper.imageToPixel(image, cellInfoBuilder, false, detail, { supersedeKey: null });
+};
+
+/**
  * Reads each cell's colour at the point where the thumbnail painter drew it, scaled to the
  * picture's actual size; a pixel with alpha 0 gives no cell.
  */
-export const sampleThumbnailCells: ThumbnailSampler = async (image, detail) => {
+export const samplePaintedPoints: ThumbnailSampler = async (image, detail) => {
   const layout = thumbnailLayout(detail);
   const p = layout.cellSize;
   const sx = image.width / layout.width;

@@ -6,7 +6,7 @@ import { decodePng } from '../platform/canvas/png_codec';
 import { forEachCell } from '../utils/geometry_helpers';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { encodeRgbPng } from './rgb_png';
-import { sampleThumbnailCells } from './thumbnail_sampler';
+import { samplePaintedPoints, sampleThumbnailCells } from './thumbnail_sampler';
 import { paintWorkThumbnail, thumbnailLayout } from './work_thumbnail';
 
 // Paints every cell of a work in its own colour, then reads the picture back: each cell must come
@@ -17,6 +17,7 @@ describe('thumbnail painter and sampler', () => {
     ['circle radius 3', WorkType.circle, 3, 6],
     ['circle radius 8 (scaled down)', WorkType.circle, 8, 6],
     ['hexagon radius 4', WorkType.hexagon, 4, 4],
+    ['hexagon radius 10 (scaled down)', WorkType.hexagon, 10, 10],
   ])('%s reads back every cell in its colour', async (_name, type, h, v) => {
     const detail = WorkTypeDetail.fromWorkType(h, type, v);
     const layout = thumbnailLayout(detail);
@@ -34,10 +35,12 @@ describe('thumbnail painter and sampler', () => {
     const png = encodeRgbPng(img.width, img.height, img.data);
     expect(png[25]).toBe(2); // colour type: RGB
     const back = await sampleThumbnailCells(decodePng(png), detail);
-    const scaled = layout.outWidth < layout.width;
-    let same = 0;
-    for (const c of cells) if (back.get(`${c.x}:${c.y}`)?.value === c.value) same++;
-    // a scaled-down picture may blur the odd narrow cell; unscaled ones are exact
-    expect(same / cells.length).toBeGreaterThanOrEqual(scaled ? 0.9 : 1);
+    const painted = await samplePaintedPoints(decodePng(png), detail);
+    // the repair's sampler, and the painted points it uses for hexagons, both find every cell
+    for (const grid of [back, painted]) {
+      let same = 0;
+      for (const c of cells) if (grid.get(`${c.x}:${c.y}`)?.value === c.value) same++;
+      expect(same).toBe(cells.length);
+    }
   });
 });
