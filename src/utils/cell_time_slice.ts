@@ -3,8 +3,13 @@
 
 type Resume = () => void;
 
-function makeYield(): () => Promise<void> {
-  const g = globalThis as { setImmediate?: (fn: Resume) => unknown; MessageChannel?: typeof MessageChannel };
+export interface YieldHost {
+  setImmediate?: (fn: Resume) => unknown;
+  MessageChannel?: typeof MessageChannel;
+}
+
+/** a yield for the given host: setImmediate where there is one (Node), else a MessageChannel (browsers, workers) */
+export function createYield(g: YieldHost = globalThis as YieldHost): () => Promise<void> {
   if (typeof g.setImmediate === 'function') {
     const setImmediate = g.setImmediate;
     return () => new Promise<void>((resolve) => void setImmediate(resolve));
@@ -24,7 +29,7 @@ function makeYield(): () => Promise<void> {
 }
 
 /** lets other tasks (input, painting) run before continuing */
-export const yieldToEventLoop: () => Promise<void> = makeYield();
+export const yieldToEventLoop: () => Promise<void> = createYield();
 
 export const DEFAULT_SLICE_MS = 8;
 

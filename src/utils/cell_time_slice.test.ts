@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { CancelledError, createYield, LatestRun, TimeSlicer } from './cell_time_slice';
+
+describe('yielding', () => {
+  it('the MessageChannel route resumes each waiter once, in order', async () => {
+    const yieldNow = createYield({ MessageChannel });
+    const order: string[] = [];
+    await Promise.all([yieldNow().then(() => order.push('a')), yieldNow().then(() => order.push('b'))]);
+    await yieldNow();
+    expect(order).toEqual(['a', 'b']);
+  });
+
+  it('a slicer throws once cancelled, at the next slice', async () => {
+    let cancelled = false;
+    const slicer = new TimeSlicer(() => cancelled, 0);
+    await slicer.next();
+    cancelled = true;
+    await expect(slicer.next()).rejects.toBeInstanceOf(CancelledError);
+    expect(() => slicer.check()).toThrow(CancelledError);
+  });
+
+  it('LatestRun tells an older run of a key that it was replaced', () => {
+    const runs = new LatestRun();
+    const first = runs.begin('k');
+    const other = runs.begin('j');
+    expect(first()).toBe(false);
+    const second = runs.begin('k');
+    expect([first(), second(), other()]).toEqual([true, false, false]);
+  });
+});
