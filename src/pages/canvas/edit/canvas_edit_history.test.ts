@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '../../../platform/canvas/png_codec';
 import { ImportImageChange, RemoveAllChange } from '../../../utils/history_step';
+import { defaultCanvasEditUi } from './canvas_edit_ui';
 import { BLUE, GREEN, RED, cellsOf, gridOf, useEditorFixture } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
@@ -81,6 +83,28 @@ describe('replaying grids', () => {
 });
 
 describe('picture import', () => {
+  it('a picked picture is sampled into the grid as one step', async () => {
+    const e = await f.open({ width: 2, height: 2, cells: [[0, 0, GREEN]] });
+    e.presenter.ui = Object.assign(e.ui, { pickPicture: defaultCanvasEditUi.pickPicture, samplePicture: defaultCanvasEditUi.samplePicture });
+    // left half red, right half blue, 4 × 4 pixels
+    const data = new Uint8ClampedArray(4 * 4 * 4);
+    for (let i = 0; i < 16; i++) data.set(i % 4 < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4);
+    f.platform().picker.enqueue({ name: 'p.png', bytes: encodePng({ width: 4, height: 4, data }), mimeType: 'image/png' });
+    await e.presenter.importPicture();
+    expect(e.cells).toEqual(['0:0=ffff0000', '0:1=ffff0000', '1:0=ff0000ff', '1:1=ff0000ff']);
+    e.presenter.undo();
+    expect(e.cells).toEqual(['0:0=ff00ff00']);
+  });
+
+  it('a file that is not a picture shows the failure dialog', async () => {
+    const e = await f.open({ cells: [[0, 0, RED]] });
+    e.presenter.ui = Object.assign(e.ui, { pickPicture: defaultCanvasEditUi.pickPicture, samplePicture: defaultCanvasEditUi.samplePicture });
+    f.platform().picker.enqueue({ name: 'p.png', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' });
+    await e.presenter.importPicture();
+    expect(e.ui.alerts).toHaveLength(1);
+    expect(e.cells).toEqual(['0:0=ffff0000']);
+  });
+
   it('cancelled in the picker adds no step and changes nothing', async () => {
     const e = await f.open({ cells: [[0, 0, RED]] });
     await e.presenter.importPicture();

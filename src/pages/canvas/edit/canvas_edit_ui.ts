@@ -1,12 +1,14 @@
 import type { Grid } from '../../../entity';
-import { canvasFactory, type RgbaImage } from '../../../platform/canvas/index';
+import type { RgbaImage } from '../../../platform/canvas/index';
 import { filePicker } from '../../../platform/picker/index';
+import { ImageHelper, cellInfoBuilder } from '../../../utils/image_helper';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
 import { showSnackBar } from '../../../widgets/snack_bar';
 
 /**
  * What the editor asks of its page: messages, the resize dialog and the picture for the grid. The editor page sets
- * its own; the defaults show snack bars and leave out what needs the page (dialogs, cropper).
+ * its own; the defaults show snack bars, answer no to the resize dialog and
+ * take the picked picture uncropped.
  */
 export interface CanvasEditUi {
   showSnackBar(message: string, durationMs: number): void;
@@ -33,9 +35,10 @@ export const defaultCanvasEditUi: CanvasEditUi = {
   async pickPicture() {
     const picked = await filePicker().pickImage();
     if (picked === null) return null;
-    return canvasFactory().decode(picked.bytes);
+    return ImageHelper.decodePicture(picked.bytes);
   },
-  async samplePicture() {
-    throw new Error('picture sampling is not available');
+  samplePicture(picture, detail, normalize) {
+    // one import at a time comes from this page; nothing else may cancel it
+    return ImageHelper.imageToPixel(picture, cellInfoBuilder, normalize, detail, { supersedeKey: null });
   },
 };
