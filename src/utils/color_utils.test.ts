@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorCard, ColorGroupInfo } from '../entity';
-import { argbToLab, colorDistance, colorLabDistance, compareByName, convertRgbaToRgb, deltaE2000, findCloseColorCards, normalizeColors, type Lab } from './color_utils';
+import { argbToLab, colorDistance, colorLabDistance, compareByName, convertRgbaToRgb, deltaE2000, findCloseColorCards, normalizeColors, normalizeColorsSliced, type Lab } from './color_utils';
 
 // Sharma, Wu and Dalal (2005), "The CIEDE2000 color-difference formula": test data, pairs 1–34
 const SHARMA: [number, number, number, number, number, number, number][] = [
@@ -160,7 +160,7 @@ describe('normalizeColors', () => {
     ['sparse random colours', 400, 256, 1],
     ['dense colours in a small cube', 3000, 40, 2],
     ['colours near bucket borders', 2000, 256, 3],
-  ])('gives the same mapping as comparing with every colour: %s', (_name, n, range, seed) => {
+  ])('gives the same mapping as comparing with every colour: %s', async (_name, n, range, seed) => {
     let s = seed;
     const rnd = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296);
     const counts = new Map<number, number>();
@@ -169,6 +169,10 @@ describe('normalizeColors', () => {
       counts.set(argb(Math.max(0, ch()), Math.max(0, ch()), Math.max(0, ch())), 1 + Math.floor(rnd() * 20));
     }
     expect([...normalizeColors(counts)]).toEqual([...referenceNormalize(counts)]);
+    let slices = 0;
+    const sliced = await normalizeColorsSliced(counts, { due: () => true, next: async () => void slices++ });
+    expect([...sliced]).toEqual([...referenceNormalize(counts)]);
+    expect(slices).toBeGreaterThan(0);
   });
 
   it('maps the most frequent colour to itself', () => {

@@ -3,7 +3,7 @@ import { Global } from '../global';
 import { canvasFactory, MAX_PICTURE_PIXELS, PictureTooLargeError, type RgbaImage } from '../platform/canvas';
 import { AppLogger } from './app_logger';
 import { cellKey } from './cell_key';
-import { normalizeColors } from './color_utils';
+import { normalizeColorsSliced } from './color_utils';
 import { PixelCell } from './geometry';
 import { getCircleAbsolutePosition } from './geometry_circle';
 import { forEachHexagonCell, getHexagonAbsolutePosition } from './geometry_hexagon';
@@ -72,7 +72,7 @@ export const ImageHelper = {
       sampling = await sample(image, builder, detail, true, options, slicer);
     }
     if (normalize && sampling.cells.size > 0) {
-      const mapping = normalizeColors(sampling.counts);
+      const mapping = await normalizeColorsSliced(sampling.counts, slicer);
       for (const [k, cell] of sampling.cells) {
         if (!(cell instanceof CellInfo || cell instanceof PixelCell)) continue;
         const color = mapping.get(sampling.colors.get(k)!)!;
