@@ -168,6 +168,51 @@ describe('browser platform', () => {
     await page.waitForFunction(() => (window as unknown as Win).__platform.shared === 'downloaded');
   });
 
+  it('encodes and decodes pictures with the browser canvas, keeping colours of see-through pixels', async () => {
+    const result = await page.evaluate(async () => {
+      const { canvas } = (window as unknown as Win).__platform;
+      // opaque, almost transparent and fully transparent pixels: premultiplying canvases lose the last two
+      const source = { width: 3, height: 1, data: new Uint8ClampedArray([10, 20, 30, 255, 200, 100, 50, 1, 7, 8, 9, 0]) };
+      const exact = Array.from((await canvas.decode(await canvas.encodePng(source))).data);
+      const c = canvas.create(4, 4);
+      const ctx = c.getContext('2d');
+      ctx.fillStyle = 'rgb(250, 10, 10)';
+      ctx.fillRect(0, 0, 4, 4);
+      const fromCanvas = Array.from((await canvas.decode(await canvas.encodePng(c))).data.slice(0, 4));
+      const jpeg = await canvas.decode(await canvas.encodeJpeg(c, 0.9));
+      const drawn = canvas.fromRgba(source).getContext('2d').getImageData(0, 0, 1, 1).data;
+      return { exact, fromCanvas, jpeg: [jpeg.width, jpeg.height, ...Array.from(jpeg.data.slice(0, 3))], drawn: Array.from(drawn) };
+    });
+    expect(result.exact).toEqual([10, 20, 30, 255, 200, 100, 50, 1, 7, 8, 9, 0]);
+    expect(result.fromCanvas).toEqual([250, 10, 10, 255]);
+    const [w, h, r, g, b] = result.jpeg;
+    expect([w, h]).toEqual([4, 4]);
+    expect(r).toBeGreaterThan(230);
+    expect(Math.max(g, b)).toBeLessThan(40);
+    expect(result.drawn).toEqual([10, 20, 30, 255]);
+  });
+
+  it('refuses a picture over the pixel limit from its header and an unreadable one clearly', async () => {
+    const result = await page.evaluate(async () => {
+      const { canvas, maxPicturePixels } = (window as unknown as Win).__platform;
+      const png = await canvas.encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([1, 2, 3, 255]) });
+      // 10000 × 5000 in the header (50 megapixels), nothing behind it to decode
+      const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+      view.setUint32(16, 10000);
+      view.setUint32(20, 5000);
+      const tooLarge = await canvas.decode(png, { maxPixels: maxPicturePixels }).then(
+        () => 'decoded',
+        (e: Error) => e.name,
+      );
+      const garbage = await canvas.decode(new Uint8Array([1, 2, 3, 4, 5])).then(
+        () => 'decoded',
+        (e: Error) => e.name,
+      );
+      return { tooLarge, garbage };
+    });
+    expect(result).toEqual({ tooLarge: 'PictureTooLargeError', garbage: 'PictureDecodeError' });
+  });
+
   it('answers a texture size of at least 4096 or the device value', async () => {
     const size = await page.evaluate(() => (window as unknown as Win).__platform.channel.getMaxTextureSize());
     expect(Number.isInteger(size) && size > 0).toBe(true);

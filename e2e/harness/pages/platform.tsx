@@ -7,6 +7,7 @@ import { sqlEngine, type SqlEngine } from '../../../src/platform/sql/index';
 import { appChannel, type AppChannel } from '../../../src/platform/channel/index';
 import { filePicker, type PickedFile } from '../../../src/platform/picker/index';
 import { sharer, type ShareOutcome } from '../../../src/platform/share/index';
+import { canvasFactory, MAX_PICTURE_PIXELS, type CanvasFactory } from '../../../src/platform/canvas/index';
 
 export interface PlatformHandles {
   fs: FileSystem;
@@ -14,6 +15,8 @@ export interface PlatformHandles {
   worker: WorkerRunner;
   sql: SqlEngine | null;
   channel: AppChannel;
+  canvas: CanvasFactory;
+  maxPicturePixels: number;
   /** what the last tap on "pick" / "share" gave */
   picked?: PickedFile | null;
   shared?: ShareOutcome;
@@ -29,7 +32,7 @@ export async function run(root: HTMLElement): Promise<void> {
   } catch {
     sql = null;
   }
-  const handles: PlatformHandles = { fs: fileSystem(), prefs, worker: workerRunner(), sql, channel: appChannel() };
+  const handles: PlatformHandles = { fs: fileSystem(), prefs, worker: workerRunner(), sql, channel: appChannel(), canvas: canvasFactory(), maxPicturePixels: MAX_PICTURE_PIXELS };
   (window as unknown as { __platform: PlatformHandles }).__platform = handles;
   root.textContent = 'platform ready';
   // pickers and the share sheet need a user gesture: page tests tap these
