@@ -37,7 +37,7 @@ function writer(grid: Grid, value: FillValue) {
   };
 }
 
-/** spec-literal square fill: re-reads the map when a position is taken, queue of duplicates */
+/** the plain reading of the square fill: re-reads the map when a position is taken, duplicates in the queue */
 function referenceSquareFill(grid: Grid, w: number, h: number, x0: number, y0: number, fill: FillValue, onCell: (k: string, x: number, y: number) => void) {
   const visited = new Set<string>();
   const target = grid.get(cellKey(x0, y0))?.value;
