@@ -66,3 +66,25 @@ export function near(a: number, b: number, tolerance = 2): boolean {
   }
   return true;
 }
+
+/** a stand-in for an on-screen canvas element: a real canvas with a style, for layer hosts in Node */
+export function testCanvasElement(): HTMLCanvasElement & { style: Record<string, string> } {
+  const real = createCanvas(1, 1);
+  const element = {
+    style: {} as Record<string, string>,
+    get width() {
+      return real.width;
+    },
+    set width(v: number) {
+      real.width = v;
+    },
+    get height() {
+      return real.height;
+    },
+    set height(v: number) {
+      real.height = v;
+    },
+    getContext: () => real.getContext('2d') as unknown as Context2D,
+  };
+  return element as unknown as HTMLCanvasElement & { style: Record<string, string> };
+}

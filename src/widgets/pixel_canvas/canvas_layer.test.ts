@@ -1,31 +1,9 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../platform/canvas';
+import { testCanvasElement } from '../../utils/paint_test_canvas';
 import { CanvasLayer, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
 import { Matrix4 } from './matrix4';
 import type { LayerPainter } from './pixel_canvas_painters';
-
-/** a canvas element stand-in: a real 2D canvas with a style */
-function element() {
-  const real = createCanvas(1, 1);
-  const el = {
-    style: {} as Record<string, string>,
-    get width() {
-      return real.width;
-    },
-    set width(v: number) {
-      real.width = v;
-    },
-    get height() {
-      return real.height;
-    },
-    set height(v: number) {
-      real.height = v;
-    },
-    getContext: () => real.getContext('2d') as unknown as Context2D,
-  };
-  return el as unknown as HTMLCanvasElement & { style: Record<string, string> };
-}
 
 class Painter implements LayerPainter {
   paints = 0;
@@ -56,7 +34,7 @@ const view = (scale: number, interacting = false): LayerView => ({
 });
 
 function layer() {
-  const canvas = element();
+  const canvas = testCanvasElement();
   const frames: (() => void)[] = [];
   const l = new CanvasLayer(canvas, (cb) => frames.push(cb), () => undefined);
   const frame = () => frames.splice(0).forEach((f) => f());
@@ -104,9 +82,16 @@ describe('CanvasLayer', () => {
     frame();
     expect(slow.paints).toBe(1);
     expect(canvas.style.transform).toBe('matrix(2, 0, 0, 2, 0, 0)');
-    l.setView(view(2, false));
+    // new painters during the gesture wait for its end too
+    const next = new Painter('#00ffff', GESTURE_PAINT_BUDGET_MS + 4);
+    l.update([next], { x: 0, y: 0, width: 20, height: 20 });
+    l.setView(view(3, true));
     frame();
-    expect(slow.paints).toBe(2);
+    expect(next.paints).toBe(0);
+    expect(canvas.style.transform).toBe('matrix(3, 0, 0, 3, 0, 0)');
+    l.setView(view(3, false));
+    frame();
+    expect(next.paints).toBe(1);
     expect(canvas.style.transform).toBe('');
   });
 

@@ -121,7 +121,8 @@ export class CanvasLayer {
       old === null || old.length !== this.painters.length || this.painters.some((p, i) => p.shouldRepaint(old[i]));
     if (!viewChanged && !paintersChanged) return;
 
-    if (viewChanged && !paintersChanged && !resized && view.interacting && this.lastPaintCost > GESTURE_PAINT_BUDGET_MS) {
+    // a slow layer follows a gesture as a picture, whatever else changed meanwhile, and is redrawn when it ends
+    if (viewChanged && !resized && view.interacting && this.paintedView !== null && this.lastPaintCost > GESTURE_PAINT_BUDGET_MS) {
       this.moveLastPicture(view);
       return;
     }

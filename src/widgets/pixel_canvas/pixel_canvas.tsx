@@ -6,21 +6,15 @@ import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
 import { CanvasLayer, type LayerPlacement, type LayerView } from './canvas_layer';
 import type { Matrix4 } from './matrix4';
 import { PanZoomGesture, type PanZoomOptions } from './pan_zoom_gesture';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics } from './pixel_canvas_layout';
-import {
-  BackgroundPainter,
-  FullGridPainter,
-  GrayMasker,
-  GridBorderPainter,
-  SelectCellPainter,
-  type LayerPainter,
-} from './pixel_canvas_painters';
-import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
+import { pixelCanvasLayers } from './pixel_canvas_layers';
+import type { LayerPainter } from './pixel_canvas_painters';
+import { GridPainterCaches } from './pixel_canvas_text_painters';
 
 export interface PixelCanvasProps {
   /** fills the grid area; also the bead hole colour */
@@ -150,8 +144,6 @@ function PaintLayer({ hub, name, placement, sources, build, deps, opacity, onLay
   return <canvas ref={canvasRef} data-layer={name} style={{ ...layerStyle, opacity: opacity ?? 1 }} />;
 }
 
-const NO_OFFSET: Offset = { dx: 0, dy: 0 };
-
 /**
  * The zoomable, pannable canvas of one work: a stack of painted layers fed by the controller's notifiers, in a
  * pan-and-zoom viewer of its own on pointer events.
@@ -174,12 +166,11 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
   const helper = useMemo(() => inject(GridCanvasHelper), []);
   const screen = useScreenMetrics();
   const layout = pixelCanvasLayout(screen, extraHeight, detail, props.showNumbers, shrinkCanvas);
-  const { cellSize: c, cellOffset, showNumbers } = layout;
+  const { cellSize: c, cellOffset } = layout;
   const profile = Global.profile;
   const fontFamily = profile.fontFamily;
   const numberColor = numberColorFor(profile.theme);
   const primaryColor = primaryColorFor(profile.theme);
-  const isSquare = detail instanceof SquareWorkTypeDetail;
 
   useLayoutEffect(() => {
     controller.updateCellSizeAndScaleRange(layout.cellSize, layout.maxScale, layout.minScale);
@@ -322,11 +313,22 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     };
   }, [controller, hub]);
 
-  const [basicCaches] = useState(() => new GridPainterCaches());
-  const [highlightCaches] = useState(() => new GridPainterCaches());
+  const [caches] = useState(() => ({ basic: new GridPainterCaches(), highlight: new GridPainterCaches() }));
   const nameVisible = useNameVisible(controller);
-  const gridArea = { left: cellOffset.dx * c, top: cellOffset.dy * c, right: cellOffset.dx * c + layout.gridWidth, bottom: cellOffset.dy * c + layout.gridHeight };
-  const common = [c, detail, cellShape, cellOffset.dx, cellOffset.dy];
+  const layers = pixelCanvasLayers({
+    controller,
+    layout,
+    detail,
+    cellShape,
+    backgroundColor,
+    highlightColor,
+    showNames,
+    fontFamily,
+    numberColor,
+    primaryColor,
+    helper,
+    caches,
+  });
 
   return (
     <div
@@ -334,38 +336,19 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
       data-testid="pixel-canvas"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      <PaintLayer hub={hub} name="background" placement={gridBox} sources={[]} deps={[backgroundColor]} onLayer={onLayer}
-        build={() => [new BackgroundPainter(backgroundColor)]} />
-      <PaintLayer hub={hub} name="fullGridBelow" placement={canvasBox} sources={[controller.fullGridState]} deps={common} onLayer={onLayer}
-        build={() => [new FullGridPainter(controller.fullGridState.value, detail, c, cellShape, [CellShape.normal, CellShape.cross], cellOffset, helper)]} />
-      <PaintLayer hub={hub} name="basicCanvas" placement={gridBox} sources={[controller.basicState]} deps={[...common, backgroundColor, fontFamily]} onLayer={onLayer}
-        build={() => [new GridPainter(controller.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, numberColor, fontFamily, helper, basicCaches)]} />
-      <PaintLayer hub={hub} name="grayMasker" placement={gridBox} sources={[controller.grayMaskerState]} deps={[]} onLayer={onLayer}
-        build={() => (controller.grayMaskerState.value.visible ? [new GrayMasker()] : [])} />
-      {showNames && (
-        <PaintLayer hub={hub} name="names" placement={canvasBox} sources={[controller.nameState]} deps={[...common, fontFamily]} onLayer={onLayer}
-          opacity={nameVisible ? 1 : 0}
-          build={() => [new NamePainter(controller.nameState.value.cells, cellOffset, detail, c, fontFamily)]} />
-      )}
-      <PaintLayer hub={hub} name="fullGridAbove" placement={canvasBox} sources={[controller.fullGridState]} deps={common} onLayer={onLayer}
-        build={() => [new FullGridPainter(controller.fullGridState.value, detail, c, cellShape, [CellShape.beads], cellOffset, helper)]} />
-      <PaintLayer hub={hub} name="smallGridLines" placement={canvasBox} sources={[controller.smallGridLineState]} deps={[...common, gridArea.left, gridArea.top]} onLayer={onLayer}
-        build={() => [new SmallGridLinePainter(controller.smallGridLineState.value, isSquare, detail.columns, detail.rows, c, gridArea)]} />
-      <PaintLayer hub={hub} name="highlightCanvas" placement={canvasBox} sources={[controller.highlightState, controller.highlightBorderState]}
-        deps={[...common, backgroundColor, highlightColor, showNumbers, showNames, numberColor, fontFamily]} onLayer={onLayer}
-        build={() => [
-          new GridPainter(controller.highlightState.value.cells, detail, c, backgroundColor, cellShape, showNumbers, showNames, numberColor, fontFamily, helper, highlightCaches),
-          new GridBorderPainter(controller.highlightBorderState.value, highlightColor, detail, c, cellShape, showNumbers ? cellOffset : NO_OFFSET, helper),
-        ]} />
-      <PaintLayer hub={hub} name="selectCell" placement={canvasBox} sources={[controller.selectCellState]} deps={common} onLayer={onLayer}
-        build={() => [new SelectCellPainter(controller.selectCellState.value, detail, c, cellOffset)]} />
-      {isSquare && (
-        <PaintLayer hub={hub} name="measure" placement={canvasBox} sources={[controller.measureState]} deps={[...common, primaryColor, fontFamily]} onLayer={onLayer}
-          build={() => {
-            const m = controller.measureState.value;
-            return [new MeasurePainter(m.start, m.end, c, cellOffset, primaryColor, m.scale, fontFamily)];
-          }} />
-      )}
+      {layers.map((layer) => (
+        <PaintLayer
+          key={layer.name}
+          hub={hub}
+          name={layer.name}
+          placement={layer.box === 'grid' ? gridBox : canvasBox}
+          sources={layer.sources}
+          deps={layer.deps}
+          build={layer.build}
+          opacity={layer.name === 'names' && !nameVisible ? 0 : 1}
+          onLayer={onLayer}
+        />
+      ))}
     </div>
   );
 }

@@ -93,8 +93,11 @@ export class GridPainter implements LayerPainter {
     const { columns, rows } = this.detail;
     const style: PaintTextStyle = { color: this.numberColor, fontSize: c / 2, fontFamily: this.fontFamily };
     const texts = this.caches.texts;
-    const number = (n: number, left: number, top: number) =>
+    const visible = visibleRect(ctx);
+    const number = (n: number, left: number, top: number) => {
+      if (visible && (left > visible.right || top > visible.bottom || left + c < visible.left || top + c < visible.top)) return;
       drawCentred(ctx, texts.get(ctx, String(n), style, 0.9 * c), { left, top, size: c });
+    };
     const right = size.width;
     const bottom = size.height;
     for (let i = 1; i <= rows; i++) {
@@ -227,6 +230,14 @@ export class GridPainter implements LayerPainter {
     }
     return out;
   }
+}
+
+/** the part of the layer on the canvas, in layer units, or null when it cannot be told */
+function visibleRect(ctx: Context2D): { left: number; top: number; right: number; bottom: number } | null {
+  const target = (ctx as { canvas?: { width: number; height: number } }).canvas;
+  const m = ctx.getTransform();
+  if (!target || m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0) return null;
+  return { left: -m.e / m.a, top: -m.f / m.d, right: (target.width - m.e) / m.a, bottom: (target.height - m.f) / m.d };
 }
 
 function overlaps(a: Box, b: Box): boolean {

@@ -1,0 +1,149 @@
+import type { Listenable } from '../../base/change_notifier';
+import { CellShape } from '../../entity';
+import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { PixelCanvasController } from './pixel_canvas_controller';
+import type { PixelCanvasLayout } from './pixel_canvas_layout';
+import {
+  BackgroundPainter,
+  FullGridPainter,
+  GrayMasker,
+  GridBorderPainter,
+  SelectCellPainter,
+  type LayerPainter,
+} from './pixel_canvas_painters';
+import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
+
+/** what the layers are drawn from besides the controller's records */
+export interface PixelCanvasLayerInputs {
+  readonly controller: PixelCanvasController;
+  readonly layout: PixelCanvasLayout;
+  readonly detail: WorkTypeDetail;
+  readonly cellShape: CellShape;
+  readonly backgroundColor: number;
+  readonly highlightColor: number | null;
+  readonly showNames: boolean;
+  readonly fontFamily: string;
+  readonly numberColor: number;
+  readonly primaryColor: number;
+  readonly helper: GridCanvasHelper;
+  /** text caches that live as long as the view */
+  readonly caches: { basic: GridPainterCaches; highlight: GridPainterCaches };
+}
+
+export interface PixelCanvasLayerSpec {
+  readonly name: string;
+  /** the grid area or the whole canvas (with the number margins) */
+  readonly box: 'grid' | 'canvas';
+  readonly sources: readonly Listenable[];
+  /** values besides the sources the painters are built from */
+  readonly deps: readonly unknown[];
+  build(): LayerPainter[];
+}
+
+/** the layers of the pixel canvas, bottom to top */
+export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSpec[] {
+  const { controller: k, layout, detail, cellShape, helper, fontFamily, backgroundColor } = i;
+  const { cellSize: c, cellOffset, showNumbers } = layout;
+  const isSquare = detail instanceof SquareWorkTypeDetail;
+  const common = [c, detail, cellShape, cellOffset.dx, cellOffset.dy];
+  const gridArea = {
+    left: cellOffset.dx * c,
+    top: cellOffset.dy * c,
+    right: cellOffset.dx * c + layout.gridWidth,
+    bottom: cellOffset.dy * c + layout.gridHeight,
+  };
+  const layers: (PixelCanvasLayerSpec | null)[] = [
+    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => [new BackgroundPainter(backgroundColor)] },
+    {
+      name: 'fullGridBelow',
+      box: 'canvas',
+      sources: [k.fullGridState],
+      deps: common,
+      // bead holes lie under the beads
+      build: () => [new FullGridPainter(k.fullGridState.value, detail, c, cellShape, [CellShape.normal, CellShape.cross], cellOffset, helper)],
+    },
+    {
+      name: 'basicCanvas',
+      box: 'grid',
+      sources: [k.basicState],
+      deps: [...common, backgroundColor, fontFamily],
+      build: () => [
+        new GridPainter(k.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, i.numberColor, fontFamily, helper, i.caches.basic),
+      ],
+    },
+    {
+      name: 'grayMasker',
+      box: 'grid',
+      sources: [k.grayMaskerState],
+      deps: [],
+      build: () => (k.grayMaskerState.value.visible ? [new GrayMasker()] : []),
+    },
+    i.showNames
+      ? {
+          name: 'names',
+          box: 'canvas',
+          sources: [k.nameState],
+          deps: [...common, fontFamily],
+          build: () => [new NamePainter(k.nameState.value.cells, cellOffset, detail, c, fontFamily)],
+        }
+      : null,
+    {
+      name: 'fullGridAbove',
+      box: 'canvas',
+      sources: [k.fullGridState],
+      deps: common,
+      // grid lines lie over normal and cross cells
+      build: () => [new FullGridPainter(k.fullGridState.value, detail, c, cellShape, [CellShape.beads], cellOffset, helper)],
+    },
+    {
+      name: 'smallGridLines',
+      box: 'canvas',
+      sources: [k.smallGridLineState],
+      deps: [...common, gridArea.left, gridArea.top, gridArea.right, gridArea.bottom],
+      build: () => [new SmallGridLinePainter(k.smallGridLineState.value, isSquare, detail.columns, detail.rows, c, gridArea)],
+    },
+    {
+      name: 'highlightCanvas',
+      box: 'canvas',
+      sources: [k.highlightState, k.highlightBorderState],
+      deps: [...common, backgroundColor, i.highlightColor, showNumbers, i.showNames, i.numberColor, fontFamily],
+      build: () => [
+        new GridPainter(
+          k.highlightState.value.cells,
+          detail,
+          c,
+          backgroundColor,
+          cellShape,
+          showNumbers,
+          i.showNames,
+          i.numberColor,
+          fontFamily,
+          helper,
+          i.caches.highlight,
+        ),
+        new GridBorderPainter(k.highlightBorderState.value, i.highlightColor, detail, c, cellShape, cellOffset, helper),
+      ],
+    },
+    {
+      name: 'selectCell',
+      box: 'canvas',
+      sources: [k.selectCellState],
+      deps: common,
+      build: () => [new SelectCellPainter(k.selectCellState.value, detail, c, cellOffset)],
+    },
+    isSquare
+      ? {
+          name: 'measure',
+          box: 'canvas',
+          sources: [k.measureState],
+          deps: [...common, i.primaryColor, fontFamily],
+          build: () => {
+            const m = k.measureState.value;
+            return [new MeasurePainter(m.start, m.end, c, cellOffset, i.primaryColor, m.scale, fontFamily)];
+          },
+        }
+      : null,
+  ];
+  return layers.filter((l): l is PixelCanvasLayerSpec => l !== null);
+}
