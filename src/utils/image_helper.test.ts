@@ -129,6 +129,13 @@ describe('picture files', () => {
     ]);
   });
 
+  it('skips cells whose pixels are missing from a short pixel buffer', async () => {
+    const picture = coordinatePicture(20, 20);
+    const short = { width: 20, height: 20, data: picture.data.subarray(0, 20 * 10 * 4) };
+    const cells = await ImageHelper.imageToPixel(short, cellInfoBuilder, false, square(2, 2), own);
+    expect([...cells.keys()]).toEqual(['0:0', '1:0']);
+  });
+
   it('refuses pictures over 40 megapixels', async () => {
     const huge = { width: 8000, height: 5001, data: new Uint8ClampedArray(4) };
     await expect(ImageHelper.imageToPixel(huge, cellInfoBuilder, false, square(2, 2), own)).rejects.toBeInstanceOf(PictureTooLargeError);

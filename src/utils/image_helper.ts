@@ -110,6 +110,7 @@ async function sample<T>(
     try {
       if (!Number.isInteger(px) || !Number.isInteger(py)) throw new RangeError(`sample point (${px}, ${py}) is not a pixel`);
       const at = (py * iw + px) * 4;
+      if (at + 3 >= data.length) throw new RangeError(`pixel (${px}, ${py}) lies past the picture's data`);
       const alpha = ignoreA ? 255 : data[at + 3];
       if (alpha === 0) return;
       const color = ((alpha << 24) | (data[at] << 16) | (data[at + 1] << 8) | data[at + 2]) >>> 0;
