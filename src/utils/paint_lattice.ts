@@ -175,6 +175,7 @@ function deviceRegion(ctx: Context2D, m: DOMMatrix, l: number, t: number, r: num
 // Scratch canvases are reused between calls, one per power-of-two size: drawing from a canvas copies all of it, so a
 // small region must not come from a big canvas. Painting runs on one thread.
 const scratches = new Map<string, CanvasLike>();
+const MAX_KEPT_SCRATCH = 2048 * 2048;
 
 function bucket(n: number): number {
   let size = 16;
@@ -185,6 +186,8 @@ function bucket(n: number): number {
 function scratchOf(kind: string, width: number, height: number): CanvasLike {
   const w = bucket(width);
   const h = bucket(height);
+  // a picture-sized scratch (an export) is not kept once it is drawn
+  if (w * h > MAX_KEPT_SCRATCH) return canvasFactory().create(w, h);
   const key = `${kind}:${w}:${h}`;
   let canvas = scratches.get(key);
   if (!canvas) {
