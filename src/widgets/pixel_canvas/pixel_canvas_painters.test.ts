@@ -94,6 +94,16 @@ describe('plain layers', () => {
   const select = (o: Partial<{ x: number; scale: number; selecting: boolean; c: number }> = {}) =>
     new SelectCellPainter(new PixelCanvasSelectCellState(new Position(o.x ?? 1, 1), o.selecting ?? false, o.scale ?? 1), square, o.c ?? C, { dx: 0, dy: 0 });
 
+  const small = (o: Partial<{ block: number; selecting: boolean; scale: number }> = {}) =>
+    new SmallGridLinePainter(
+      new PixelCanvasSmallGridLineState(true, { width: o.block ?? 5, height: o.block ?? 5 }, o.selecting ?? false, o.scale ?? 1),
+      true,
+      12,
+      10,
+      C,
+      { left: C, top: C, right: 13 * C, bottom: 11 * C },
+    );
+
   it.each<[string, LayerPainter, LayerPainter, boolean]>([
     ['background, same colour', new BackgroundPainter(RED), new BackgroundPainter(RED), false],
     ['background, new colour', new BackgroundPainter(BLUE), new BackgroundPainter(RED), true],
@@ -107,6 +117,10 @@ describe('plain layers', () => {
     ['select, moved', select({ x: 2 }), select(), true],
     ['select, choosing a block', select({ selecting: true }), select(), true],
     ['select, new scale', select({ scale: 3 }), select(), true],
+    ['small grid, same', small(), small(), false],
+    ['small grid, new block', small({ block: 4 }), small(), true],
+    ['small grid, choosing a block', small({ selecting: true }), small(), true],
+    ['small grid, new scale', small({ scale: 2 }), small(), true],
   ])('repaint rule: %s', (_n, next, old, expected) => {
     expect(next.shouldRepaint(old)).toBe(expected);
   });

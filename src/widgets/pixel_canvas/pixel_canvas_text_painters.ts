@@ -354,8 +354,24 @@ export class SmallGridLinePainter implements LayerPainter {
     ctx.stroke();
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  shouldRepaint(old: LayerPainter): boolean {
+    if (!(old instanceof SmallGridLinePainter)) return true;
+    const a = old.state;
+    const b = this.state;
+    return (
+      a.visible !== b.visible ||
+      a.blockSize.width !== b.blockSize.width ||
+      a.blockSize.height !== b.blockSize.height ||
+      old.rows !== this.rows ||
+      old.columns !== this.columns ||
+      old.cellSize !== this.cellSize ||
+      old.area.left !== this.area.left ||
+      old.area.top !== this.area.top ||
+      old.area.right !== this.area.right ||
+      old.area.bottom !== this.area.bottom ||
+      a.isSelectingBlock !== b.isSelectingBlock ||
+      a.scale !== b.scale
+    );
   }
 }
 
