@@ -699,6 +699,11 @@ export class S {
     return lookupMessage("fillArea", "Area", []);
   }
 
+  /** The works of this filter could not be loaded. Reset the filter or try again. */
+  get filteredWorksFailed(): string {
+    return lookupMessage("filteredWorksFailed", "The works of this filter could not be loaded. Reset the filter or try again.", []);
+  }
+
   /** Flip H */
   get flipHorizontal(): string {
     return lookupMessage("flipHorizontal", "Flip H", []);

@@ -132,6 +132,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["exportSuccessfulAlert", "Save successful!"],
       ["failedAlert", "Something went wrong, please try again."],
       ["fillArea", "Area"],
+      ["filteredWorksFailed", "The works of this filter could not be loaded. Reset the filter or try again."],
       ["flipHorizontal", "Flip H"],
       ["flipVertical", "Flip V"],
       ["followSystem", "System"],

@@ -132,6 +132,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["exportSuccessfulAlert", "保存しました！"],
       ["failedAlert", "問題が発生しました。もう一度お試しください。"],
       ["fillArea", "エリア"],
+      ["filteredWorksFailed", "このフィルターの作品を読み込めませんでした。フィルターをリセットするか、もう一度お試しください。"],
       ["flipHorizontal", "水平反転"],
       ["flipVertical", "垂直反転"],
       ["followSystem", "システムに従う"],

@@ -132,6 +132,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["exportSuccessfulAlert", "保存成功！"],
       ["failedAlert", "出错了，请重试。"],
       ["fillArea", "区域填充"],
+      ["filteredWorksFailed", "无法加载此筛选条件下的作品。请重置筛选或重试。"],
       ["flipHorizontal", "水平翻转"],
       ["flipVertical", "垂直翻转"],
       ["followSystem", "跟随系统"],
