@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_STORE_WEB_HOST?: string;
   readonly VITE_STORE_LISTING_URL?: string;
   readonly VITE_FEEDBACK_EMAIL?: string;
+  readonly VITE_SOCIAL_PROFILE_URL?: string;
 }

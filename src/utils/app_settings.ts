@@ -16,6 +16,8 @@ export interface AppSettings {
   readonly storeWebHost?: string;
   readonly storeListingUrl?: string;
   readonly feedbackEmail?: string;
+  /** the social-network profile opened from the side drawer */
+  readonly socialProfileUrl?: string;
 }
 
 function clean(value: unknown): string | undefined {
@@ -53,6 +55,7 @@ export function appSettings(): AppSettings {
     storeWebHost: clean(env.VITE_STORE_WEB_HOST),
     storeListingUrl: clean(env.VITE_STORE_LISTING_URL),
     feedbackEmail: clean(env.VITE_FEEDBACK_EMAIL),
+    socialProfileUrl: clean(env.VITE_SOCIAL_PROFILE_URL),
   };
 }
 
