@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newContext, PHONE } from './browser';
+import { baseUrl, launch, newContext, PHONE, TABLET } from './browser';
 
 const FIXTURE = [0xffe53935, 0xff1e88e5, 0xff43a047, 0xfffdd835];
 const colourAt = (x: number, y: number) => FIXTURE[(((x + y) % 4) + 4) % 4];
@@ -170,6 +170,29 @@ describe('pixel canvas', () => {
       expect(`${x},${y} ${hex(got)} ${close}`).toBe(`${x},${y} ${hex(got)} true`);
     }
     await page.close();
+  });
+
+  it('works by mouse: a click taps, the wheel zooms about the pointer, a drag pans', async () => {
+    const desk = await newContext(browser, TABLET);
+    const page = await open(desk);
+    const p = await centre(page, 7, 3);
+    await page.mouse.click(p.x, p.y);
+    expect(await harness<number[][]>(page, 'taps')).toEqual([[7, 3, 0, 0]]);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.wheel(0, -200);
+    await settled(page);
+    expect(await harness<number>(page, 'scale()')).toBeGreaterThan(1.5);
+    const zoomed = await centre(page, 7, 3);
+    expect(Math.abs(zoomed.x - p.x)).toBeLessThan(2);
+    await page.mouse.down();
+    await page.mouse.move(p.x + 20, p.y, { steps: 2 });
+    await page.mouse.move(p.x + 60, p.y + 30, { steps: 4 });
+    await page.mouse.up();
+    const dragged = await centre(page, 7, 3);
+    expect(dragged.x - zoomed.x).toBeGreaterThan(30);
+    // the drag was no tap
+    expect(await harness<number[][]>(page, 'taps')).toHaveLength(1);
+    await desk.close();
   });
 
   it('repaints only the changed cell when one cell changes', async () => {

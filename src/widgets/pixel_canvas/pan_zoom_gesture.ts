@@ -50,6 +50,10 @@ export class PanZoomGesture {
     this.transformation.value = this.bounded(this.transformation.value);
   }
 
+  get scaleEnabled(): boolean {
+    return this.options.scaleEnabled;
+  }
+
   get isInteracting(): boolean {
     return this.active;
   }

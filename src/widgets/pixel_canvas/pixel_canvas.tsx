@@ -10,6 +10,7 @@ import type { WorkTypeDetail } from '../../utils/work_type_detail';
 import { CanvasLayer, type LayerPlacement, type LayerView } from './canvas_layer';
 import type { Matrix4 } from './matrix4';
 import { PanZoomGesture, type PanZoomOptions } from './pan_zoom_gesture';
+import { attachPanZoom } from './pan_zoom_viewer';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics } from './pixel_canvas_layout';
 import { pixelCanvasLayers } from './pixel_canvas_layers';
@@ -251,10 +252,6 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     });
     gestureRef.current = gesture;
     const tapPointers = new Set<number>();
-    const local = (e: PointerEvent | WheelEvent) => {
-      const r = root.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
     /** the position in the canvas's own units, or null outside it */
     const onCanvas = (x: number, y: number, inside: boolean): Offset | null => {
       const s = controller.transformationController.toScene({ dx: x, dy: y });
@@ -263,52 +260,24 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
       if (inside && (p.dx < 0 || p.dy < 0 || p.dx > l.canvasWidth || p.dy > l.canvasHeight)) return null;
       return p;
     };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      root.setPointerCapture?.(e.pointerId);
-      const { x, y } = local(e);
-      const p = onCanvas(x, y, true);
-      if (p) {
-        tapPointers.add(e.pointerId);
+    const detach = attachPanZoom(root, gesture, {
+      onPointerDown: (id, x, y) => {
+        const p = onCanvas(x, y, true);
+        if (!p) return;
+        tapPointers.add(id);
         controller.pointerDown(p);
-      }
-      gesture.pointerDown(e.pointerId, x, y);
-    };
-    const move = (e: PointerEvent) => {
-      const { x, y } = local(e);
-      gesture.pointerMove(e.pointerId, x, y);
-    };
-    const up = (e: PointerEvent, cancelled: boolean) => {
-      const { x, y } = local(e);
-      if (tapPointers.delete(e.pointerId)) {
+      },
+      onPointerUp: (id, x, y, cancelled) => {
+        if (!tapPointers.delete(id)) return;
         const p = onCanvas(x, y, false)!;
-        const tap = controller.pointerUp(p, tapPointers.size) && !cancelled;
-        if (tap) {
+        if (controller.pointerUp(p, tapPointers.size) && !cancelled) {
           const { layout: l, detail: d } = tapState.current;
           controller.onTapCell(p, d, l.cellOffset, { dx: l.gridWidth / 2, dy: l.gridHeight / 2 }, l.cellSize);
         }
-      }
-      gesture.pointerUp(e.pointerId);
-    };
-    const onUp = (e: PointerEvent) => up(e, false);
-    const onCancel = (e: PointerEvent) => up(e, true);
-    const wheel = (e: WheelEvent) => {
-      if (!optionsRef.current.scaleEnabled) return;
-      e.preventDefault();
-      const { x, y } = local(e);
-      gesture.wheel(x, y, e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
-    };
-    root.addEventListener('pointerdown', down);
-    root.addEventListener('pointermove', move);
-    root.addEventListener('pointerup', onUp);
-    root.addEventListener('pointercancel', onCancel);
-    root.addEventListener('wheel', wheel, { passive: false });
+      },
+    });
     return () => {
-      root.removeEventListener('pointerdown', down);
-      root.removeEventListener('pointermove', move);
-      root.removeEventListener('pointerup', onUp);
-      root.removeEventListener('pointercancel', onCancel);
-      root.removeEventListener('wheel', wheel);
+      detach();
       gestureRef.current = null;
     };
   }, [controller, hub]);
