@@ -6,7 +6,10 @@ import type { S } from './generated/l10n';
 import { ColorDisplayModePage } from './pages/color_display_mode/color_display_mode_page';
 import { FontsPage } from './pages/fonts/fonts_page';
 import { LanguagePage } from './pages/language/language_page';
+import { HomePage } from './pages/home/home_page';
+import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { SizePage } from './pages/size/size_page';
 import { ShareWorksProgressDialog } from './pages/placeholder/share_works_progress_dialog';
 
 export const RouteNames = {
@@ -35,16 +38,22 @@ function standIn(routeName: string, title: (s: S) => string): ComponentType {
   return Page;
 }
 
+// Pages that use the navigation helpers import this module: the table reaches them only when it renders.
+function lazyPage(page: () => ComponentType): ComponentType {
+  const Page = (): ReactNode => createElement(page());
+  return Page;
+}
+
 /** Pages without an argument; a reload restores these from the address. */
 export const routeTable: Readonly<Record<string, ComponentType>> = {
-  [RouteNames.home]: standIn(RouteNames.home, () => 'Gridloom'),
-  [RouteNames.size]: standIn(RouteNames.size, (s) => s.createCanvas),
+  [RouteNames.home]: lazyPage(() => HomePage),
+  [RouteNames.size]: lazyPage(() => SizePage),
   [RouteNames.settings]: standIn(RouteNames.settings, (s) => s.settings),
   [RouteNames.fonts]: FontsPage,
   [RouteNames.language]: LanguagePage,
   [RouteNames.importPicture]: standIn(RouteNames.importPicture, (s) => s.importImage),
   [RouteNames.myPalettes]: standIn(RouteNames.myPalettes, (s) => s.myPalettes),
-  [RouteNames.myLabel]: standIn(RouteNames.myLabel, (s) => s.myLabels),
+  [RouteNames.myLabel]: lazyPage(() => MyLabelPage),
   [RouteNames.colorDisplayMode]: ColorDisplayModePage,
 };
 
