@@ -17,6 +17,7 @@ import { generateRoute, initialRouteNames, RouteNames } from './gridloom_route';
 import { deviceLanguages } from './platform/channel/index';
 import { themeForProfile } from './theme';
 import { inject, isRegistered } from './utils/registry';
+import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'Gridloom';
 export const SUPPORTED_LANGUAGES = ['en', 'ja', 'zh'] as const;
@@ -102,6 +103,7 @@ export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
         <CssBaseline />
         <RouteObserverContext.Provider value={shell.observer}>
           <NavigatorView navigator={shell.navigator} />
+          <SnackBarHost />
         </RouteObserverContext.Provider>
       </ThemeProvider>
     </LocalizationScope>
