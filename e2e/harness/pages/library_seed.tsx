@@ -1,0 +1,44 @@
+// Seeds works into "work.db" in OPFS for the works-library page tests, then lets go of the database so
+// the app can open it: window.__library.seed(n) → the new ids.
+import { installWebPlatform } from '../../../src/platform/web';
+import { isDatabaseLockedError } from '../../../src/platform/sql/index';
+import { AppDatabase } from '../../../src/database/app_database';
+import { ALL_MIGRATIONS } from '../../../src/database/migrations';
+import { WorkRepository } from '../../../src/repository/work_repository';
+import { Global } from '../../../src/global';
+import { PreferencesHelper } from '../../../src/utils/preferences_helper';
+import { register } from '../../../src/utils/registry';
+import { WorkType } from '../../../src/entity/enums';
+
+async function openDatabase(): Promise<AppDatabase> {
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    try {
+      return await AppDatabase.databaseBuilder().addMigrations(...ALL_MIGRATIONS).build();
+    } catch (e) {
+      if (!isDatabaseLockedError(e) || Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+export async function run(root: HTMLElement): Promise<void> {
+  await installWebPlatform();
+  await register(PreferencesHelper, new PreferencesHelper()).init();
+  await Global.init();
+  (globalThis as unknown as { __library: unknown }).__library = {
+    /** n square works 8 + i wide, created one after another (the last one is the newest) */
+    async seed(n: number): Promise<string[]> {
+      const db = await openDatabase();
+      const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+      const ids: string[] = [];
+      for (let i = 0; i < n; i++) {
+        ids.push(await repo.createWork(8 + i, WorkType.square, 8));
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      await db.close();
+      return ids;
+    },
+  };
+  root.textContent = 'library seed';
+}
