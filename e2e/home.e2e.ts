@@ -100,4 +100,98 @@ describe.each([
     await cardCount(4);
     expect(await captions()).toEqual(['30', '12', '20x30', '16x16']);
   });
+
+  async function createLabel(name: string, hex?: string): Promise<void> {
+    await press(`${top('/my-label')} [data-action="create-label"]`);
+    await typeInto(`[data-label-dialog] [data-field="label-name"]`, name);
+    await page.waitForSelector(`[data-label-dialog] [data-label-error="color"]`);
+    await press('[data-label-color-button]');
+    await page.waitForSelector('[data-color-picker]');
+    if (hex) await typeInto('[data-hex-field]', hex);
+    await press('[data-action="color-confirm"]');
+    await page.waitForSelector('[data-color-picker]', { state: 'detached' });
+    await press(`${dialog()} [data-action="confirm"]:not([disabled])`);
+    await page.waitForSelector(`${top('/my-label')} [data-label="${name}"]`);
+  }
+
+  async function openMenu(caption: string, entry: string): Promise<void> {
+    await press(`${HOME} [data-work-card][data-caption="${caption}"] [data-work-more]`);
+    await press(`[data-work-menu] [data-menu-entry="${entry}"]`);
+  }
+
+  async function tickLabel(name: string): Promise<void> {
+    const row = `[data-label-row="${name}"]`;
+    await press(`${row} [data-checked="false"]`);
+    await page.waitForSelector(`${row} [data-checked="true"]`);
+  }
+
+  it('creates labels with colours, puts them on two works and filters by a label and by Unlabeled', async () => {
+    await press(`${HOME} [data-action="open-drawer"]`);
+    await press('[data-drawer-entry="labels"]');
+    await page.waitForSelector(top('/my-label'));
+    await createLabel('Red');
+    await createLabel('Blue', '#2196F3');
+    // a name that exists keeps Confirm off
+    await press(`${top('/my-label')} [data-action="create-label"]`);
+    await typeInto(`[data-label-dialog] [data-field="label-name"]`, 'Red');
+    await page.waitForSelector(`[data-label-dialog] [data-label-error="exists"]`);
+    expect(await page.locator(`${dialog()} [data-action="confirm"]`).isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-label-dialog]', { state: 'detached' });
+    expect(await page.locator(`${top('/my-label')} [data-label] [data-label-color]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-label-color')))).toEqual([String(0xff2196f3), String(0xfff44336)]);
+    await page.goBack();
+    await page.waitForSelector(`${HOME} [data-works-grid]`);
+
+    await openMenu('20x30', 'Labels');
+    await tickLabel('Red');
+    await press(`${dialog()} [data-action="close"]`);
+    await openMenu('12', 'Labels');
+    await tickLabel('Red');
+    await tickLabel('Blue');
+    await press(`${dialog()} [data-action="close"]`);
+    await page.waitForSelector(`${HOME} [data-work-card][data-caption="12"] [data-label-dots="2"]`);
+
+    await press(`${HOME} [data-action="filter"]`);
+    await press(`${HOME} [data-label-item="Red"]`);
+    await cardCount(2);
+    expect(await captions()).toEqual(['12', '20x30']);
+    expect(await page.getAttribute(`${HOME} [data-action="filter"]`, 'data-filter-active')).toBe('true');
+    await press(`${HOME} [data-label-item="Blue"]`);
+    await press(`${HOME} [data-label-item="Red"]`);
+    await cardCount(1);
+    expect(await captions()).toEqual(['12']);
+    await press(`${HOME} [data-action="reset-filter"]`);
+    await press(`${HOME} [data-label-item="Unlabeled"]`);
+    await cardCount(2);
+    expect(await captions()).toEqual(['30', '16x16']);
+    await press(`${HOME} [data-action="reset-filter"]`);
+    await cardCount(4);
+    await press(`${HOME} [data-action="close-filter"]`);
+  });
+
+  it('copies a work from its menu and deletes two works in batch mode', async () => {
+    await openMenu('16x16', 'Copy');
+    await page.waitForSelector(`${dialog()} :text("Are you sure to copy this work?")`);
+    await press(`${dialog()} [data-action="confirm"]`);
+    await cardCount(5);
+    expect((await captions())[0]).toBe('16x16');
+
+    await press(`${HOME} [data-action="batch-mode"]`);
+    await press(`${HOME} [data-work-card][data-caption="30"] [data-work-tap]`);
+    await press(`${HOME} [data-work-card][data-caption="20x30"] [data-work-tap]`);
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, `${HOME} [data-selection="on"]`);
+    await press(`${HOME} [data-batch-action="delete"]`);
+    await page.waitForSelector(`${dialog()} :text("Are you sure to delete these 2 works?")`);
+    await press(`${dialog()} [data-action="confirm"]`);
+    await cardCount(3);
+    expect(await captions()).toEqual(['16x16', '12', '16x16']);
+    expect(await page.locator(`${HOME} [data-batch-bar]`).count()).toBe(0);
+  });
+
+  it('keeps works and labels over a reload', async () => {
+    await page.reload();
+    await cardCount(3);
+    expect(await captions()).toEqual(['16x16', '12', '16x16']);
+    await page.waitForSelector(`${HOME} [data-work-card][data-caption="12"] [data-label-dots="2"]`);
+  });
 });
