@@ -194,4 +194,25 @@ describe.each([
     expect(await captions()).toEqual(['16x16', '12', '16x16']);
     await page.waitForSelector(`${HOME} [data-work-card][data-caption="12"] [data-label-dots="2"]`);
   });
+
+  it('loads more than 20 works while scrolling down', async () => {
+    await page.close();
+    const seeder = await openHarness(context, 'library_seed');
+    const ids = await seeder.evaluate(() => (globalThis as unknown as { __library: { seed(n: number): Promise<string[]> } }).__library.seed(25));
+    expect(ids).toHaveLength(25);
+    await seeder.close();
+    page = await openApp(context, '/');
+    await page.waitForFunction((sel) => document.querySelector(sel) !== null, `${HOME} [data-work-card]`, { timeout: 15000 });
+    expect((await captions())[0]).toBe('32x8');
+    const grid = page.locator(`${HOME} [data-paged="grid"]`);
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40; i++) {
+      const last = await captions();
+      if (last.slice(-3).join() === '16x16,12,16x16') break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(150);
+    }
+    expect((await captions()).slice(-3)).toEqual(['16x16', '12', '16x16']);
+  });
 });
