@@ -109,17 +109,9 @@ export function decodePng(bytes: Uint8Array, maxPixels = Infinity): RgbaImage {
   if (idat.length === 0) throw new PngFormatError('no image data');
   if (colorType === 3 && !palette) throw new PngFormatError('missing palette');
 
-  let total = 0;
-  for (const part of idat) total += part.length;
-  const compressed = new Uint8Array(total);
-  let at = 0;
-  for (const part of idat) {
-    compressed.set(part, at);
-    at += part.length;
-  }
   let raw: Uint8Array;
   try {
-    raw = unzlibSync(compressed);
+    raw = unzlibSync(concatBytes(idat));
   } catch {
     throw new PngFormatError('corrupt image data');
   }
@@ -258,6 +250,18 @@ function writeRow(
   }
 }
 
+function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const p of parts) total += p.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
@@ -266,6 +270,22 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   out.set(data, 8);
   view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
   return out;
+}
+
+/** a whole 8-bit PNG of the given colour type around rows that are already filtered (a filter byte first in each) */
+export function writePng(width: number, height: number, colorType: number, filteredRows: Uint8Array): Uint8Array {
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr[8] = 8;
+  ihdr[9] = colorType;
+  return concatBytes([
+    new Uint8Array(SIGNATURE),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlibSync(filteredRows, { level: 6 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /** 8-bit RGBA PNG of the exact bytes given (not premultiplied) */
@@ -282,25 +302,5 @@ export function encodePng(image: RgbaImage): Uint8Array {
     for (let i = 0; i < 4; i++) raw[base + 1 + i] = src[row + i];
     for (let i = 4; i < stride; i++) raw[base + 1 + i] = (src[row + i] - src[row + i - 4]) & 0xff;
   }
-  const ihdr = new Uint8Array(13);
-  const view = new DataView(ihdr.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const parts = [
-    new Uint8Array(SIGNATURE),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlibSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  let total = 0;
-  for (const p of parts) total += p.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return writePng(width, height, 6, raw);
 }
