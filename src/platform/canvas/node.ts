@@ -1,23 +1,11 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, loadImage, type Canvas } from '@napi-rs/canvas';
 import { registerFontFiles } from '../../assets/fonts/font_files';
-import {
-  installCanvasFactory,
-  PictureDecodeError,
-  PictureTooLargeError,
-  type CanvasFactory,
-  type CanvasLike,
-  type DecodeOptions,
-  type RgbaImage,
-} from './index';
-import { readPictureSize } from './picture_size';
-import { decodePng, encodePng, isPng } from './png_codec';
+import { checkDecodedSize, decodePicture, isRgba } from './common';
+import { installCanvasFactory, PictureDecodeError, type CanvasFactory, type CanvasLike, type DecodeOptions, type RgbaImage } from './index';
+import { encodePng } from './png_codec';
 
 // @napi-rs/canvas (Skia) behind the canvas capability, for Node and the tests.
-
-function isRgba(source: CanvasLike | RgbaImage): source is RgbaImage {
-  return (source as RgbaImage).data instanceof Uint8ClampedArray && typeof (source as CanvasLike).getContext !== 'function';
-}
 
 function toNapi(source: CanvasLike | RgbaImage): Canvas {
   if (isRgba(source)) return fromRgba(source) as unknown as Canvas;
@@ -52,13 +40,12 @@ function fromRgba(image: RgbaImage): CanvasLike {
   return canvas as unknown as CanvasLike;
 }
 
-async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
-  const maxPixels = options?.maxPixels ?? Infinity;
-  // Skia decodes to premultiplied pixels; PNG (the only common format with alpha here) is read by our codec
-  if (isPng(bytes)) return decodePng(bytes, maxPixels);
-  // refused from the header, before the pixels take their memory
-  const size = readPictureSize(bytes);
-  if (size && size.width * size.height > maxPixels) throw new PictureTooLargeError(size.width, size.height, maxPixels);
+function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
+  return decodePicture(bytes, options, decodeWithSkia);
+}
+
+// PNG, the only common format with alpha here, never reaches Skia, which premultiplies
+async function decodeWithSkia(bytes: Uint8Array, maxPixels: number): Promise<RgbaImage> {
   let image;
   try {
     image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
@@ -66,8 +53,7 @@ async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaI
     throw new PictureDecodeError(`The picture cannot be read: ${(e as Error).message}`);
   }
   const { width, height } = image;
-  if (!(width > 0 && height > 0)) throw new PictureDecodeError('The picture cannot be read: it has no pixels.');
-  if (width * height > maxPixels) throw new PictureTooLargeError(width, height, maxPixels);
+  checkDecodedSize(width, height, maxPixels);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(image, 0, 0);

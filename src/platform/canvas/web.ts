@@ -1,15 +1,14 @@
+import { checkDecodedSize, decodePicture, isRgba } from './common';
 import {
   installCanvasFactory,
   PictureDecodeError,
-  PictureTooLargeError,
   type CanvasFactory,
   type CanvasLike,
   type Context2D,
   type DecodeOptions,
   type RgbaImage,
 } from './index';
-import { readPictureSize } from './picture_size';
-import { decodePng, encodePng, isPng } from './png_codec';
+import { encodePng } from './png_codec';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
 
@@ -29,10 +28,6 @@ function context(canvas: AnyCanvas, willRead = false): Context2D {
   return ctx as Context2D;
 }
 
-function isRgba(source: CanvasLike | RgbaImage): source is RgbaImage {
-  return (source as RgbaImage).data instanceof Uint8ClampedArray && typeof (source as CanvasLike).getContext !== 'function';
-}
-
 function create(width: number, height: number): CanvasLike {
   const canvas = newCanvas(width, height);
   return canvas as unknown as CanvasLike;
@@ -46,13 +41,11 @@ function fromRgba(image: RgbaImage): CanvasLike {
   return canvas as unknown as CanvasLike;
 }
 
-async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
-  const maxPixels = options?.maxPixels ?? Infinity;
-  // a canvas keeps premultiplied pixels, which loses the colour of nearly transparent ones: PNG is read by our codec
-  if (isPng(bytes)) return decodePng(bytes, maxPixels);
-  // refused from the header, before the pixels take their memory
-  const size = readPictureSize(bytes);
-  if (size && size.width * size.height > maxPixels) throw new PictureTooLargeError(size.width, size.height, maxPixels);
+function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> {
+  return decodePicture(bytes, options, decodeWithBitmap);
+}
+
+async function decodeWithBitmap(bytes: Uint8Array, maxPixels: number): Promise<RgbaImage> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
@@ -64,8 +57,7 @@ async function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaI
   }
   try {
     const { width, height } = bitmap;
-    if (!(width > 0 && height > 0)) throw new PictureDecodeError('The picture cannot be read: it has no pixels.');
-    if (width * height > maxPixels) throw new PictureTooLargeError(width, height, maxPixels);
+    checkDecodedSize(width, height, maxPixels);
     const canvas = newCanvas(width, height);
     const ctx = context(canvas, true);
     ctx.drawImage(bitmap, 0, 0);
