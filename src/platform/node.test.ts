@@ -150,3 +150,18 @@ describe('incoming files', () => {
     expect(seen).toEqual(['early.glbk', 'bad.glw', 'late.glcp']);
   });
 });
+
+describe('device description', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'Android 14'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15', 'iOS 17.2'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_6_1 like Mac OS X) AppleWebKit/605.1.15', 'iOS 16.6.1'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', 'Windows NT 10.0'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', 'macOS 10.15.7'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/140', 'Linux'],
+    ['something else', 'Unknown'],
+  ])('reads %s as %s', async (ua, expected) => {
+    const { describeUserAgent } = await import('./channel/index');
+    expect(describeUserAgent(ua)).toBe(expected);
+  });
+});

@@ -15,6 +15,8 @@ export interface AppChannel {
   getMaxTextureSize(): Promise<number>;
   /** the device's preferred languages, best first */
   deviceLanguages?(): readonly string[];
+  /** the operating system and its version as far as the platform tells ("Android 14"), else "Unknown" */
+  deviceDescription?(): string;
 }
 
 const cap = capability<AppChannel>('channel');
@@ -24,4 +26,25 @@ export const installAppChannel = cap.set;
 /** the device's preferred languages as tags ("ja-JP", …), best first; empty where unknown */
 export function deviceLanguages(): readonly string[] {
   return appChannel().deviceLanguages?.() ?? [];
+}
+
+/** the operating system and its version ("Android 14", "iOS 17.2"), or "Unknown" */
+export function deviceDescription(): string {
+  return appChannel().deviceDescription?.() ?? 'Unknown';
+}
+
+/** reads the system and version from a browser's user-agent text */
+export function describeUserAgent(ua: string): string {
+  const rules: [RegExp, string][] = [
+    [/Android ([\d.]+)/, 'Android'],
+    [/(?:iPhone|CPU) OS ([\d_]+)/, 'iOS'],
+    [/Windows NT ([\d.]+)/, 'Windows NT'],
+    [/Mac OS X ([\d_.]+)/, 'macOS'],
+    [/CrOS \S+ ([\d.]+)/, 'ChromeOS'],
+  ];
+  for (const [re, name] of rules) {
+    const m = re.exec(ua);
+    if (m) return `${name} ${m[1].replace(/_/g, '.')}`;
+  }
+  return /Linux/.test(ua) ? 'Linux' : 'Unknown';
 }

@@ -6,6 +6,8 @@ export class MemoryAppChannel implements AppChannel {
   private readonly queue = new IncomingFileQueue();
   /** what deviceLanguages() answers */
   languages: string[] = ['en'];
+  /** what deviceDescription() answers */
+  description = 'Android 14';
 
   constructor(public maxTextureSize: number | Error = 4096) {}
 
@@ -19,6 +21,10 @@ export class MemoryAppChannel implements AppChannel {
 
   deviceLanguages(): readonly string[] {
     return this.languages;
+  }
+
+  deviceDescription(): string {
+    return this.description;
   }
 
   async getMaxTextureSize(): Promise<number> {

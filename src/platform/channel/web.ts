@@ -1,4 +1,4 @@
-import type { AppChannel, IncomingFile } from './index';
+import { describeUserAgent, type AppChannel, type IncomingFile } from './index';
 import { IncomingFileQueue } from './queue';
 
 interface LaunchParams {
@@ -59,6 +59,10 @@ export class WebAppChannel implements AppChannel {
 
   deviceLanguages(): readonly string[] {
     return navigator.languages?.length ? navigator.languages : [navigator.language];
+  }
+
+  deviceDescription(): string {
+    return describeUserAgent(navigator.userAgent);
   }
 
   getMaxTextureSize(): Promise<number> {
