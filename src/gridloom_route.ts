@@ -6,6 +6,9 @@ import type { S } from './generated/l10n';
 import { ColorDisplayModePage } from './pages/color_display_mode/color_display_mode_page';
 import { FontsPage } from './pages/fonts/fonts_page';
 import { LanguagePage } from './pages/language/language_page';
+import { MyPalettesPage } from './pages/my_palettes/my_palettes_page';
+import { PaletteDetailsPage } from './pages/color_palette/palette_details_page';
+import { ColorDetailsPage } from './pages/color_palette/color_details_page';
 import { HomePage } from './pages/home/home_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
@@ -52,7 +55,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   [RouteNames.fonts]: FontsPage,
   [RouteNames.language]: LanguagePage,
   [RouteNames.importPicture]: standIn(RouteNames.importPicture, (s) => s.importImage),
-  [RouteNames.myPalettes]: standIn(RouteNames.myPalettes, (s) => s.myPalettes),
+  [RouteNames.myPalettes]: MyPalettesPage,
   [RouteNames.myLabel]: lazyPage(() => MyLabelPage),
   [RouteNames.colorDisplayMode]: ColorDisplayModePage,
 };
@@ -79,12 +82,12 @@ function argumentStandIn(routeName: string, title: (s: S) => string): ComponentT
 export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
   [RouteNames.canvas]: { expects: 'a work id (text)', accepts: isText, page: argumentStandIn(RouteNames.canvas, (s) => s.workStation) },
   [RouteNames.export]: { expects: 'a work id (text)', accepts: isText, page: argumentStandIn(RouteNames.export, (s) => s.export) },
-  [RouteNames.paletteDetails]: { expects: 'a palette id (text)', accepts: isText, page: argumentStandIn(RouteNames.paletteDetails, (s) => s.managePalette) },
+  [RouteNames.paletteDetails]: { expects: 'a palette id (text)', accepts: isText, page: PaletteDetailsPage as ComponentType<{ argument: never }> },
   [RouteNames.colorDetails]: {
     expects: '{ paletteId: text, color: ColorCard }',
     accepts: (a) =>
       typeof a === 'object' && a !== null && isText((a as ColorDetailsArgument).paletteId) && (a as ColorDetailsArgument).color instanceof ColorCard,
-    page: argumentStandIn(RouteNames.colorDetails, (s) => s.colorDetails),
+    page: ColorDetailsPage as ComponentType<{ argument: never }>,
   },
   [RouteNames.backupDetails]: { expects: 'a backup file path (text)', accepts: isText, page: argumentStandIn(RouteNames.backupDetails, (s) => s.backupDetails) },
   [RouteNames.importWorks]: { expects: 'a shared-works file path (text)', accepts: isText, page: argumentStandIn(RouteNames.importWorks, (s) => s.importSourceFile) },

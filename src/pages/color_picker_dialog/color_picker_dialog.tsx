@@ -1,0 +1,363 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Menu from '@mui/material/Menu';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import * as materialColors from '@mui/material/colors';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMaybeNavigator } from '../../base/navigator/navigator_context';
+import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
+import { showPopup, useOverlayRoute } from '../../base/navigator/popup_route';
+import { ViewModelWidget } from '../../base/state_widgets';
+import { useValueListenable } from '../../base/use_stream';
+import type { ColorPalette } from '../../entity/color_palette';
+import { ColorMenu } from '../../entity/enums';
+import { useS } from '../../generated/localization_scope';
+import { Global } from '../../global';
+import { NavigatorStateExtension } from '../../gridloom_route';
+import { ColorPaletteItem } from '../../widgets/color/color_palette_item';
+import { contrastTextColor } from '../../widgets/color/contrast';
+import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
+import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
+import { ColorPaletteDetails } from '../../widgets/color_palette_details/color_palette_details';
+import { cssColor } from '../../widgets/colors';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { GridloomSvg } from '../../widgets/gridloom_svg';
+import { PagedListView } from '../../widgets/paging/paged_views';
+import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
+import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
+import { usePopupClose } from '../../widgets/popup_close';
+import { AddColorDialog } from '../color_palette/color_dialogs';
+import { showColorPaletteDownloadDialog } from '../my_palettes/dialogs/color_palette_download_dialog';
+import {
+  ColorPickerDialogViewModel,
+  CREATE_COLOR_PALETTE_HOLDER_ID,
+  initialTabs,
+  reconcileTabs,
+  TabType,
+  type ColorPickerDialogArgs,
+  type TabsAndIndex,
+} from './color_picker_dialog_view_model';
+
+export interface ColorPickerDialogProps extends ColorPickerDialogArgs {
+  /** closes the dialog's route; without it the route it is rendered in is removed */
+  close?: () => void;
+}
+
+/** The editor's colour picker: work palette, presets, free picker, palette list and recent colours. */
+export function ColorPickerDialog({ close, ...args }: ColorPickerDialogProps): ReactNode {
+  const [vm] = useState(() => new ColorPickerDialogViewModel(args));
+  return <ViewModelWidget viewModel={vm} builder={(m) => <ColorPickerDialogComponent vm={m} close={close} />} />;
+}
+
+/** Opens the picker over the current page; a tap outside closes it without any callback. */
+export function showColorPickerDialog(navigator: GridloomNavigatorState, args: ColorPickerDialogArgs): Promise<void> {
+  return showPopup(navigator, (close) => <ColorPickerDialog {...args} close={() => close()} />).then(() => undefined);
+}
+
+/** 4 columns on a phone; 10 on a tablet in landscape, 8 in portrait */
+export function recentColumnCount(wide: boolean, landscape: boolean): number {
+  if (!wide) return 4;
+  return landscape ? 10 : 8;
+}
+
+function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialogViewModel; close?: () => void }): ReactNode {
+  const s = useS();
+  const navigator = useMaybeNavigator();
+  const close = usePopupClose(given);
+  const titles = { preset: s.preset, colorPicker: s.colorPicker, colorPalette: s.colorPalette, recent: s.recent };
+  const [tabState, setTabState] = useState<TabsAndIndex>(() => initialTabs(titles, vm.colorPalette));
+  let current = tabState;
+  try {
+    const next = reconcileTabs(tabState, vm.colorPalette);
+    if (next !== tabState) {
+      setTabState(next);
+      current = next;
+    }
+  } catch (e) {
+    console.debug('tab update failed', e);
+  }
+  const tab = current.tabs[current.index];
+  const palette = vm.colorPalette;
+
+  const addToPalette = () => {
+    if (!navigator || !palette) return;
+    const color = vm.selectedColor;
+    void showPopup(navigator, (closeAdd) => (
+      <AddColorDialog color={color} close={() => closeAdd()} onConfirm={(name, description) => void vm.addAColorToColorPalette(name, description, color)} />
+    ));
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      transitionDuration={{ enter: 150, exit: 0 }}
+      slotProps={{ paper: { 'data-dialog': '', 'data-color-picker-dialog': '', style: { margin: 35, width: 'calc(100% - 70px)', maxWidth: 'none', height: 'calc(100% - 70px)', maxHeight: 'none' } } as object }}
+    >
+      <DialogTitle>{s.color}</DialogTitle>
+      <DialogContent sx={{ padding: '20px 20px 0 20px !important', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+        <Tabs
+          value={current.index}
+          onChange={(_e, i: number) => setTabState({ ...current, index: i })}
+          variant="scrollable"
+          scrollButtons={false}
+          sx={{ flex: 'none', minHeight: 40 }}
+        >
+          {current.tabs.map((t) => (
+            <Tab
+              key={`${t.type}:${t.paletteId ?? ''}`}
+              data-tab={t.type}
+              label={<span style={{ maxWidth: 70.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block' }}>{t.title}</span>}
+              sx={{ minWidth: 0, minHeight: 40, px: 1, textTransform: 'none' }}
+            />
+          ))}
+        </Tabs>
+        <div data-tab-page={tab?.type} style={{ flex: 1, minHeight: 0, paddingTop: 8, display: 'flex', flexDirection: 'column' }}>
+          {tab?.type === TabType.colorPalette && (
+            <>
+              <div style={{ flex: 1, minHeight: 0 }}>
+                <ColorPaletteDetails
+                  cards={palette?.availableColors ?? EMPTY}
+                  selectedColor={vm.selectedColor}
+                  onColor={(c) => vm.setSelectedColor(c)}
+                  onEdit={(card) => {
+                    if (navigator && palette) void NavigatorStateExtension.goColorDetails(navigator, palette.id, card);
+                  }}
+                />
+              </div>
+              <DisplayOnColorBar
+                onTap={() => {
+                  vm.onColorMenu?.(ColorMenu.palette);
+                  close();
+                }}
+              />
+            </>
+          )}
+          {tab?.type === TabType.preset && <PresetSwatches selected={vm.selectedColor} onPick={(c) => vm.setSelectedColor(c)} />}
+          {tab?.type === TabType.colorPicker && (
+            <div style={{ overflowY: 'auto', flex: 1 }}>
+              <PickerTab color={vm.selectedColor} onChanged={(c) => vm.setSelectedColor(c)} />
+            </div>
+          )}
+          {tab?.type === TabType.colorPaletteList && <PaletteListTab vm={vm} />}
+          {tab?.type === TabType.recent && (
+            <RecentTab
+              selected={vm.selectedColor}
+              onPick={(c) => vm.setSelectedColor(c)}
+              onDisplay={() => {
+                vm.onColorMenu?.(ColorMenu.recent);
+                close();
+              }}
+            />
+          )}
+        </div>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-between', gap: 1 }}>
+        <span data-current-color={String(vm.selectedColor)} style={{ display: 'inline-flex', flex: 'none' }}>
+          <GridloomSvg assetName="assets/icons/circle.svg" width={28} height={28} tint={vm.selectedColor} />
+        </span>
+        {palette && vm.canAddSelectedColor && (
+          <Button data-add-to="" onClick={addToPalette} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textTransform: 'none' }}>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.addToColorPalette(palette.name)}</span>
+          </Button>
+        )}
+        <Button
+          data-close=""
+          onClick={() => {
+            vm.onClose?.(vm.selectedColor);
+            close();
+          }}
+        >
+          {s.close}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const EMPTY: never[] = [];
+
+function DisplayOnColorBar({ onTap }: { onTap: () => void }): ReactNode {
+  const s = useS();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+      <Button data-display-on-color-bar="" onClick={onTap} sx={{ textTransform: 'none' }}>
+        {s.displayOnColorBar}
+      </Button>
+    </div>
+  );
+}
+
+function PickerTab({ color, onChanged }: { color: number; onChanged: (c: number) => void }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(300);
+  const measure = (el: HTMLDivElement | null) => {
+    ref.current = el;
+    if (el && el.clientWidth > 0 && Math.min(el.clientWidth, 400) !== width) setWidth(Math.min(el.clientWidth, 400));
+  };
+  return (
+    <div ref={measure} style={{ width: '100%' }}>
+      <GridloomColorPicker color={color} onChanged={onChanged} width={width} />
+    </div>
+  );
+}
+
+const FAMILIES = ['red', 'pink', 'purple', 'deepPurple', 'indigo', 'blue', 'lightBlue', 'cyan', 'teal', 'green', 'lightGreen', 'lime', 'yellow', 'amber', 'orange', 'deepOrange', 'brown', 'grey', 'blueGrey'] as const;
+const SHADES = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
+
+function hexToArgb(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
+/** the Material Design colour families with their shades */
+export const PRESET_SWATCHES: readonly (readonly number[])[] = FAMILIES.map((f) => {
+  const family = materialColors[f] as Record<string, string>;
+  return SHADES.map((shade) => hexToArgb(family[shade]));
+});
+
+function PresetSwatches({ selected, onPick }: { selected: number; onPick: (c: number) => void }): ReactNode {
+  const { landscape } = useGridScreen();
+  // landscape: one column per family; portrait: one row per family
+  return (
+    <div data-presets="" style={{ overflow: 'auto', flex: 1, display: 'flex', flexDirection: landscape ? 'row' : 'column', gap: 4 }}>
+      {PRESET_SWATCHES.map((family, i) => (
+        <div key={FAMILIES[i]} style={{ display: 'flex', flexDirection: landscape ? 'column' : 'row', gap: 2, flex: 'none' }}>
+          {family.map((c) => (
+            <ButtonBase
+              key={c}
+              data-swatch-color={String(c)}
+              onClick={() => onPick(c)}
+              sx={{ width: 26, height: 26, flex: 'none', background: cssColor(c), borderRadius: '4px', outline: c === selected ? `2px solid ${cssColor(contrastTextColor(c))}` : 'none', outlineOffset: -3 }}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RecentTab({ selected, onPick, onDisplay }: { selected: number; onPick: (c: number) => void; onDisplay: () => void }): ReactNode {
+  const recent = useValueListenable(Global.recentColorsNotifier);
+  const screen = useGridScreen();
+  const columns = recentColumnCount(screen.wide, screen.landscape);
+  return (
+    <>
+      <div data-recent-grid="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 5, alignContent: 'start' }}>
+        {recent.map((c, i) => (
+          <ButtonBase
+            key={`${c}:${i}`}
+            data-recent-color={String(c >>> 0)}
+            onClick={() => onPick(c)}
+            sx={{ aspectRatio: '1', background: cssColor(c >>> 0), '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' }, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
+          >
+            {c >>> 0 === selected && <GridloomSvg assetName="assets/icons/check.svg" width={20} tint={contrastTextColor(c >>> 0)} />}
+          </ButtonBase>
+        ))}
+      </div>
+      <DisplayOnColorBar onTap={onDisplay} />
+    </>
+  );
+}
+
+function PaletteListTab({ vm }: { vm: ColorPickerDialogViewModel }): ReactNode {
+  return (
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <StreamPagingView dataSource={vm.dataSource} pagingController={vm.pagingController}>
+        <PagedListView
+          pagingController={vm.pagingController}
+          estimatedItemHeight={110}
+          itemKey={(p) => p.id}
+          itemBuilder={(p) => (p.id === CREATE_COLOR_PALETTE_HOLDER_ID ? <HolderRow /> : <PaletteRow vm={vm} palette={p} />)}
+        />
+      </StreamPagingView>
+    </div>
+  );
+}
+
+function HolderRow(): ReactNode {
+  const s = useS();
+  const navigator = useMaybeNavigator();
+  const scheme = useSchemeColor();
+  const button = (icon: string, label: string, key: string, onClick: () => void) => (
+    <Button data-holder={key} onClick={onClick} sx={{ flex: 1, textTransform: 'none', gap: 1 }}>
+      <GridloomSvg assetName={icon} width={20} height={20} />
+      {label}
+    </Button>
+  );
+  return (
+    <div style={{ paddingTop: 8 }}>
+      <Box sx={{ display: 'flex', background: scheme('onSecondary', '#ffffff'), border: `2px solid ${scheme('secondaryContainer', scheme('secondary', '#888888'))}`, borderRadius: '8px' }}>
+        {button('assets/icons/download.svg', s.downloadPalette, 'download', () => {
+          if (navigator) void showColorPaletteDownloadDialog(navigator);
+        })}
+        {button('assets/icons/list_box.svg', s.managePalette, 'manage', () => {
+          if (navigator) void NavigatorStateExtension.goMyPalettes(navigator);
+        })}
+      </Box>
+    </div>
+  );
+}
+
+function PaletteRow({ vm, palette }: { vm: ColorPickerDialogViewModel; palette: ColorPalette }): ReactNode {
+  const s = useS();
+  const navigator = useMaybeNavigator();
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useOverlayRoute(menuOpen, () => setMenuOpen(false));
+  const shown = vm.colorPalette;
+  const selected = shown !== null && shown.id === palette.id;
+  return (
+    <>
+      <ColorPaletteItem
+        palette={palette}
+        selected={selected}
+        onTap={() => void vm.setColorPalette(selected ? null : palette)}
+        trailingBuilder={() => (
+          <span
+            ref={anchor}
+            role="button"
+            tabIndex={0}
+            data-palette-more={palette.name}
+            style={{ display: 'inline-flex', padding: '0 4px', cursor: 'pointer' }}
+            onClick={(e) => {
+              e.stopPropagation();
+              setMenuOpen(true);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.stopPropagation();
+                setMenuOpen(true);
+              }
+            }}
+          >
+            <GridloomSvg assetName="assets/icons/more_horizontal.svg" width={16} height={16} />
+          </span>
+        )}
+      />
+      <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
+        <SizedMenuItemButton
+          onPressed={() => {
+            setMenuOpen(false);
+            if (navigator) void NavigatorStateExtension.goPaletteDetails(navigator, palette.id);
+          }}
+        >
+          {s.edit}
+        </SizedMenuItemButton>
+        <SizedMenuItemButton
+          onPressed={() => {
+            setMenuOpen(false);
+            if (navigator) void showConfirmDialog(navigator, { message: s.deleteColorPaletteConfirmInfo, onConfirm: () => void vm.deleteColorPalette(palette) });
+          }}
+        >
+          {s.delete}
+        </SizedMenuItemButton>
+      </Menu>
+    </>
+  );
+}
