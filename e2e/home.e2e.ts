@@ -172,7 +172,13 @@ describe.each([
   it('copies a work from its menu and deletes two works in batch mode', async () => {
     await openMenu('16x16', 'Copy');
     await page.waitForSelector(`${dialog()} :text("Are you sure to copy this work?")`);
-    await press(`${dialog()} [data-action="confirm"]`);
+    // a second tap while the copy runs makes no second copy
+    await page.locator(`${dialog()} [data-action="confirm"]`).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await cardCount(5);
+    await page.waitForTimeout(300);
     await cardCount(5);
     expect((await captions())[0]).toBe('16x16');
 
@@ -214,5 +220,23 @@ describe.each([
       await page.waitForTimeout(150);
     }
     expect((await captions()).slice(-3)).toEqual(['16x16', '12', '16x16']);
+  });
+
+  it('shows the thumbnail file of a painted work as an object URL and releases it when the card goes', async () => {
+    await page.close();
+    const seeder = await openHarness(context, 'library_seed');
+    await seeder.evaluate(() => (globalThis as unknown as { __library: { seedPainted(): Promise<string> } }).__library.seedPainted());
+    await seeder.close();
+    page = await openApp(context, '/');
+    const img = page.locator(`${HOME} [data-work-card] img[data-thumbnail]`).first();
+    await img.waitFor({ timeout: 15000 });
+    const src = (await img.getAttribute('src'))!;
+    expect(src.startsWith('blob:')).toBe(true);
+    await page.waitForFunction((sel) => (document.querySelector(sel) as HTMLImageElement | null)?.naturalWidth ?? 0 > 0, `${HOME} [data-work-card] img[data-thumbnail]`);
+    expect(await page.evaluate((u) => fetch(u).then((r) => r.ok), src)).toBe(true);
+    await openMenu('8x8', 'Delete');
+    await press(`${dialog()} [data-action="confirm"]`);
+    await page.waitForSelector(`${HOME} img[src="${src}"]`, { state: 'detached' });
+    expect(await page.evaluate((u) => fetch(u).then(() => 'read', () => 'released'), src)).toBe('released');
   });
 });

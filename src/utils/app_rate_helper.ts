@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, useRef, useState, type ReactNode } from 'react';
 import { showPopup } from '../base/navigator/popup_route';
 import { useS } from '../generated/localization_scope';
 import { Global } from '../global';
@@ -69,6 +69,7 @@ export const AppRateHelper = {
 function RateDialog({ close }: { close: () => void }): ReactNode {
   const s = useS();
   const [busy, setBusy] = useState(false);
+  const started = useRef(false);
   return createElement(AlertDialogFrame, {
     close,
     title: s.rating,
@@ -94,10 +95,13 @@ function RateDialog({ close }: { close: () => void }): ReactNode {
           variant: 'contained',
           disabled: busy,
           onClick: () => {
+            if (started.current) return;
+            started.current = true;
             setBusy(true);
             AppRateHelper.goRating().then(
               () => close(),
               (e: unknown) => {
+                started.current = false;
                 setBusy(false);
                 AppLogger.logErrorString(`rate now failed: ${String(e)}`);
               },

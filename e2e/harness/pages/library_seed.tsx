@@ -9,6 +9,8 @@ import { Global } from '../../../src/global';
 import { PreferencesHelper } from '../../../src/utils/preferences_helper';
 import { register } from '../../../src/utils/registry';
 import { WorkType } from '../../../src/entity/enums';
+import { CellInfo } from '../../../src/entity/cell_info';
+import { firstValueFrom } from 'rxjs';
 
 async function openDatabase(): Promise<AppDatabase> {
   const deadline = Date.now() + 8000;
@@ -38,6 +40,18 @@ export async function run(root: HTMLElement): Promise<void> {
       }
       await db.close();
       return ids;
+    },
+    /** one 8×8 work with painted cells, saved with its thumbnail file */
+    async seedPainted(): Promise<string> {
+      const db = await openDatabase();
+      const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+      const id = await repo.createWork(8, WorkType.square, 8);
+      const work = (await firstValueFrom(repo.queryWorkById(id)))!;
+      const grid = new Map([['1:1', new CellInfo(1, 1, 0xffff0000)], ['2:2', new CellInfo(2, 2, 0xff0000ff)]]);
+      repo.updateWork(work.copyWith({ grid }));
+      await repo.flushPendingSaves();
+      await db.close();
+      return id;
     },
   };
   root.textContent = 'library seed';

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { useS } from '../../generated/localization_scope';
@@ -13,6 +13,8 @@ import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 export function AsyncConfirmDialog({ message, onConfirm, close }: { message: string; onConfirm: () => Promise<void>; close: () => void }): ReactNode {
   const s = useS();
   const [running, setRunning] = useState(false);
+  // a second tap can arrive before the disabled button is drawn
+  const started = useRef(false);
   return (
     <AlertDialogFrame
       close={close}
@@ -29,12 +31,14 @@ export function AsyncConfirmDialog({ message, onConfirm, close }: { message: str
             data-action="confirm"
             disabled={running}
             onClick={() => {
-              if (running) return;
+              if (started.current) return;
+              started.current = true;
               setRunning(true);
               onConfirm().then(
                 () => close(),
                 (e: unknown) => {
                   AppLogger.logErrorString(`confirmed action failed: ${String(e)}`);
+                  started.current = false;
                   setRunning(false);
                 },
               );

@@ -33,6 +33,8 @@ export function CreateOrUpdateLabelDialog({ presenter, isCreate, close }: Create
   const s = useS();
   const theme = useTheme();
   const navigator = useNavigator();
+  // one label per dialog, however fast Confirm is tapped twice
+  const confirmed = useRef(false);
   return (
     <MVIStateWidget<CreateOrUpdateLabelDialogState, CreateOrUpdateLabelDialogPresenter>
       presenter={presenter}
@@ -82,6 +84,8 @@ export function CreateOrUpdateLabelDialog({ presenter, isCreate, close }: Create
                 disabled={!state.canConfirm}
                 data-action="confirm"
                 onClick={() => {
+                  if (confirmed.current) return;
+                  confirmed.current = true;
                   p.onConfirm();
                   close();
                 }}

@@ -50,7 +50,16 @@ export function LabelBatchOperationBar({ onDelete }: { onDelete: () => void }): 
 export function _showDeleteConfirmation(navigator: GridloomNavigatorState, state: MyLabelState, message: string): void {
   if (state.selectedIds.length === 0) return;
   const ids = [...state.selectedIds];
-  void showConfirmDialog(navigator, { message, onConfirm: () => state.presenter.deleteLabel(ids) });
+  // a second tap before the dialog is gone would leave select mode and enter it again
+  let confirmed = false;
+  void showConfirmDialog(navigator, {
+    message,
+    onConfirm: () => {
+      if (confirmed) return;
+      confirmed = true;
+      state.presenter.deleteLabel(ids);
+    },
+  });
 }
 
 function MyLabelBody({ state }: { state: MyLabelState }): ReactNode {
