@@ -9,8 +9,22 @@ export abstract class WorkTypeDetail {
 
   /** whether the cell exists (squares: inside width × height; circles: the inclusive index bound) */
   abstract isLegalCell(x: number, y: number): boolean;
-  abstract equals(other: unknown): boolean;
-  abstract hashCode(): number;
+
+  /** what, besides the kind, columns and rows, tells two details apart */
+  protected abstract identity(): readonly number[];
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof WorkTypeDetail) || other.constructor !== this.constructor) return false;
+    const mine = this.identity();
+    const theirs = other.identity();
+    return mine.every((v, i) => v === theirs[i]) && other.columns === this.columns && other.rows === this.rows;
+  }
+
+  hashCode(): number {
+    let hash = 0;
+    for (const v of this.identity()) hash ^= v;
+    return hash ^ this.columns ^ this.rows;
+  }
 
   /** from a work's (horizontalSize, type, verticalSize) */
   static fromWorkType(size: number, type: WorkType, second: number): WorkTypeDetail {
@@ -43,19 +57,8 @@ export class SquareWorkTypeDetail extends WorkTypeDetail {
     return [this.width - 1 - x, y];
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SquareWorkTypeDetail &&
-      other.constructor === this.constructor &&
-      other.width === this.width &&
-      other.height === this.height &&
-      other.columns === this.columns &&
-      other.rows === this.rows
-    );
-  }
-
-  hashCode(): number {
-    return this.width ^ this.height ^ this.columns ^ this.rows;
+  protected identity(): readonly number[] {
+    return [this.width, this.height];
   }
 }
 
@@ -83,18 +86,8 @@ export class CircleWorkTypeDetail extends WorkTypeDetail {
     return 1 + (this.pointsPerRing * this.radius * (this.radius + 1)) / 2;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CircleWorkTypeDetail &&
-      other.constructor === this.constructor &&
-      other.radius === this.radius &&
-      other.columns === this.columns &&
-      other.rows === this.rows
-    );
-  }
-
-  hashCode(): number {
-    return this.radius ^ this.columns ^ this.rows;
+  protected identity(): readonly number[] {
+    return [this.radius];
   }
 }
 
@@ -118,17 +111,7 @@ export class HexagonWorkTypeDetail extends WorkTypeDetail {
     return 3 * this.radius * this.radius - 3 * this.radius + 1;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof HexagonWorkTypeDetail &&
-      other.constructor === this.constructor &&
-      other.radius === this.radius &&
-      other.columns === this.columns &&
-      other.rows === this.rows
-    );
-  }
-
-  hashCode(): number {
-    return this.radius ^ this.columns ^ this.rows;
+  protected identity(): readonly number[] {
+    return [this.radius];
   }
 }
