@@ -51,12 +51,13 @@ export class ContinuousCellsChange extends HistoryStep {
   }
 }
 
-export class FloodFillChange extends HistoryStep {
+/** cells that all went from one value to another */
+abstract class CellKeysValueChange extends HistoryStep {
   readonly keys: readonly CellKey[];
   constructor(
+    keys: Iterable<CellKey>,
     readonly oldValue: number | null,
     readonly newValue: number | null,
-    keys: Iterable<CellKey>,
     readonly presenter: HistoryReplayTarget,
   ) {
     super();
@@ -67,6 +68,12 @@ export class FloodFillChange extends HistoryStep {
   }
   redo(): void {
     this.presenter._updateBatchCell(this.keys, this.newValue);
+  }
+}
+
+export class FloodFillChange extends CellKeysValueChange {
+  constructor(oldValue: number | null, newValue: number | null, keys: Iterable<CellKey>, presenter: HistoryReplayTarget) {
+    super(keys, oldValue, newValue, presenter);
   }
 }
 
@@ -88,24 +95,7 @@ export class BatchCellChange extends HistoryStep {
   }
 }
 
-export class BatchConflictCellChange extends HistoryStep {
-  readonly keys: readonly CellKey[];
-  constructor(
-    keys: Iterable<CellKey>,
-    readonly oldValue: number | null,
-    readonly newValue: number | null,
-    readonly presenter: HistoryReplayTarget,
-  ) {
-    super();
-    this.keys = [...keys];
-  }
-  undo(): void {
-    this.presenter._updateBatchCell(this.keys, this.oldValue);
-  }
-  redo(): void {
-    this.presenter._updateBatchCell(this.keys, this.newValue);
-  }
-}
+export class BatchConflictCellChange extends CellKeysValueChange {}
 
 export class OutlineSubjectChange extends HistoryStep {
   readonly keys: readonly CellKey[];
