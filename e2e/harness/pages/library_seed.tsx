@@ -5,6 +5,7 @@ import { isDatabaseLockedError } from '../../../src/platform/sql/index';
 import { AppDatabase } from '../../../src/database/app_database';
 import { ALL_MIGRATIONS } from '../../../src/database/migrations';
 import { WorkRepository } from '../../../src/repository/work_repository';
+import { WorkLabelRepository } from '../../../src/repository/work_label_repository';
 import { Global } from '../../../src/global';
 import { PreferencesHelper } from '../../../src/utils/preferences_helper';
 import { register } from '../../../src/utils/registry';
@@ -40,6 +41,22 @@ export async function run(root: HTMLElement): Promise<void> {
       }
       await db.close();
       return ids;
+    },
+    /** labels of the names (red), created one after another; the first one is put on the given works */
+    async seedLabels(names: string[], firstOnWorks: string[] = []): Promise<void> {
+      const db = await openDatabase();
+      const labels = new WorkLabelRepository(db.workLabelDao);
+      for (const name of names) {
+        await labels.addWorkLabel(name, 0xfff44336);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      if (firstOnWorks.length > 0) {
+        const all = await firstValueFrom(labels.getWorkLabels());
+        const first = all.find((l) => l.name === names[0])!;
+        const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+        await repo.addLabelToWork(firstOnWorks, first.id);
+      }
+      await db.close();
     },
     /** one 8×8 work with painted cells, saved with its thumbnail file */
     async seedPainted(): Promise<string> {
