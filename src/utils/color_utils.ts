@@ -164,16 +164,7 @@ export function deltaE2000(lab1: Lab, lab2: Lab): number {
   const dC = cp2 - cp1;
   const lBar = (L1 + L2) * 0.5;
   const cpBar = (cp1 + cp2) * 0.5;
-  const c3h = c1h * c2h - s1h * s2h;
-  const s3h = s1h * c2h + c1h * s2h;
-  const c4h = c2h * c2h - s2h * s2h;
-  const s4h = 2 * s2h * c2h;
-  const t =
-    1 -
-    0.17 * (c1h * 0.8660254037844387 + s1h * 0.49999999999999994) +
-    0.24 * c2h +
-    0.32 * (c3h * 0.9945218953682733 - s3h * 0.10452846326765347) -
-    0.2 * (c4h * 0.45399049973954686 + s4h * 0.8910065241883678);
+  const t = hueWeight(c1h, s1h, c2h, s2h, c2h * c2h - s2h * s2h);
   // S_L = A / B with B = √(20 + (L̄' − 50)²); every quotient below goes over one common denominator
   const l50 = (lBar - 50) * (lBar - 50);
   const b2l = 20 + l50;
@@ -205,6 +196,20 @@ export function deltaE2000(lab1: Lab, lab2: Lab): number {
   return Math.sqrt(num / den);
 }
 
+/** the hue weighting T of the formula from cos and sin of h̄ and 2h̄, and cos 4h̄ (each caller has its own way to it) */
+function hueWeight(c1h: number, s1h: number, c2h: number, s2h: number, c4h: number): number {
+  const c3h = c1h * c2h - s1h * s2h;
+  const s3h = s1h * c2h + c1h * s2h;
+  const s4h = 2 * s2h * c2h;
+  return (
+    1 -
+    0.17 * (c1h * 0.8660254037844387 + s1h * 0.49999999999999994) +
+    0.24 * c2h +
+    0.32 * (c3h * 0.9945218953682733 - s3h * 0.10452846326765347) -
+    0.2 * (c4h * 0.45399049973954686 + s4h * 0.8910065241883678)
+  );
+}
+
 function deltaE2000ByAngles(L1: number, ap1: number, b1: number, cp1: number, L2: number, ap2: number, b2: number, cp2: number): number {
   let hp1 = ap1 === 0 && b1 === 0 ? 0 : Math.atan2(b1, ap1);
   if (hp1 < 0) hp1 += TWO_PI;
@@ -228,16 +233,7 @@ function finish(L1: number, L2: number, cp1: number, cp2: number, dH: number, hB
   // T from cos/sin of the mean hue by the multiple-angle identities
   const c2h = 2 * c1h * c1h - 1;
   const s2h = 2 * s1h * c1h;
-  const c3h = c1h * c2h - s1h * s2h;
-  const s3h = s1h * c2h + c1h * s2h;
-  const c4h = 2 * c2h * c2h - 1;
-  const s4h = 2 * s2h * c2h;
-  const t =
-    1 -
-    0.17 * (c1h * 0.8660254037844387 + s1h * 0.49999999999999994) +
-    0.24 * c2h +
-    0.32 * (c3h * 0.9945218953682733 - s3h * 0.10452846326765347) -
-    0.2 * (c4h * 0.45399049973954686 + s4h * 0.8910065241883678);
+  const t = hueWeight(c1h, s1h, c2h, s2h, 2 * c2h * c2h - 1);
 
   const hd = (hBar - 4.799655442984406) * 2.291831180523293;
   const dTheta = 0.5235987755982988 * Math.exp(-hd * hd);
