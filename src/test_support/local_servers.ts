@@ -51,10 +51,20 @@ export interface TestObjectStore {
   close(): Promise<void>;
 }
 
-/** an S3-compatible server (s3rver) with the given buckets, on a free port of 127.0.0.1 */
-export async function startObjectStore(buckets: string[]): Promise<TestObjectStore> {
+/** a CORS rule that lets pages of these origins read (GET, HEAD) the bucket with signed requests */
+export function corsRule(origins: readonly string[]): string {
+  const allowed = origins.map((o) => `<AllowedOrigin>${o}</AllowedOrigin>`).join('');
+  return `<CORSConfiguration><CORSRule>${allowed}<AllowedMethod>GET</AllowedMethod><AllowedMethod>HEAD</AllowedMethod><AllowedHeader>*</AllowedHeader><MaxAgeSeconds>60</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
+}
+
+/**
+ * an S3-compatible server (s3rver) with the given buckets on 127.0.0.1: a free port unless one is given (a test
+ * build names its endpoint in advance); corsOrigins adds a CORS rule to each bucket for pages of those origins
+ */
+export async function startObjectStore(buckets: string[], { port: wanted = 0, corsOrigins }: { port?: number; corsOrigins?: readonly string[] } = {}): Promise<TestObjectStore> {
   const directory = await mkdtemp(join(tmpdir(), 'gridloom-s3-'));
-  const s3 = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: buckets.map((name) => ({ name })) });
+  const configs = corsOrigins ? [corsRule(corsOrigins)] : [];
+  const s3 = new S3rver({ address: '127.0.0.1', port: wanted, silent: true, directory, configureBuckets: buckets.map((name) => ({ name, configs })) });
   const { port } = await s3.run();
   const origin = `http://127.0.0.1:${port}`;
   // s3rver accepts its documented default credentials

@@ -166,7 +166,7 @@ export function PaletteItem({ palette, selected, isBatchMode, onTap, onSetDefaul
   return (
     <div style={{ paddingBottom: 12 }}>
       <div
-        data-palette-row={palette.name}
+        data-my-palette={palette.name}
         data-selected={selected ? 'yes' : 'no'}
         role="button"
         tabIndex={0}
