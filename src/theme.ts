@@ -1,11 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
-/** Every colour role of the app's Material scheme (ARGB). */
-export interface MaterialScheme {
+/** The colour roles the app's Material scheme and the colour scheme both have (ARGB). */
+interface SchemeRoles {
   readonly brightness: 'light' | 'dark';
   readonly primary: number;
-  readonly surfaceTint: number;
   readonly onPrimary: number;
   readonly primaryContainer: number;
   readonly onPrimaryContainer: number;
@@ -32,8 +31,13 @@ export interface MaterialScheme {
   readonly shadow: number;
   readonly scrim: number;
   readonly inverseSurface: number;
-  readonly inverseOnSurface: number;
   readonly inversePrimary: number;
+}
+
+/** Every colour role of the app's Material scheme (ARGB). */
+export interface MaterialScheme extends SchemeRoles {
+  readonly surfaceTint: number;
+  readonly inverseOnSurface: number;
   readonly primaryFixed: number;
   readonly onPrimaryFixed: number;
   readonly primaryFixedDim: number;
@@ -158,37 +162,8 @@ export const darkScheme: MaterialScheme = Object.freeze({
 });
 
 /** The roles that reach the colour scheme (the fixed, surface-container and tint roles do not). */
-export interface ColorScheme {
-  readonly brightness: 'light' | 'dark';
-  readonly primary: number;
-  readonly onPrimary: number;
-  readonly primaryContainer: number;
-  readonly onPrimaryContainer: number;
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly secondaryContainer: number;
-  readonly onSecondaryContainer: number;
-  readonly tertiary: number;
-  readonly onTertiary: number;
-  readonly tertiaryContainer: number;
-  readonly onTertiaryContainer: number;
-  readonly error: number;
-  readonly onError: number;
-  readonly errorContainer: number;
-  readonly onErrorContainer: number;
-  readonly background: number;
-  readonly onBackground: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  readonly surfaceVariant: number;
-  readonly onSurfaceVariant: number;
-  readonly outline: number;
-  readonly outlineVariant: number;
-  readonly shadow: number;
-  readonly scrim: number;
-  readonly inverseSurface: number;
+export interface ColorScheme extends SchemeRoles {
   readonly onInverseSurface: number;
-  readonly inversePrimary: number;
 }
 
 export type ColorSchemeRole = Exclude<keyof ColorScheme, 'brightness'>;
