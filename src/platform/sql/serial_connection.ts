@@ -9,19 +9,18 @@ export interface RawDatabase {
   close(): Promise<void>;
 }
 
-/**
- * One connection, one writer: every call waits for the calls issued before it, and a transaction
- * holds the queue from BEGIN to COMMIT so other callers' statements run after it.
- */
-export class SerialConnection implements SqlConnection {
+/** statements that run one after another, each after those issued before it, while the owner allows */
+abstract class QueuedExecutor implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
-  private closed = false;
 
-  constructor(private readonly raw: RawDatabase) {}
+  constructor(protected readonly raw: RawDatabase) {}
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+  /** throws when no more statements may run */
+  protected abstract checkOpen(): void;
+
+  protected enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(() => {
-      if (this.closed) throw new Error('database connection is closed');
+      this.checkOpen();
       return task();
     });
     this.tail = result.catch(() => undefined);
@@ -38,6 +37,18 @@ export class SerialConnection implements SqlConnection {
 
   execScript(sql: string): Promise<void> {
     return this.enqueue(() => this.raw.execScript(sql));
+  }
+}
+
+/**
+ * One connection, one writer: every call waits for the calls issued before it, and a transaction
+ * holds the queue from BEGIN to COMMIT so other callers' statements run after it.
+ */
+export class SerialConnection extends QueuedExecutor implements SqlConnection {
+  private closed = false;
+
+  protected checkOpen(): void {
+    if (this.closed) throw new Error('database connection is closed');
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -73,36 +84,18 @@ export class SerialConnection implements SqlConnection {
   }
 }
 
-/** statements of a running transaction; they bypass the queue the transaction holds */
-class TransactionExecutor implements SqlExecutor {
+/**
+ * statements of a running transaction; they bypass the queue the transaction holds, and still run one after
+ * another
+ */
+class TransactionExecutor extends QueuedExecutor {
   private ended = false;
-  // statements of one transaction still run one after another
-  private tail: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly raw: RawDatabase) {}
 
   end(): void {
     this.ended = true;
   }
 
-  private step<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(() => {
-      if (this.ended) throw new Error('transaction has already ended');
-      return task();
-    });
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-
-  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.step(() => this.raw.all(sql, params));
-  }
-
-  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.step(() => this.raw.run(sql, params));
-  }
-
-  execScript(sql: string): Promise<void> {
-    return this.step(() => this.raw.execScript(sql));
+  protected checkOpen(): void {
+    if (this.ended) throw new Error('transaction has already ended');
   }
 }
