@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newContext, openApp, PHONE } from './browser';
+
+// Each start of the home page counts once, 2 seconds after it starts.
+describe('rating prompt', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+    context = await newContext(browser, PHONE);
+    page = await openApp(context, '/');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`gridloom.${k}`), key);
+
+  /** one start: true when the prompt showed */
+  async function start(first = false): Promise<boolean> {
+    if (!first) await page.reload();
+    await page.waitForSelector('[data-route="/"] [data-page-title]', { timeout: 15000 });
+    await page.waitForTimeout(2400);
+    return (await page.locator('[data-dialog]:has-text("Go to rating")').count()) === 1;
+  }
+
+  it('comes at the 5th start, at the 10th after "Maybe later", and not after the second "Maybe later"', async () => {
+    const shown: number[] = [];
+    for (let i = 1; i <= 5; i++) if (await start(i === 1)) shown.push(i);
+    expect(shown).toEqual([5]);
+    await page.tap('[data-dialog] button:has-text("Maybe later")');
+    await page.waitForSelector('[data-dialog]', { state: 'detached' });
+    expect(await stored('app_open_count')).toBeNull();
+    expect(await stored('app_rate_request_time')).toContain('2');
+
+    shown.length = 0;
+    for (let i = 1; i <= 10; i++) if (await start()) shown.push(i);
+    expect(shown).toEqual([10]);
+    await page.tap('[data-dialog] button:has-text("Maybe later")');
+    for (let i = 1; i <= 2; i++) expect(await start()).toBe(false);
+  }, 120000);
+});
