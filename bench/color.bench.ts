@@ -1,7 +1,8 @@
 import { it } from 'vitest';
 import { diff } from 'color-diff';
 import { report, time } from './measure';
-import { argbToLab, colorDistance, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
+import { argbToLab, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
+import { referenceNormalize } from '../src/utils/__fixtures__/reference_normalize';
 
 // 20 000 pairs of random colours, Lab precomputed for both implementations
 const N = 20000;
@@ -53,20 +54,5 @@ it('normalizeColors on 65 536 distinct colours', () => {
 
   // against comparing each colour with every colour added before it
   const some = new Map([...counts].slice(0, 8000));
-  const naive = (input: Map<number, number>) => {
-    const sorted = [...input.entries()].sort((x, y) => y[1] - x[1]).map((e) => e[0]);
-    const result = new Map<number, number>();
-    for (const c of sorted) {
-      let target = c;
-      for (const k of result.keys()) {
-        if (colorDistance(c, k) < 500) {
-          target = k;
-          break;
-        }
-      }
-      result.set(c, target);
-    }
-    return result;
-  };
-  report('normalizeColors, 8000 random colours', time(() => void normalizeColors(some), 5, 1), time(() => void naive(some), 3, 1), 'every-colour comparison');
+  report('normalizeColors, 8000 random colours', time(() => void normalizeColors(some), 5, 1), time(() => void referenceNormalize(some), 3, 1), 'every-colour comparison');
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ColorCard, ColorGroupInfo } from '../entity';
 import { argbToLab, colorDistance, colorLabDistance, compareByName, convertRgbaToRgb, deltaE2000, findCloseColorCards, normalizeColors, normalizeColorsSliced, type Lab } from './color_utils';
+import { referenceNormalize } from './__fixtures__/reference_normalize';
 
 // Sharma, Wu and Dalal (2005), "The CIEDE2000 color-difference formula": test data, pairs 1–34
 const SHARMA: [number, number, number, number, number, number, number][] = [
@@ -129,23 +130,6 @@ describe('findCloseColorCards', () => {
     expect(found.map((c) => c.id)).toEqual(['in']);
   });
 });
-
-// the straightforward reading: compare with every colour added so far, in order
-function referenceNormalize(counts: Map<number, number>): Map<number, number> {
-  const sorted = [...counts.entries()].sort((x, y) => y[1] - x[1]).map((e) => e[0]);
-  const result = new Map<number, number>();
-  for (const c of sorted) {
-    let target = c;
-    for (const k of result.keys()) {
-      if (colorDistance(c, k) < 500) {
-        target = k;
-        break;
-      }
-    }
-    result.set(c, target);
-  }
-  return result;
-}
 
 describe('normalizeColors', () => {
   it('maps by the first added colour within the limit, without following mappings', () => {
