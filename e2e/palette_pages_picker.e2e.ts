@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, newContext, openHarness, PHONE } from './browser';
+
+type Calls = { changed: number[]; closed: number[]; menu: string[] };
+type Seed = { id: string; name: string; colors: [number, boolean][]; updatedTime: number }[];
+interface PickerWindow {
+  __picker: {
+    seed(p: Seed): Promise<void>;
+    link(id: string | null): Promise<void>;
+    linked(): Promise<string | null>;
+    cards(id: string): Promise<number[]>;
+    setDefault(id: string | null): void;
+    calls: Calls;
+  };
+}
+const P = '00000000-0000-4000-8000-000000000001';
+const Q = '00000000-0000-4000-8000-000000000002';
+const D = '00000000-0000-4000-8000-000000000003';
+const seed: Seed = [
+  { id: P, name: 'P', colors: [[0xffff0000, false], [0xff0000ff, true]], updatedTime: 1 },
+  { id: Q, name: 'Q', colors: [[0xff00ff00, false]], updatedTime: 2 },
+  { id: D, name: 'D', colors: [[0xff123456, false]], updatedTime: 3 },
+];
+
+describe('colour picker dialog', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const dialog = () => page.locator('[data-color-picker-dialog]');
+  const selectedTab = () => dialog().locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab');
+  const tabs = () => dialog().locator('[role="tab"]').allTextContents();
+  const calls = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.calls);
+  const linked = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.linked());
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  /** a fresh app (its own storage) with the palettes, the work's link and the default palette, then the dialog */
+  async function open({ link = null, defaultId = null }: { link?: string | null; defaultId?: string | null }): Promise<void> {
+    context = await newContext(browser, PHONE);
+    page = await openHarness(context, 'palpages_picker');
+    await page.evaluate(
+      async ([s, l, d]) => {
+        const w = (globalThis as unknown as PickerWindow).__picker;
+        await w.seed(s as Seed);
+        if (l) await w.link(l as string);
+        w.setDefault(d as string | null);
+      },
+      [seed, link, defaultId] as const,
+    );
+    await page.locator('[data-open-picker]').tap();
+    await expect.poll(() => dialog().count()).toBe(1);
+  }
+
+  it('opens on the linked palette, picks a colour, adds a new one to the palette and passes the colour on Close', async () => {
+    await open({ link: P });
+    await expect.poll(selectedTab).toBe('colorPalette');
+    expect(await tabs()).toEqual(['Preset', 'Picker', 'P', 'Palette', 'Recent']);
+    // the hidden blue card is not a tile; red is
+    expect(await dialog().locator('[data-color-card]').count()).toBe(1);
+    await dialog().locator(`[data-color-card="${0xffff0000}"]`).tap();
+    expect(await dialog().locator('[data-add-to]').count()).toBe(0);
+
+    await dialog().locator('[data-tab="preset"]').tap();
+    const swatch = dialog().locator('[data-swatch-color]').first();
+    const value = Number(await swatch.getAttribute('data-swatch-color'));
+    await swatch.tap();
+    await expect.poll(() => dialog().locator('[data-add-to]').textContent()).toBe('Add to P');
+    await dialog().locator('[data-add-to]').tap();
+    await page.locator('[data-dialog]').last().getByRole('button', { name: 'Confirm' }).tap();
+    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as PickerWindow).__picker.cards(id), P)).toContain(value);
+    await expect.poll(() => dialog().locator('[data-add-to]').count()).toBe(0);
+
+    await dialog().locator('[data-close]').tap();
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await calls()).toEqual({ changed: [0xffff0000, value], closed: [value], menu: [] });
+  });
+
+  it('shows the default palette without linking it; on the list tab link, relink and unlink keep the list selected', async () => {
+    await open({ defaultId: D });
+    await expect.poll(tabs).toEqual(['Preset', 'Picker', 'D', 'Palette', 'Recent']);
+    expect(await selectedTab()).toBe('colorPalette');
+    expect(await linked()).toBeNull();
+
+    await dialog().locator('[data-tab="colorPaletteList"]').tap();
+    const radio = (id: string) => dialog().locator(`[data-palette-item="${id}"] [data-icon]`).first().getAttribute('data-icon');
+    await expect.poll(() => radio(D)).toBe('assets/icons/radio_on.svg');
+    await dialog().locator(`[data-palette-item="${Q}"]`).tap();
+    await expect.poll(tabs).toEqual(['Preset', 'Picker', 'Q', 'Palette', 'Recent']);
+    expect([await selectedTab(), await linked()]).toEqual(['colorPaletteList', Q]);
+    await dialog().locator(`[data-palette-item="${Q}"]`).tap();
+    await expect.poll(tabs).toEqual(['Preset', 'Picker', 'Palette', 'Recent']);
+    expect([await selectedTab(), await linked()]).toEqual(['colorPaletteList', null]);
+    // the placeholder row is first
+    expect(await dialog().locator('[data-holder]').count()).toBe(2);
+  });
+
+  it('"Display on Color Bar" on the recent tab reports recent and closes without onClose; a tap outside runs nothing', async () => {
+    await open({});
+    expect(await selectedTab()).toBe('recent');
+    await dialog().locator('[data-display-on-color-bar]').tap();
+    await expect.poll(() => dialog().count()).toBe(0);
+    await page.locator('[data-open-picker]').tap();
+    await expect.poll(() => dialog().count()).toBe(1);
+    await page.mouse.click(5, 5);
+    await expect.poll(() => dialog().count()).toBe(0);
+    expect(await calls()).toEqual({ changed: [], closed: [], menu: ['recent'] });
+  });
+});
