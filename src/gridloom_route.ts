@@ -3,6 +3,7 @@ import { AppRoute, type GridloomNavigatorState, type RouteSettings } from './bas
 import { showPopup } from './base/navigator/popup_route';
 import { ColorCard } from './entity/color_card';
 import type { S } from './generated/l10n';
+import { CanvasPage } from './pages/canvas/canvas_page';
 import { ColorDisplayModePage } from './pages/color_display_mode/color_display_mode_page';
 import { FontsPage } from './pages/fonts/fonts_page';
 import { LanguagePage } from './pages/language/language_page';
@@ -80,7 +81,7 @@ function argumentStandIn(routeName: string, title: (s: S) => string): ComponentT
 
 /** Pages built on demand with their argument; never restored from the address. */
 export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
-  [RouteNames.canvas]: { expects: 'a work id (text)', accepts: isText, page: argumentStandIn(RouteNames.canvas, (s) => s.workStation) },
+  [RouteNames.canvas]: { expects: 'a work id (text)', accepts: isText, page: (props: { argument: never }) => createElement(CanvasPage, props) },
   [RouteNames.export]: { expects: 'a work id (text)', accepts: isText, page: argumentStandIn(RouteNames.export, (s) => s.export) },
   [RouteNames.paletteDetails]: { expects: 'a palette id (text)', accepts: isText, page: PaletteDetailsPage as ComponentType<{ argument: never }> },
   [RouteNames.colorDetails]: {

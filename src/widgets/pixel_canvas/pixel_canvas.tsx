@@ -53,7 +53,7 @@ function readScreen(): ScreenMetrics {
   return metrics;
 }
 
-function useScreenMetrics(): ScreenMetrics {
+export function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(readScreen);
   useEffect(() => {
     const observer = new ResizeObserver(() => {
@@ -71,7 +71,7 @@ function useScreenMetrics(): ScreenMetrics {
 }
 
 /** hands the viewer's transformation, size and gesture state to every layer */
-class LayerViewHub {
+export class LayerViewHub {
   private readonly layers = new Set<CanvasLayer>();
   private view: LayerView;
 

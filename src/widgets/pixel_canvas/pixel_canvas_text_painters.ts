@@ -29,7 +29,8 @@ function nameStyle(color: number, c: number, fontFamily: string): PaintTextStyle
 }
 
 function sameCell(a: PixelCell, b: PixelCell): boolean {
-  return a === b || (a.x === b.x && a.y === b.y && a.color === b.color && a.name === b.name);
+  // stored cells (CellInfo) carry their colour as `value`
+  return a === b || (a.x === b.x && a.y === b.y && a.color === b.color && a.name === b.name && (a as { value?: number }).value === (b as { value?: number }).value);
 }
 
 /** caches a cell layer keeps across its painters */

@@ -1,0 +1,79 @@
+import type { GridloomPageStateProvider } from '../../base/page_state_provider';
+import type { Grid } from '../../entity';
+import { CanvasEditPresenter } from './edit/canvas_edit_presenter';
+
+export enum CanvasMode {
+  edit,
+  workspace,
+}
+
+/**
+ * The canvas page's state: owns the editor presenter for the life of the route, switches between the editor and the
+ * work mode, and pauses the presenter of the mode that is not shown.
+ */
+export class CanvasPageModel implements GridloomPageStateProvider {
+  readonly editPresenter: CanvasEditPresenter;
+  private _mode = CanvasMode.edit;
+  private pageActive = true;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(readonly workId: string) {
+    this.editPresenter = new CanvasEditPresenter(workId);
+  }
+
+  get mode(): CanvasMode {
+    return this._mode;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  onInit(): void {
+    this.editPresenter.onInit();
+  }
+
+  onPause(): void {
+    this.pageActive = false;
+    if (this._mode === CanvasMode.edit) this.editPresenter.onPause();
+  }
+
+  onResume(): void {
+    this.pageActive = true;
+    if (this._mode === CanvasMode.edit) this.editPresenter.onResume();
+  }
+
+  onDispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.editPresenter.dispose();
+    this.listeners.clear();
+  }
+
+  openWorkspace(): void {
+    if (this._mode === CanvasMode.workspace) return;
+    if (this.pageActive) this.editPresenter.onPause();
+    this._mode = CanvasMode.workspace;
+    this.notify();
+  }
+
+  backToEditor(): void {
+    if (this._mode === CanvasMode.edit) return;
+    if (this.pageActive) this.editPresenter.onResume();
+    this._mode = CanvasMode.edit;
+    this.notify();
+  }
+
+  /** a grid from the work mode becomes the editor's grid as one undoable step */
+  notifyEditComponentUpdate(grid: Grid): void {
+    this.editPresenter.onResume();
+    this.editPresenter._updateGrid(grid, true);
+    this.editPresenter.onPause();
+  }
+}

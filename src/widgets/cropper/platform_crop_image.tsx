@@ -1,0 +1,114 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
+import { showPopup } from '../../base/navigator/popup_route';
+import { useS } from '../../generated/localization_scope';
+import type { RgbaImage } from '../../platform/canvas';
+import type { PickedFile } from '../../platform/picker';
+import { AppLogger } from '../../utils/app_logger';
+import { ImageHelper } from '../../utils/image_helper';
+import { roundHalfAwayFromZero } from '../../utils/math_utils';
+import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+
+/** a confirmed crop: the cropped pixels and the area of the picture they came from */
+export interface CroppedPicture {
+  readonly image: RgbaImage;
+  readonly area: Area;
+}
+
+/** the cropper's fixed ratio for a requested one: round(r·100) : 100 */
+export function cropperAspect(ratio: number | null, picture: { width: number; height: number }): number {
+  if (ratio === null || !Number.isFinite(ratio) || ratio <= 0) {
+    // free cropping starts from the whole picture
+    return picture.height > 0 ? picture.width / picture.height : 1;
+  }
+  return roundHalfAwayFromZero(ratio * 100) / 100;
+}
+
+/** the pixels of an area of a picture, the area first kept inside it; null for an empty area */
+export function cropRgba(image: RgbaImage, area: Area): RgbaImage | null {
+  const x0 = Math.max(0, Math.min(image.width, roundHalfAwayFromZero(area.x)));
+  const y0 = Math.max(0, Math.min(image.height, roundHalfAwayFromZero(area.y)));
+  const x1 = Math.max(x0, Math.min(image.width, roundHalfAwayFromZero(area.x + area.width)));
+  const y1 = Math.max(y0, Math.min(image.height, roundHalfAwayFromZero(area.y + area.height)));
+  const w = x1 - x0;
+  const h = y1 - y0;
+  if (w === 0 || h === 0) return null;
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let row = 0; row < h; row++) {
+    const from = ((y0 + row) * image.width + x0) * 4;
+    data.set(image.data.subarray(from, from + w * 4), row * w * 4);
+  }
+  return { width: w, height: h, data };
+}
+
+interface CropperDialogProps {
+  url: string;
+  aspect: number;
+  close: (area: Area | null) => void;
+}
+
+function CropperDialog({ url, aspect, close }: CropperDialogProps): ReactNode {
+  const s = useS();
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const area = useRef<Area | null>(null);
+  return (
+    <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_a, pixels) => {
+            area.current = pixels;
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
+        <Button data-action="crop-cancel" onClick={() => close(null)}>
+          {s.cancel}
+        </Button>
+        <Button data-action="crop-done" variant="contained" onClick={() => close(area.current)}>
+          {s.confirm}
+        </Button>
+      </div>
+    </Dialog>
+  );
+}
+
+function CropperHost({ file, aspect, close }: { file: PickedFile; aspect: number; close: (area: Area | null) => void }): ReactNode {
+  const url = useMemo(() => URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType || 'image/png' })), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <CropperDialog url={url} aspect={aspect} close={close} />;
+}
+
+/**
+ * Opens the cropper over the current page on the picked picture: one fixed ratio, or free (the picture's own ratio)
+ * without one. Null when the user cancels or the picture cannot be read.
+ */
+export async function platformCropImage(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile): Promise<CroppedPicture | null> {
+  let picture: RgbaImage;
+  try {
+    picture = await ImageHelper.decodePicture(file.bytes);
+  } catch (e) {
+    AppLogger.logErrorString(`Failed to read picture: ${String(e)}`);
+    return null;
+  }
+  const aspect = cropperAspect(ratio, picture);
+  const area = await showPopup<Area | null>(navigator, (close) => <CropperHost file={file} aspect={aspect} close={(a) => close(a)} />);
+  if (!area) return null;
+  const image = cropRgba(picture, area);
+  return image === null ? null : { image, area };
+}
+
+/** the cropper with the work's ratio: width ÷ height for square works, 1 for circle and hexagon works */
+export function cropImageWithWorkDetail(navigator: GridloomNavigatorState, file: PickedFile, detail: WorkTypeDetail): Promise<CroppedPicture | null> {
+  const ratio = detail instanceof SquareWorkTypeDetail ? detail.width / detail.height : 1.0;
+  return platformCropImage(navigator, ratio, file);
+}
