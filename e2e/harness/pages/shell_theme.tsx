@@ -2,13 +2,17 @@ import { createRoot } from 'react-dom/client';
 import { Global } from '../../../src/global';
 import { Gridloom } from '../../../src/gridloom';
 import type { ProfileChanges } from '../../../src/profile';
+import { installWebPlatform } from '../../../src/platform/web';
+import { main } from '../../../src/startup';
 
 // The profile is published directly: the settings pages that call Global's setters come later.
-export function run(root: HTMLElement): void {
+// Started as the app starts, since the home page below every route needs the registered services.
+export async function run(root: HTMLElement): Promise<void> {
   const w = globalThis as unknown as Record<string, unknown>;
   w.__setProfile = (changes: ProfileChanges) => {
     Global.profileNotifier.value = Global.profileNotifier.value.copyWith(changes);
   };
   w.__push = (name: string) => void Global.navigatorKey.current?.pushNamed(name);
-  createRoot(root).render(<Gridloom historyPort={null} />);
+  const reactRoot = createRoot(root);
+  await main({ initPlatform: () => installWebPlatform(), runApp: () => reactRoot.render(<Gridloom historyPort={null} />) });
 }
