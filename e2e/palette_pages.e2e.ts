@@ -24,6 +24,7 @@ describe.each<[string, Viewport]>([
   let context: BrowserContext;
   let page: Page;
   let store: TestObjectStore;
+  const errors: string[] = [];
   const tap = (l: Locator) => (viewport.touch ? l.tap() : l.click());
   const confirm = () => tap(dialog(page).getByRole('button', { name: 'Confirm' }));
   const ok = () => tap(dialog(page).getByRole('button', { name: 'OK' }));
@@ -49,10 +50,15 @@ describe.each<[string, Viewport]>([
   beforeAll(async () => {
     browser = await launch();
     context = await newContext(browser, viewport);
+    context.setDefaultTimeout(10000);
     store = await startObjectStore(['gridloom'], { port: S3_PORT, corsOrigins: [baseUrl()] });
     await store.put('gridloom', 'palette.json', JSON.stringify([{ name: 'Warm', chineseName: '暖色', obj: 'warm.glcp' }]));
     await store.put('gridloom', 'warm.glcp', JSON.stringify([{ name: 'Warm', colors: [{ id: 'W1', value: 'ff8800' }] }]));
     page = await openApp(context, '/my-palettes');
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
   });
   afterAll(async () => {
     await context?.close();
@@ -90,6 +96,17 @@ describe.each<[string, Viewport]>([
     await tap(dialog(page).getByRole('button', { name: 'Next' }));
     await expect.poll(() => page.locator('[data-color-exists]').count()).toBe(1);
     await ok();
+
+    // a sixth character cannot be typed; "Previous" reopens the picker at the colour chosen before
+    await menu('Add a color');
+    await typeHex('ABCDEF');
+    await tap(dialog(page).getByRole('button', { name: 'Next' }));
+    await dialog(page).locator('[data-testid="color-name"]').pressSequentially('ABCDEF');
+    expect(await dialog(page).locator('[data-testid="color-name"]').inputValue()).toBe('ABCDE');
+    await tap(dialog(page).getByRole('button', { name: 'Previous' }));
+    await expect.poll(() => dialog(page).locator('[data-hex-field]').inputValue()).toBe('FFABCDEF');
+    await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
+    await noDialog();
 
     await tap(page.locator('[data-card-row="G1"] [data-hide-toggle]'));
     await expect.poll(() => page.locator('[data-card-row="G1"]').getAttribute('data-hidden')).toBe('yes');
@@ -174,6 +191,10 @@ describe.each<[string, Viewport]>([
     expect(file.suggestedFilename()).toMatch(/^color_palette_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.\d{3}\.glcp$/);
     expect(await palettesIn((await file.path())!)).toEqual(['Sea', 'Ours']);
     await expect.poll(() => page.locator('[data-batch-bar]').count()).toBe(0);
+  });
+
+  it('logged no page error or console error on the way', () => {
+    expect(errors).toEqual([]);
   });
 
   it.runIf(kind === 'tablet')('shows 16 preview cells in one row in landscape', async () => {

@@ -59,7 +59,7 @@ export function pickColor(navigator: GridloomNavigatorState, title: string, conf
 export interface AddColorDialogProps {
   color: number;
   onConfirm: (name: string | undefined, description: string | undefined) => void;
-  /** when given, "Previous" replaces "Cancel": it closes the dialog, then runs this */
+  /** when given, "Previous" replaces "Cancel"; the flow goes back once the dialog has closed */
   onPrevious?: () => void;
   close?: () => void;
 }
@@ -101,8 +101,9 @@ export function AddColorDialog({ color, onConfirm, onPrevious, close: given }: A
             <Button
               variant="outlined"
               onClick={() => {
-                close();
+                // the callback only records the step; what it leads to runs once this dialog has closed
                 onPrevious();
+                close();
               }}
             >
               {s.prevStep}
@@ -129,8 +130,18 @@ export function AddColorDialog({ color, onConfirm, onPrevious, close: given }: A
 
 /** the name step as a flow step: the texts, 'previous', or null when it was closed otherwise */
 export function askColorName(navigator: GridloomNavigatorState, color: number): Promise<NameStep> {
+  let step: NameStep = null;
   return showPopup<NameStep>(navigator, (close) => (
-    <AddColorDialog color={color} close={() => close(null)} onConfirm={(name, description) => close({ name, description })} onPrevious={() => close('previous')} />
+    <AddColorDialog
+      color={color}
+      close={() => close(step)}
+      onConfirm={(name, description) => {
+        step = { name, description };
+      }}
+      onPrevious={() => {
+        step = 'previous';
+      }}
+    />
   )).then((r) => r ?? null);
 }
 
