@@ -1,6 +1,7 @@
 import type { CellInfo } from '../entity/cell_info';
 import { WorkType } from '../entity/enums';
 import type { Context2D } from '../platform/canvas/index';
+import type { Offset } from '../utils/geometry';
 import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geometry_circle';
 import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { roundHalfAwayFromZero } from '../utils/math_utils';
@@ -47,6 +48,14 @@ function css(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a / 255})`;
 }
 
+/** a disc on whole pixels around the cell centre, added to the current path */
+function addDisc(ctx: Context2D, centre: Offset, radius: number): void {
+  const cx = roundHalfAwayFromZero(centre.dx);
+  const cy = roundHalfAwayFromZero(centre.dy);
+  ctx.moveTo(cx + radius, cy);
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+}
+
 /**
  * Paints a work's cells as plain squares and discs on a canvas of the layout's out size; a picture
  * wider than 256 is drawn scaled down, the canvas averaging the covered pixels. Cells of one
@@ -80,17 +89,9 @@ export function paintWorkThumbnail(ctx: Context2D, state: ThumbnailState): void 
     ctx.beginPath();
     for (const c of cells) {
       if (circleCenter && detail instanceof CircleWorkTypeDetail) {
-        const o = getCircleAbsolutePosition(circleCenter, detail.pointsPerRing, c.y, c.x, p);
-        const cx = roundHalfAwayFromZero(o.dx);
-        const cy = roundHalfAwayFromZero(o.dy);
-        ctx.moveTo(cx + radius, cy);
-        ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+        addDisc(ctx, getCircleAbsolutePosition(circleCenter, detail.pointsPerRing, c.y, c.x, p), radius);
       } else if (hexCenter) {
-        const o = getHexagonAbsolutePosition(hexCenter, c.x, c.y, p);
-        const cx = roundHalfAwayFromZero(o.dx);
-        const cy = roundHalfAwayFromZero(o.dy);
-        ctx.moveTo(cx + radius, cy);
-        ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+        addDisc(ctx, getHexagonAbsolutePosition(hexCenter, c.x, c.y, p), radius);
       } else {
         ctx.rect(c.x * p, c.y * p, p, p);
       }
