@@ -54,7 +54,7 @@ describe.each<[string, Viewport]>([
     store = await startObjectStore(['gridloom'], { port: S3_PORT, corsOrigins: [baseUrl()] });
     await store.put('gridloom', 'palette.json', JSON.stringify([{ name: 'Warm', chineseName: '暖色', obj: 'warm.glcp' }]));
     await store.put('gridloom', 'warm.glcp', JSON.stringify([{ name: 'Warm', colors: [{ id: 'W1', value: 'ff8800' }] }]));
-    page = await openApp(context, '/my-palettes');
+    page = await openApp(context, '/');
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -66,7 +66,10 @@ describe.each<[string, Viewport]>([
     await store?.close();
   });
 
-  it('starts empty with Create and Download offered and no Select', async () => {
+  it('is reached from the home drawer and starts empty, with Create and Download offered and no Select', async () => {
+    await tap(page.locator('[data-action="open-drawer"]'));
+    await tap(page.locator('[data-drawer-entry="palettes"]'));
+    await expect.poll(() => title(page).textContent()).toBe('My palettes');
     await expect.poll(() => page.locator('[data-no-palettes]').textContent()).toContain('No palettes.');
     expect(await page.locator('[data-batch-toggle]').count()).toBe(0);
   });
