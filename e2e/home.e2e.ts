@@ -63,6 +63,13 @@ describe.each([
     await createFromSizePage('16x16');
     await cardCount(1);
     expect(await captions()).toEqual(['16x16']);
+    // 3 columns on the phone, 5 on the landscape tablet; a square thumbnail and a caption bar of 40
+    const columns = viewport.touch ? 3 : 5;
+    const itemWidth = (viewport.width - 20 - (columns - 1) * 10) / columns;
+    const card = (await page.locator(`${HOME} [data-work-card]`).boundingBox())!;
+    expect(card.width).toBeCloseTo(itemWidth, 0);
+    expect(card.height).toBeCloseTo(itemWidth + 40, 0);
+    expect(card.x).toBeCloseTo(10, 0);
 
     await createFromSizePage('Custom', async () => {
       await press(`${dialog('custom-size')} [data-field="ratio"] [role="combobox"]`);

@@ -44,14 +44,15 @@ function thumbnailPath(preview: WorkPreview): string | null {
   }
 }
 
-function Thumbnail({ preview, size }: { preview: WorkPreview; size: number }): ReactNode {
+// the square fills the width of the grid cell (the grid's own width rule), itemWidth being that width
+function Thumbnail({ preview }: { preview: WorkPreview }): ReactNode {
   const source = useWorkThumbnail(preview, thumbnailPath(preview));
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
-  const box = { width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
+  const box = { width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
   if (source.kind === 'url' && brokenUrl !== source.url)
     return (
       <div style={box}>
-        <img src={source.url} alt="" onError={() => setBrokenUrl(source.url)} data-thumbnail="" style={{ maxWidth: '100%', height: size, objectFit: 'contain', imageRendering: 'pixelated' }} />
+        <img src={source.url} alt="" onError={() => setBrokenUrl(source.url)} data-thumbnail="" style={{ width: '100%', height: '100%', objectFit: 'contain', imageRendering: 'pixelated' }} />
       </div>
     );
   if (source.kind === 'failed' || source.kind === 'url')
@@ -107,13 +108,13 @@ export function WorkCard({ preview, viewModel, itemWidth }: WorkCardProps): Reac
   const selected = viewModel.selectedWorks.includes(preview.id);
   const scheme = (theme as { gridloom?: { scheme?: Record<string, string> } }).gridloom?.scheme;
   return (
-    <div data-work-card={preview.id} data-caption={workCaption(preview)} style={{ position: 'relative', width: itemWidth, height: itemWidth + CAPTION_HEIGHT, background: theme.palette.background.paper }}>
+    <div data-work-card={preview.id} data-item-width={itemWidth} data-caption={workCaption(preview)} style={{ position: 'relative', width: '100%', height: '100%', minWidth: 0, background: theme.palette.background.paper }}>
       <ButtonBase
         data-work-tap=""
         onClick={() => (viewModel.isBatchMode ? viewModel.addToOrRemoveFromSelectedWorks(preview.id) : void NavigatorStateExtension.goCanvas(navigator, preview.id))}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%' }}
       >
-        <Thumbnail preview={preview} size={itemWidth} />
+        <Thumbnail preview={preview} />
         <div style={{ height: CAPTION_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 0 0 8px', gap: 4 }}>
           <span data-work-caption="" style={{ fontSize: 14 }}>
             {workCaption(preview)}
@@ -148,7 +149,7 @@ export function WorkCard({ preview, viewModel, itemWidth }: WorkCardProps): Reac
         </div>
       )}
       {preview.isLocked && (
-        <GridloomSvg assetName="assets/icons/lock.svg" width={16} tint={theme.palette.text.disabled} style={{ position: 'absolute', left: 4, top: itemWidth - 20, pointerEvents: 'none' }} />
+        <GridloomSvg assetName="assets/icons/lock.svg" width={16} tint={theme.palette.text.disabled} style={{ position: 'absolute', left: 4, bottom: CAPTION_HEIGHT + 4, pointerEvents: 'none' }} />
       )}
     </div>
   );
