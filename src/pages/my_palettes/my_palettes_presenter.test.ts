@@ -78,6 +78,12 @@ describe('export', () => {
   });
 });
 
+it('a delete with an empty selection deletes nothing and leaves batch mode', async () => {
+  presenter.toggleBatchMode();
+  await presenter.deletePalettes();
+  expect([failures, presenter.state.isBatchMode, rows().length]).toEqual([[], false, 2]);
+});
+
 it('a failed delete is reported and changes nothing else', async () => {
   vi.spyOn(db.colorPaletteDao, 'deleteColorPalettes').mockRejectedValueOnce(new Error('busy'));
   presenter.toggleBatchMode();
