@@ -25,7 +25,7 @@ function CanvasComponent({ model }: { model: CanvasPageModel }): ReactNode {
     if (mode === CanvasMode.workspace) setWorkspaceShown(true);
   }, [mode]);
   return (
-    <div data-canvas-page="" data-mode={CanvasMode[mode]} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-canvas-page="" data-work-id={model.workId} data-mode={CanvasMode[mode]} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0, opacity: mode === CanvasMode.edit ? 1 : 0, transition: 'opacity 300ms', visibility: mode === CanvasMode.edit ? 'visible' : 'hidden' }}>
         <CanvasEditComponent workId={model.workId} presenter={model.editPresenter} openWorkspace={() => model.openWorkspace()} />
       </div>

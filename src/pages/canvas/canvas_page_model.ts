@@ -1,5 +1,8 @@
 import type { GridloomPageStateProvider } from '../../base/page_state_provider';
 import type { Grid } from '../../entity';
+import { WorkRepository } from '../../repository/work_repository';
+import { AppLogger } from '../../utils/app_logger';
+import { inject } from '../../utils/registry';
 import { CanvasEditPresenter } from './edit/canvas_edit_presenter';
 
 export enum CanvasMode {
@@ -54,6 +57,10 @@ export class CanvasPageModel implements GridloomPageStateProvider {
     this.disposed = true;
     this.editPresenter.dispose();
     this.listeners.clear();
+    // the last change waits 500 ms to be written; a work reopened at once would be read without it
+    inject(WorkRepository)
+      .flushPendingSaves()
+      .catch((e: unknown) => AppLogger.logErrorString(`Failed to save the work on leaving: ${String(e)}`));
   }
 
   openWorkspace(): void {
