@@ -208,6 +208,21 @@ describe.each([
     await page.waitForSelector(`${HOME} [data-work-card][data-caption="12"] [data-label-dots="2"]`);
   });
 
+  it('the side drawer leads to the settings and palette pages and shows the version', async () => {
+    await press(`${HOME} [data-action="open-drawer"]`);
+    expect(await page.textContent('[data-home-drawer] [data-version]')).toMatch(/^\d+\.\d+\.\d+$/);
+    await press('[data-drawer-entry="settings"]');
+    await page.waitForSelector(top('/settings'));
+    await page.goBack();
+    await page.waitForSelector(`${HOME} [data-works-grid]`);
+    await page.waitForSelector('[data-home-drawer]', { state: 'detached' });
+    await press(`${HOME} [data-action="open-drawer"]`);
+    await press('[data-drawer-entry="palettes"]');
+    await page.waitForSelector(top('/my-palettes'));
+    await page.goBack();
+    await page.waitForSelector(`${HOME} [data-works-grid]`);
+  });
+
   it('loads more than 20 works while scrolling down', async () => {
     await page.close();
     const seeder = await openHarness(context, 'library_seed');

@@ -83,6 +83,19 @@ describe.each([
     await page.reload();
     await page.waitForSelector(`${LABELS} [data-label="C"]`);
     expect(await page.locator(`${LABELS} [data-label]`).count()).toBe(1);
+
+    // editing: the label's name and colour come in, Confirm is on for the unchanged name
+    await press(`${LABELS} [data-label="C"]`);
+    await page.waitForSelector('[data-dialog]:has-text("Edit label")');
+    const edit = page.locator('[data-label-dialog] [data-field="label-name"]');
+    await page.waitForFunction(() => (document.querySelector('[data-label-dialog] [data-field="label-name"]') as HTMLInputElement | null)?.value === 'C');
+    await page.waitForSelector('[data-dialog] [data-action="confirm"]:not([disabled])');
+    await edit.press('End');
+    await edit.pressSequentially('2');
+    expect(await edit.inputValue()).toBe('C2');
+    await press('[data-dialog] [data-action="confirm"]:not([disabled])');
+    await page.waitForSelector('[data-label-dialog]', { state: 'detached' });
+    await page.waitForSelector(`${LABELS} [data-label="C2"]`);
   });
 
   it('the assignment dialog counts a label only some works carry and puts it on all of them', async () => {
