@@ -16,6 +16,17 @@ async function palettesIn(file: string): Promise<string[]> {
   return (JSON.parse(await readFile(file, 'utf8')) as { name: string }[]).map((p) => p.name);
 }
 
+// one object store for the file (both viewports), on the port the test build names
+let store: TestObjectStore;
+beforeAll(async () => {
+  store = await startObjectStore(['gridloom'], { port: S3_PORT, corsOrigins: [baseUrl()] });
+  await store.put('gridloom', 'palette.json', JSON.stringify([{ name: 'Warm', chineseName: '暖色', obj: 'warm.glcp' }]));
+  await store.put('gridloom', 'warm.glcp', JSON.stringify([{ name: 'Warm', colors: [{ id: 'W1', value: 'ff8800' }] }]));
+});
+afterAll(async () => {
+  await store?.close();
+});
+
 describe.each<[string, Viewport]>([
   ['phone', PHONE],
   ['tablet', TABLET],
@@ -23,7 +34,6 @@ describe.each<[string, Viewport]>([
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let store: TestObjectStore;
   const errors: string[] = [];
   const tap = (l: Locator) => (viewport.touch ? l.tap() : l.click());
   const confirm = () => tap(dialog(page).getByRole('button', { name: 'Confirm' }));
@@ -51,9 +61,6 @@ describe.each<[string, Viewport]>([
     browser = await launch();
     context = await newContext(browser, viewport);
     context.setDefaultTimeout(10000);
-    store = await startObjectStore(['gridloom'], { port: S3_PORT, corsOrigins: [baseUrl()] });
-    await store.put('gridloom', 'palette.json', JSON.stringify([{ name: 'Warm', chineseName: '暖色', obj: 'warm.glcp' }]));
-    await store.put('gridloom', 'warm.glcp', JSON.stringify([{ name: 'Warm', colors: [{ id: 'W1', value: 'ff8800' }] }]));
     page = await openApp(context, '/');
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
@@ -63,7 +70,6 @@ describe.each<[string, Viewport]>([
   afterAll(async () => {
     await context?.close();
     await browser?.close();
-    await store?.close();
   });
 
   it('is reached from the home drawer and starts empty, with Create and Download offered and no Select', async () => {

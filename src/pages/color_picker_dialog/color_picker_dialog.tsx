@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import * as materialColors from '@mui/material/colors';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup, useOverlayRoute } from '../../base/navigator/popup_route';
@@ -84,6 +84,8 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
   }
   const tab = current.tabs[current.index];
   const palette = vm.colorPalette;
+  // one list object per palette record, so the grid keeps its search and filter between rebuilds
+  const visibleCards = useMemo(() => palette?.availableColors ?? EMPTY, [palette]);
 
   const addToPalette = () => {
     if (!navigator || !palette) return;
@@ -123,7 +125,7 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
             <>
               <div style={{ flex: 1, minHeight: 0 }}>
                 <ColorPaletteDetails
-                  cards={palette?.availableColors ?? EMPTY}
+                  cards={visibleCards}
                   selectedColor={vm.selectedColor}
                   onColor={(c) => vm.setSelectedColor(c)}
                   onEdit={(card) => {
