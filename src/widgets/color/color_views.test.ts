@@ -13,7 +13,8 @@ describe('hex field', () => {
     ['#801a2b3c', '#801A2B3C', 0x801a2b3c],
     ['#801a2b3c9', '#801A2B3C', 0x801a2b3c],
     ['zz', '', null],
-    ['#', '', null],
+    ['#', '#', null],
+    ['#zz', '#', null],
     ['12g4', '12', null],
     ['#1a2b', '#1A2B', null],
   ])('typing %j shows %j, colour %s', (typed, shown, colour) => {

@@ -3,9 +3,12 @@ export function argbToHexText(argb: number): string {
   return (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }
 
-/** typed text turned upper case and cut to its leading "#" and at most eight hexadecimal digits; "" otherwise */
+/**
+ * typed text turned upper case and cut to its leading "#" and at most eight hexadecimal digits; "" otherwise.
+ * A lone "#" stays, so that a value can be typed with it character by character.
+ */
 export function filterHexInput(typed: string): string {
-  return /^#?[0-9A-F]{1,8}/.exec(typed.toUpperCase())?.[0] ?? '';
+  return /^#?[0-9A-F]{0,8}/.exec(typed.toUpperCase())?.[0] ?? '';
 }
 
 /**
