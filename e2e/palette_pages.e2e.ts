@@ -182,6 +182,11 @@ describe.each<[string, Viewport]>([
 
   it('downloads a palette from the online list', async () => {
     await menu('Download palette');
+    await expect.poll(() => dialog(page).locator('[data-online-list], [data-online-unavailable]').count()).toBe(1);
+    if ((await dialog(page).locator('[data-online-unavailable]').count()) > 0) {
+      await page.keyboard.press('Escape');
+      throw new Error(`the test build names no object store: build it with VITE_S3_ENDPOINT=http://127.0.0.1:${S3_PORT} and the keys S3RVER (.env.test)`);
+    }
     await tap(dialog(page).getByText('Warm'));
     await expect.poll(() => dialog(page).textContent(), { timeout: 15000 }).toContain('Import 1 color palettes');
     await tap(dialog(page).getByRole('button', { name: 'IMP' }));
