@@ -74,6 +74,16 @@ export class EditorDriver {
     );
   }
 
+  /** leaves the editor and opens a new work */
+  async reopenNew(row: string): Promise<string> {
+    if (await this.page.locator(CANVAS).count()) await this.goHome();
+    return this.createWork(row);
+  }
+
+  async toolbarShown(name: string): Promise<boolean> {
+    return (await this.page.getAttribute(`${CANVAS} [data-toolbar="${name}"]`, 'data-shown')) === 'true';
+  }
+
   /** back to home with the app bar's back button, then reopen the work from its card */
   async reopen(workId: string): Promise<void> {
     await this.goHome();
@@ -173,7 +183,8 @@ export class EditorDriver {
 
   async toolButton(name: string): Promise<void> {
     await this.press(`${CANVAS} [data-tool-button="${name}"]`);
-    await this.page.waitForSelector(`${CANVAS} [data-tool-button="${name}"][data-selected="true"]`).catch(() => undefined);
+    // sub-mode buttons show their choice; the section buttons are never selected
+    if (!name.startsWith('section-')) await this.page.waitForSelector(`${CANVAS} [data-tool-button="${name}"][data-selected="true"]`);
   }
 
   async menu(entry: string): Promise<void> {
