@@ -18,6 +18,7 @@ import { Leading } from '../../widgets/leading';
 import { Loading } from '../../widgets/loading';
 import { Scaffold } from '../../widgets/scaffold';
 import { DESCRIPTION_MAX_LENGTH, editText, NAME_MAX_LENGTH, pickColor, showColorExistsDialog } from './color_dialogs';
+import { reportWriteFailure } from '../my_palettes/write_failure';
 import { colorHexText, ColorDetailsPresenter, type ColorDetailsState } from './color_details_presenter';
 
 /** One card of a palette: large preview; name, description and value edits stored at once. */
@@ -61,7 +62,13 @@ function ColorDetailsBody({ state }: { state: ColorDetailsState }): ReactNode {
     if (!navigator) return;
     const chosen = await pickColor(navigator, s.editColorValue, S.current.confirm, card.value);
     if (chosen === null) return;
-    const found = await p.checkExistingColor(chosen);
+    let found;
+    try {
+      found = await p.checkExistingColor(chosen);
+    } catch (e) {
+      reportWriteFailure(e);
+      return;
+    }
     if (found === null || found.value === p.current.value) void p.updateColor({ colorValue: chosen });
     else void showColorExistsDialog(navigator, found, p.paletteId);
   };
