@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launch, newContext, PHONE } from './browser';
-import { BLACK, CANVAS, EditorDriver } from './canvas_support';
+import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex } from './canvas_support';
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
@@ -69,6 +69,13 @@ describe('editor page on a phone', () => {
       [10, 5, BLACK],
       [2, 2, null],
     ]);
+    // the home card's thumbnail shows the cells
+    await d.goHome();
+    expect(hex(await d.thumbnailPixel(workId, 1, 1, 32))).toBe(hex(BLACK));
+    expect(hex(await d.thumbnailPixel(workId, 7, 5, 32))).toBe(hex(BLACK));
+    expect(hex(await d.thumbnailPixel(workId, 20, 20, 32))).not.toBe(hex(BLACK));
+    await d.press(`${HOME} [data-work-card="${workId}"] [data-thumbnail]`);
+    await d.waitForEditor();
   });
 
   it('draws with the colour chosen in the picker', async () => {
@@ -255,5 +262,172 @@ describe('editor page on a phone', () => {
       [6, 4, BLACK],
       [3, 2, null],
     ]);
+  });
+
+  it('translates the canvas; leaving asks whether to keep it: "Don\'t save" moves it back, "Save" keeps it', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.setColor('000000');
+    await d.tapCell(5, 5);
+    await d.menu('translate');
+    await d.page.waitForSelector(`${CANVAS} [data-translate-hint]`);
+    // undo, redo, the tools and the floating button are out of the way while translating
+    expect(await d.page.locator(`${CANVAS} [data-action="undo"]`).count()).toBe(0);
+    expect(await d.page.getAttribute(`${CANVAS} [data-fab]`, 'style')).toContain('visibility: hidden');
+    await d.press(`${CANVAS} [data-translate="right"]`);
+    await d.press(`${CANVAS} [data-translate="right"]`);
+    await d.expectCells([
+      [5, 5, null],
+      [7, 5, BLACK],
+    ]);
+    await d.press(`${CANVAS} [data-leading]`);
+    await d.page.waitForSelector('[data-translate-question]');
+    // a tap outside keeps translating
+    await d.page.keyboard.press('Escape');
+    await d.page.waitForSelector('[data-translate-question]', { state: 'detached' });
+    expect(await d.page.locator(`${CANVAS} [data-translate-overlay]`).count()).toBe(1);
+    await d.press(`${CANVAS} [data-leading]`);
+    await d.press('[data-action="dont-save"]');
+    await d.page.waitForSelector(`${HOME} [data-works-grid]`);
+    await d.press(`${HOME} [data-work-card="${workId}"] [data-thumbnail]`);
+    await d.waitForEditor();
+    await d.expectCells([
+      [5, 5, BLACK],
+      [7, 5, null],
+    ]);
+
+    await d.menu('translate');
+    await d.press(`${CANVAS} [data-translate="bottom"]`);
+    await d.press(`${CANVAS} [data-leading]`);
+    await d.press('[data-action="save"]');
+    await d.page.waitForSelector(`${HOME} [data-works-grid]`);
+    await d.press(`${HOME} [data-work-card="${workId}"] [data-thumbnail]`);
+    await d.waitForEditor();
+    await d.expectCells([
+      [5, 5, null],
+      [5, 6, BLACK],
+    ]);
+  });
+
+  it('mirrors, centres, outlines, clears and resizes the work; each undoable; kept on reopening', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.setColor('000000');
+    await d.tapCell(2, 2);
+    await d.menu('mirror');
+    await d.expectCells([
+      [2, 2, null],
+      [29, 2, BLACK],
+    ]);
+    await d.undo();
+    await d.expectCells([[2, 2, BLACK]]);
+    await d.menu('center');
+    await d.expectCells([
+      [2, 2, null],
+      [15, 15, BLACK],
+    ]);
+    await d.setColor('FF0000');
+    await d.menu('outline');
+    await d.expectCells([
+      [15, 15, BLACK],
+      [14, 15, RED],
+      [16, 15, RED],
+      [15, 14, RED],
+      [15, 16, RED],
+    ]);
+    await d.menu('clear');
+    await d.expectCells([
+      [15, 15, null],
+      [14, 15, null],
+    ]);
+    await d.undo();
+    await d.expectCells([
+      [15, 15, BLACK],
+      [14, 15, RED],
+    ]);
+
+    // resize to 20 × 20 with the aspect ratio locked: the canvas gets larger cells
+    const before = await d.cellSize();
+    await d.menu('resize');
+    await d.page.waitForSelector('[data-resize-dialog]');
+    for (let i = 0; i < 12; i++) await d.press('[data-size-slider="width"] [data-size-minus]');
+    expect(await d.page.getAttribute('[data-size-slider="height"]', 'data-value')).toBe('20');
+    await d.press('[data-action="confirm"]');
+    await d.page.waitForFunction((c) => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) > c, before);
+    expect(await d.cellSize()).toBe(16);
+    await d.expectCells([[15, 15, BLACK]]);
+    await d.undo();
+    await d.page.waitForFunction((c) => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) === c, before);
+    await d.redo();
+    await d.page.waitForFunction(() => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) === 16);
+    await d.reopen(workId);
+    expect(await d.cellSize()).toBe(16);
+    await d.expectCells([
+      [15, 15, BLACK],
+      [16, 15, RED],
+      [2, 2, null],
+    ]);
+  });
+
+  it('locks the work: a touch asks to unlock, drops the edit, and draws again once unlocked', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.setColor('000000');
+    await d.menu('lock');
+    expect(await d.page.getAttribute('[data-tools-menu] [data-menu-entry="lock"]', 'data-switch')).toBe('true');
+    await d.closeMenu();
+    await d.tapCell(3, 3);
+    await d.page.waitForSelector('[data-locked-dialog]');
+    await d.press('[data-action="cancel"]');
+    await d.page.waitForSelector('[data-locked-dialog]', { state: 'detached' });
+    await d.expectCells([[3, 3, null]]);
+    await d.reopen(workId);
+    // the drawing colour opens as the newest recent colour
+    await d.setColor('000000');
+    await d.tapCell(3, 3);
+    await d.press('[data-action="unlock"]');
+    await d.page.waitForSelector('[data-locked-dialog]', { state: 'detached' });
+    await d.expectCells([[3, 3, null]]);
+    await d.tapCell(3, 3);
+    await d.expectCells([[3, 3, BLACK]]);
+    await d.reopen(workId);
+    await d.expectCells([[3, 3, BLACK]]);
+  });
+
+  it('changes the cell shape in the dialog and the background colour, transparent and back to white', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.menu('cell-shape');
+    await d.page.waitForSelector('[data-cell-shape-dialog] [data-cell-shape="normal"][data-selected="true"]');
+    await d.press('[data-cell-shape-dialog] [data-cell-shape="beads"]');
+    await d.page.waitForSelector('[data-cell-shape-dialog] [data-cell-shape="beads"][data-selected="true"]');
+    await d.press('[data-action="close"]');
+    await d.page.waitForSelector('[data-cell-shape-dialog]', { state: 'detached' });
+    // beads show a hole at every empty cell
+    await d.frames(2);
+    expect((await d.pixel(8, 8, 'beadsDot')) >>> 24).toBe(255);
+
+    await d.menu('background');
+    await d.page.waitForSelector('[data-color-picker-dialog]');
+    await d.press('[data-color-picker-dialog] [data-tab="colorPicker"]');
+    await d.page.locator('[data-color-picker-dialog] [data-hex-field]').fill('00FF00');
+    // choices inside the dialog do not change the background before it closes
+    await d.frames(2);
+    expect(hex(await d.pixel(1, 1, 'background'))).toBe(hex(WHITE));
+    await d.press('[data-color-picker-dialog] [data-close]');
+    await d.frames(2);
+    expect(hex(await d.pixel(1, 1, 'background'))).toBe(hex(0xff00ff00));
+    await d.menu('transparent');
+    await d.page.waitForSelector('[data-tools-menu] [data-menu-entry="transparent"][data-switch="true"]');
+    await d.closeMenu();
+    await d.frames(2);
+    expect((await d.pixel(1, 1, 'background')) >>> 24).toBe(0);
+    await d.reopen(workId);
+    expect((await d.pixel(1, 1, 'background')) >>> 24).toBe(0);
+    expect((await d.pixel(8, 8, 'beadsDot')) >>> 24).toBe(255);
+    await d.menu('transparent');
+    await d.closeMenu();
+    await d.frames(2);
+    expect(hex(await d.pixel(1, 1, 'background'))).toBe(hex(WHITE));
+    // back to normal cells for the other tests
+    await d.menu('cell-shape');
+    await d.press('[data-cell-shape-dialog] [data-cell-shape="normal"]');
+    await d.press('[data-action="close"]');
   });
 });

@@ -74,6 +74,29 @@ export class EditorDriver {
     );
   }
 
+  /** ARGB of the home card's thumbnail at a cell of a square work with that many columns */
+  async thumbnailPixel(workId: string, x: number, y: number, columns: number): Promise<number> {
+    const sel = `${HOME} [data-work-card="${workId}"] img[data-thumbnail]`;
+    await this.page.waitForFunction((sel) => {
+      const img = document.querySelector(sel) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }, sel, { timeout: 10000 });
+    return this.page.evaluate(
+      ({ sel, x, y, columns }) => {
+        const img = document.querySelector(sel) as HTMLImageElement;
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const cell = img.naturalWidth / columns;
+        const d = ctx.getImageData(Math.floor((x + 0.5) * cell), Math.floor((y + 0.5) * cell), 1, 1).data;
+        return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+      },
+      { sel, x, y, columns },
+    );
+  }
+
   /** leaves the editor and opens a new work */
   async reopenNew(row: string): Promise<string> {
     if (await this.page.locator(CANVAS).count()) await this.goHome();
