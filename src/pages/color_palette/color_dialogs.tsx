@@ -2,7 +2,7 @@
 // details page and the colour picker dialog.
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
@@ -23,6 +23,32 @@ export function ColorSwatch({ color }: { color: number }): ReactNode {
   return <div data-swatch={String(color >>> 0)} style={{ width: 40, height: 40, borderRadius: 4, flex: 'none', background: cssColor(color >>> 0) }} />;
 }
 
+/**
+ * The free picker at most `max` wide and never wider than the space it is given (a phone's dialog is narrower
+ * than 300): the box takes the width it can up to `max`, and the picker is built at that measured width.
+ */
+export function FittedColorPicker({ color, onChanged, max }: { color: number; onChanged: (c: number) => void; max: number }): ReactNode {
+  const [width, setWidth] = useState(max);
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = Math.min(el.clientWidth, max);
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [max]);
+  return (
+    <div ref={box} style={{ width: max, maxWidth: '100%' }}>
+      <GridloomColorPicker color={color} onChanged={onChanged} width={width} />
+    </div>
+  );
+}
+
 /** a picker dialog: Cancel closes it (null), the filled button closes it with the chosen colour */
 function PickColorDialog({ title, start, confirmText, close }: { title: string; start: number; confirmText: string; close: (color: number | null) => void }) {
   const s = useS();
@@ -32,8 +58,8 @@ function PickColorDialog({ title, start, confirmText, close }: { title: string; 
       close={() => close(null)}
       title={title}
       content={
-        <div data-pick-color="" style={{ maxWidth: PICKER_WIDTH }}>
-          <GridloomColorPicker color={color} onChanged={(c) => setColor(c >>> 0)} width={PICKER_WIDTH} />
+        <div data-pick-color="">
+          <FittedColorPicker color={color} onChanged={(c) => setColor(c >>> 0)} max={PICKER_WIDTH} />
         </div>
       }
       actions={

@@ -22,7 +22,6 @@ import { Global } from '../../global';
 import { NavigatorStateExtension } from '../../gridloom_route';
 import { ColorPaletteItem } from '../../widgets/color/color_palette_item';
 import { contrastTextColor } from '../../widgets/color/contrast';
-import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { ColorPaletteDetails } from '../../widgets/color_palette_details/color_palette_details';
 import { cssColor } from '../../widgets/colors';
@@ -32,7 +31,7 @@ import { PagedListView } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
 import { usePopupClose } from '../../widgets/popup_close';
-import { AddColorDialog } from '../color_palette/color_dialogs';
+import { AddColorDialog, FittedColorPicker } from '../color_palette/color_dialogs';
 import { showColorPaletteDownloadDialog } from '../my_palettes/dialogs/color_palette_download_dialog';
 import {
   ColorPickerDialogViewModel,
@@ -197,17 +196,7 @@ function DisplayOnColorBar({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 function PickerTab({ color, onChanged }: { color: number; onChanged: (c: number) => void }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(300);
-  const measure = (el: HTMLDivElement | null) => {
-    ref.current = el;
-    if (el && el.clientWidth > 0 && Math.min(el.clientWidth, 400) !== width) setWidth(Math.min(el.clientWidth, 400));
-  };
-  return (
-    <div ref={measure} style={{ width: '100%' }}>
-      <GridloomColorPicker color={color} onChanged={onChanged} width={width} />
-    </div>
-  );
+  return <FittedColorPicker color={color} onChanged={onChanged} max={400} />;
 }
 
 const FAMILIES = ['red', 'pink', 'purple', 'deepPurple', 'indigo', 'blue', 'lightBlue', 'cyan', 'teal', 'green', 'lightGreen', 'lime', 'yellow', 'amber', 'orange', 'deepOrange', 'brown', 'grey', 'blueGrey'] as const;
