@@ -1,9 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
 import { launch, newContext, PHONE } from './browser';
 import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex } from './canvas_support';
 
 const RED = 0xffff0000;
+
+/** a 64 × 64 PNG: red left half, blue right half */
+function halfAndHalfPng(): Buffer {
+  const canvas = createCanvas(64, 64);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, 32, 64);
+  ctx.fillStyle = '#0000ff';
+  ctx.fillRect(32, 0, 32, 64);
+  return canvas.toBuffer('image/png');
+}
 const BLUE = 0xff0000ff;
 
 describe('editor page on a phone', () => {
@@ -429,5 +441,89 @@ describe('editor page on a phone', () => {
     await d.menu('cell-shape');
     await d.press('[data-cell-shape-dialog] [data-cell-shape="normal"]');
     await d.press('[data-action="close"]');
+  });
+
+  it('imports a picture into the grid through the file chooser and the cropper; undo clears it; kept on reopening', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.choosePicture(halfAndHalfPng(), () => d.menu('import-picture'));
+    await d.page.waitForSelector('[data-cropper] img');
+    await d.page.waitForFunction(() => {
+      const img = document.querySelector('[data-cropper] img') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await d.page.waitForTimeout(300);
+    await d.press('[data-action="crop-done"]');
+    await d.page.waitForSelector('[data-cropper]', { state: 'detached' });
+    await d.page.waitForFunction(() => document.querySelector('[data-route="/canvas"] [data-action="undo"][data-enabled="true"]') !== null, null, { timeout: 20000 });
+    await d.expectCells([
+      [2, 2, RED],
+      [14, 30, RED],
+      [18, 2, BLUE],
+      [30, 30, BLUE],
+    ]);
+    await d.undo();
+    await d.expectCells([
+      [2, 2, null],
+      [30, 30, null],
+    ]);
+    await d.redo();
+    await d.reopen(workId);
+    await d.expectCells([
+      [2, 2, RED],
+      [30, 30, BLUE],
+    ]);
+  });
+
+  it('shows a reference picture and picks a colour from it with a long press', async () => {
+    await d.menu('reference-image');
+    await d.page.waitForSelector(`${CANVAS} [data-reference-window]`);
+    // without a picture only the import button; no bottom bar
+    expect(await d.page.locator(`${CANVAS} [data-reference-bottom]`).count()).toBe(0);
+    await d.choosePicture(halfAndHalfPng(), () => d.press(`${CANVAS} [data-action="reference-import"]`));
+    await d.page.waitForSelector(`${CANVAS} [data-reference-bottom]`);
+    // a square picture: the window is as high as it is wide
+    await d.page.waitForSelector(`${CANVAS} [data-reference-window][data-height="200"]`);
+    const box = (await d.page.locator(`${CANVAS} [data-reference-content]`).boundingBox())!;
+    const preview = await d.longPress({ x: box.x + 40, y: box.y + 120 }, () => d.page.getAttribute(`${CANVAS} [data-color-preview]`, 'data-color'));
+    expect(hex(Number(preview))).toBe(hex(RED));
+    await d.page.waitForSelector(`${CANVAS} [data-color-preview]`, { state: 'detached' });
+    // the window covers the top left: paint below it
+    await d.tapCell(25, 28);
+    await d.expectCells([[25, 28, RED]]);
+    await d.press(`${CANVAS} [data-action="reference-close"]`);
+    await d.page.waitForSelector(`${CANVAS} [data-reference-window]`, { state: 'detached' });
+  });
+
+  it('takes colours from the preset, picker and recent tabs of the colour picker', async () => {
+    await d.tool('color');
+    await d.page.waitForSelector('[data-color-picker-dialog]');
+    await d.press('[data-color-picker-dialog] [data-tab="preset"]');
+    const swatch = d.page.locator('[data-color-picker-dialog] [data-swatch-color]').nth(3);
+    const preset = Number(await swatch.getAttribute('data-swatch-color'));
+    await swatch.click();
+    await d.press('[data-color-picker-dialog] [data-close]');
+    await d.tapCell(26, 29);
+    await d.expectCells([[26, 29, preset >>> 0]]);
+
+    await d.tool('color');
+    await d.press('[data-color-picker-dialog] [data-tab="recent"]');
+    // the newest recent colour is the preset just used; take the one before it
+    const older = d.page.locator('[data-color-picker-dialog] [data-recent-color]').nth(1);
+    const recent = Number(await older.getAttribute('data-recent-color')) >>> 0;
+    expect(recent).not.toBe(preset >>> 0);
+    await older.tap();
+    await d.press('[data-color-picker-dialog] [data-close]');
+    await d.tapCell(27, 29);
+    await d.expectCells([[27, 29, recent]]);
+
+    await d.setColor('FFFF00');
+    await d.tapCell(28, 29);
+    await d.expectCells([[28, 29, 0xffffff00]]);
+    await d.reopen(workId);
+    await d.expectCells([
+      [26, 29, preset >>> 0],
+      [27, 29, recent],
+      [28, 29, 0xffffff00],
+    ]);
   });
 });

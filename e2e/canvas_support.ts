@@ -97,6 +97,22 @@ export class EditorDriver {
     );
   }
 
+  /** answers the file chooser that `open` brings up with a PNG */
+  async choosePicture(png: Buffer, open: () => Promise<void>): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), open()]);
+    await chooser.setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: png });
+  }
+
+  /** a touch held in place; `during` runs while it is held */
+  async longPress<T>(p: Point, during: () => Promise<T>): Promise<T> {
+    const point = [{ x: p.x, y: p.y, id: 0, radiusX: 1, radiusY: 1, force: 1 }];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await this.page.waitForTimeout(800);
+    const result = await during();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return result;
+  }
+
   /** leaves the editor and opens a new work */
   async reopenNew(row: string): Promise<string> {
     if (await this.page.locator(CANVAS).count()) await this.goHome();

@@ -190,6 +190,8 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
       setPreview({ position, color: picked });
     };
     const down = (e: PointerEvent) => {
+      // the empty state's import button takes its own taps
+      if ((e.target as Element | null)?.closest('button')) return;
       el.setPointerCapture?.(e.pointerId);
       const p = local(e);
       gesture.pointerDown(e.pointerId, p.dx, p.dy);
@@ -385,7 +387,8 @@ function ColorPreview({ preview, capture, window, outline }: { preview: { positi
   const cross = cssColor(contrastTextColor(preview.color));
   return (
     <div
-      data-color-preview={String(preview.color)}
+      data-color-preview=""
+      data-color={String(preview.color)}
       style={{
         position: 'absolute',
         left: preview.position.dx - 60,
