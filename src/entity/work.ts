@@ -31,16 +31,17 @@ export class Work {
   readonly id: string;
   /** the painted cells by cell key; replaced by WorkRepository after reading the grid file */
   grid: Grid;
-  readonly horizontalSize: number;
-  readonly verticalSize: number;
+  // sizes, background and reference picture change in place while the editor holds the work
+  horizontalSize: number;
+  verticalSize: number;
   readonly buffer: Uint8Array;
   readonly createdTime: number;
   readonly updatedTime: number;
   readonly isLocked: boolean;
-  readonly backgroundColor: number;
+  backgroundColor: number;
   readonly thumbnail?: string;
   readonly gridPath?: string;
-  readonly referenceImagePath?: string;
+  referenceImagePath?: string;
   readonly type: WorkType;
 
   constructor(f: WorkFields) {
