@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../src/utils/work_type_detail';
+import { roundCellCentre } from '../src/widgets/pixel_canvas/pixel_canvas_painters';
 import { openApp, type Viewport } from './browser';
 
 export const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
@@ -132,21 +134,26 @@ export class EditorDriver {
 
   async goHome(): Promise<void> {
     await this.press(`${CANVAS} [data-leading]`);
-    await this.page.waitForSelector(`${HOME} [data-works-grid]`);
+    await this.page.waitForSelector(`${HOME} [data-works-grid]`).catch(async (e: unknown) => {
+      await this.page.screenshot({ path: '.tmp/canvaspage_failure.png' });
+      console.log('page errors', this.errors.join('\n'));
+      throw e;
+    });
     await this.page.waitForSelector('[data-route="/canvas"]', { state: 'detached' });
   }
 
   /** the client position of a cell's centre (at the current zoom) */
   async cell(x: number, y: number, fx = 0.5, fy = 0.5): Promise<Point> {
-    return this.page.evaluate(
-      ({ sel, x, y, fx, fy }) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        const r = el.getBoundingClientRect();
-        const c = Number(el.dataset.cellSize);
-        return { x: r.left + Number(el.dataset.canvasLeft) + (x + fx) * c, y: r.top + Number(el.dataset.canvasTop) + (y + fy) * c };
-      },
-      { sel: `${CANVAS} [data-edit-canvas]`, x, y, fx, fy },
-    );
+    const m = await this.page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      return { left: r.left + Number(el.dataset.canvasLeft), top: r.top + Number(el.dataset.canvasTop), c: Number(el.dataset.cellSize), detail: el.dataset.detail ?? '' };
+    }, `${CANVAS} [data-edit-canvas]`);
+    const [kind, a, b] = m.detail.split(':');
+    if (kind === 'square') return { x: m.left + (x + fx) * m.c, y: m.top + (y + fy) * m.c };
+    const detail = kind === 'circle' ? new CircleWorkTypeDetail(Number(a), Number(b)) : new HexagonWorkTypeDetail(Number(a));
+    const p = roundCellCentre(detail, x, y, m.c)!;
+    return { x: m.left + p.dx, y: m.top + p.dy };
   }
 
   async cellSize(): Promise<number> {
@@ -187,6 +194,8 @@ export class EditorDriver {
     if (steps.length > 1) await this.page.waitForTimeout(120);
     for (const step of steps.slice(1)) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // a person's next touch comes a moment later; a tap right after a touch elsewhere reads as a double tap
+    await this.page.waitForTimeout(350);
   }
 
   async tapCell(x: number, y: number): Promise<void> {
@@ -211,6 +220,7 @@ export class EditorDriver {
     } else {
       await this.page.mouse.move(steps[0][0].x, steps[0][0].y);
       await this.page.mouse.down();
+      await this.page.waitForTimeout(120);
       for (const s of steps.slice(1)) await this.page.mouse.move(s[0].x, s[0].y);
       await this.page.mouse.up();
     }

@@ -8,6 +8,7 @@ import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
@@ -73,6 +74,13 @@ function buildPainters(name: LayerName, i: LayerInputs): LayerPainter[] {
             ),
           ];
   }
+}
+
+/** the work's geometry as text, for page tests */
+function detailText(d: CanvasEditComponentState['workTypeDetail']): string {
+  if (d instanceof CircleWorkTypeDetail) return `circle:${d.radius}:${d.pointsPerRing}`;
+  if (d instanceof HexagonWorkTypeDetail) return `hexagon:${d.radius}`;
+  return `square:${d.columns}:${d.rows}`;
 }
 
 const LAYERS: readonly LayerName[] = ['background', 'beadsDot', 'grid', 'assist'];
@@ -271,6 +279,7 @@ export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistP
       ref={rootRef}
       data-edit-canvas=""
       data-cell-size={geometry.cellSize}
+      data-detail={detailText(detail)}
       data-canvas-left={placement.x}
       data-canvas-top={placement.y}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}

@@ -658,8 +658,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   }
 
   private _addRecentColor(color: number): void {
-    // the list would stay the same; spare the publish and the preference write on every brush move
-    if (Global.recentColorsNotifier.value[0] === color >>> 0) return;
+    // the list would stay the same; spare the publish and the preference write on every brush move. The stream is
+    // asked, not the notifier: on a first start the stream is still empty while the notifier holds black
+    const shown = Global.recentColorsStream.value;
+    if (shown.length > 0 && shown[0] === color >>> 0 && Global.recentColorsNotifier.value[0] === color >>> 0) return;
     Global.addToRencetColors(color);
   }
 
