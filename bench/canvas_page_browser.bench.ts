@@ -1,0 +1,156 @@
+// The editor page in headless Chromium: from a finger move on a 256 x 256 beads work to the frame that shows it.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { launch, newContext, PHONE } from '../e2e/browser';
+import { summarise } from './measure';
+
+const root = resolve(__dirname, '..');
+const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
+const PORT = Number(process.env.CANVAS_BENCH_PORT ?? 4399);
+const base = `http://127.0.0.1:${PORT}`;
+const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no server at ${url}`);
+}
+
+describe('editor page (Chromium)', () => {
+  let server: ChildProcess;
+  let browser: Browser;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(root, DIST, 'index.html'))) {
+      const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      if (built.status !== 0) throw new Error('test build failed');
+    }
+    server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
+    await waitFor(`${base}/index.html`);
+    browser = await launch();
+    const context = await newContext(browser, PHONE);
+    page = await context.newPage();
+    cdp = await context.newCDPSession(page);
+    await page.goto(base + '/');
+    // a new 256 x 256 work with bead cells, as a person makes it
+    await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
+    await page.tap(`${route('/size')} [data-size-row="256x256"]`);
+    await page.waitForSelector(`${route('/canvas')} [data-edit-canvas]`, { timeout: 30000 });
+    await page.tap(`${route('/canvas')} [data-tool="menu"]`);
+    await page.tap('[data-tools-menu] [data-menu-entry="cell-shape"]');
+    await page.tap('[data-cell-shape-dialog] [data-cell-shape="beads"]');
+    await page.tap('[data-action="close"]');
+    await page.waitForSelector('[data-cell-shape-dialog]', { state: 'detached' });
+    await page.waitForTimeout(500);
+  }, 120000);
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.kill();
+  });
+
+  it('500-move stroke: pointer event to painted frame', async () => {
+    const box = await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      return { left: r.left + Number(el.dataset.canvasLeft), top: r.top + Number(el.dataset.canvasTop), c: Number(el.dataset.cellSize) };
+    }, `${route('/canvas')} [data-edit-canvas]`);
+    // each pointer event's time from its dispatch to the page to the end of the animation frame in which the editor's
+    // layers paint it; also from the input's creation (the earliest position merged into it)
+    await page.evaluate(() => {
+      const w = window as unknown as { __rec: Record<string, number[]>; __waiting: number[]; __scheduled: boolean };
+      w.__rec = { latency: [], fromEvent: [], delivery: [], handler: [], paint: [] };
+      let waitingHandled: number[] = [];
+      w.__waiting = [];
+      w.__scheduled = false;
+      let handlerStart = 0;
+      let frameStart = 0;
+      document.addEventListener(
+        'pointermove',
+        (e) => {
+          handlerStart = performance.now();
+          const merged = e.getCoalescedEvents?.() ?? [];
+          const created = merged.length > 0 ? merged[0].timeStamp : e.timeStamp;
+          w.__rec.delivery.push(handlerStart - created);
+          w.__waiting.push(created);
+          waitingHandled.push(handlerStart);
+          // runs before the layers' own frame callbacks, which the editor asks for while handling the event
+          if (!w.__scheduled) requestAnimationFrame(() => (frameStart = performance.now()));
+        },
+        { capture: true },
+      );
+      document.addEventListener('pointermove', () => {
+        w.__rec.handler.push(performance.now() - handlerStart);
+        if (w.__scheduled) return;
+        w.__scheduled = true;
+        requestAnimationFrame(() => {
+          const now = performance.now();
+          w.__rec.paint.push(now - frameStart);
+          for (const t of w.__waiting) w.__rec.latency.push(now - t);
+          for (const t of waitingHandled) w.__rec.fromEvent.push(now - t);
+          waitingHandled = [];
+          w.__waiting = [];
+          w.__scheduled = false;
+        });
+      });
+    });
+    const point = (x: number, y: number) => [{ x, y, id: 0, radiusX: 1, radiusY: 1, force: 1 }];
+    const startX = box.left + box.c * 4.5;
+    const y = box.top + box.c * 100.5;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startX, y) });
+    await page.waitForTimeout(150);
+    const moves = 500;
+    // one new cell per move, left to right and down a row every 200 moves
+    for (let i = 1; i <= moves; i++) {
+      const col = i % 200;
+      const row = Math.floor(i / 200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(startX + col * box.c, y + row * 3 * box.c) });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    const rec = await page.evaluate(() => (window as unknown as { __rec: Record<string, number[]> }).__rec);
+    // what the stroke drew is on the cell layer
+    const painted = await page.evaluate(
+      ({ sel, box }) => {
+        const canvas = document.querySelector(sel) as HTMLCanvasElement;
+        const r = canvas.getBoundingClientRect();
+        const ctx = canvas.getContext('2d')!;
+        let n = 0;
+        for (let col = 10; col < 200; col += 10) {
+          const x = box.left + (col + 4.5) * box.c - r.left;
+          const yy = box.top + 100.5 * box.c - r.top;
+          if (ctx.getImageData(Math.floor(x), Math.floor(yy), 1, 1).data[3] > 0) n++;
+        }
+        return n;
+      },
+      { sel: `${route('/canvas')} [data-layer="grid"]`, box },
+    );
+    const t = summarise(rec.fromEvent);
+    const withInput = summarise(rec.latency);
+    const part = (name: string) => {
+      const p = summarise(rec[name]);
+      return `${name} median ${p.median.toFixed(2)} / worst ${p.max.toFixed(2)} ms`;
+    };
+    console.log(
+      `[bench] editor 256x256 beads, pointer event to painted frame (chromium): median ${t.median.toFixed(2)} ms, ` +
+        `worst ${t.max.toFixed(2)} ms, best ${t.min.toFixed(2)} ms over ${t.runs} events of a ${moves}-move stroke ` +
+        `(goal: median < 16 ms); ${painted}/19 sampled stroke cells painted`,
+    );
+    console.log(
+      `[bench]   counted from the input's creation instead (includes the browser's own input queue): median ${withInput.median.toFixed(2)} ms, worst ${withInput.max.toFixed(2)} ms`,
+    );
+    console.log(`[bench]   parts: ${part('delivery')} (input to handler), ${part('handler')} (editor), ${part('paint')} (frame callbacks)`);
+  }, 300000);
+});
