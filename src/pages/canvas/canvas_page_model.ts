@@ -20,6 +20,8 @@ export class CanvasPageModel implements GridloomPageStateProvider {
   private pageActive = true;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** settles when the changes waiting at the page's end are written */
+  leftSaved: Promise<void> = Promise.resolve();
 
   constructor(readonly workId: string) {
     this.editPresenter = new CanvasEditPresenter(workId);
@@ -58,7 +60,7 @@ export class CanvasPageModel implements GridloomPageStateProvider {
     this.editPresenter.dispose();
     this.listeners.clear();
     // the last change waits 500 ms to be written; a work reopened at once would be read without it
-    inject(WorkRepository)
+    this.leftSaved = inject(WorkRepository)
       .flushPendingSaves()
       .catch((e: unknown) => AppLogger.logErrorString(`Failed to save the work on leaving: ${String(e)}`));
   }
