@@ -526,4 +526,51 @@ describe('editor page on a phone', () => {
       [28, 29, 0xffffff00],
     ]);
   });
+
+  it('zooms by pinching only, and a tap after the pinch draws again', async () => {
+    workId = await d.reopenNew('32x32');
+    await d.setColor('000000');
+    await d.tapCell(0, 0);
+    const centre = await d.cell(16, 16, 0, 0);
+    const corner = await d.cell(0, 0);
+    const two = (span: number) => [
+      { x: centre.x - span, y: centre.y, id: 0, radiusX: 1, radiusY: 1, force: 1 },
+      { x: centre.x + span, y: centre.y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+    ];
+    await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: two(30) });
+    for (let i = 1; i <= 10; i++) await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: two(30 + 6 * i) });
+    await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await d.page.waitForTimeout(350);
+    await d.frames(3);
+    // twice the size about the centre: the corner cell left the screen position it had, and the pinch drew nothing
+    const at = await d.page.evaluate(
+      ({ sel, p }) => {
+        const canvas = document.querySelector(sel) as HTMLCanvasElement;
+        const r = canvas.getBoundingClientRect();
+        return canvas.getContext('2d')!.getImageData(Math.floor(p.x - r.left), Math.floor(p.y - r.top), 1, 1).data[3];
+      },
+      { sel: `${CANVAS} [data-layer="grid"]`, p: corner },
+    );
+    expect(at).toBe(0);
+    expect(await d.historyEnabled()).toEqual({ undo: true, redo: false });
+    await d.setColor('FF0000');
+    await d.touch([[{ x: centre.x + 3, y: centre.y + 3 }]]);
+    await d.frames(2);
+    const drawn = await d.page.evaluate(
+      ({ sel, p }) => {
+        const canvas = document.querySelector(sel) as HTMLCanvasElement;
+        const r = canvas.getBoundingClientRect();
+        const px = canvas.getContext('2d')!.getImageData(Math.floor(p.x - r.left), Math.floor(p.y - r.top), 1, 1).data;
+        return ((px[3] << 24) | (px[0] << 16) | (px[1] << 8) | px[2]) >>> 0;
+      },
+      { sel: `${CANVAS} [data-layer="grid"]`, p: { x: centre.x + 3, y: centre.y + 3 } },
+    );
+    expect(hex(drawn)).toBe(hex(RED));
+    // at the normal zoom again after reopening: the cell under the tap was 16:16
+    await d.reopen(workId);
+    await d.expectCells([
+      [16, 16, RED],
+      [0, 0, BLACK],
+    ]);
+  });
 });
