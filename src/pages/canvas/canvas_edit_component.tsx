@@ -2,7 +2,8 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { distinctUntilChanged, type Observable } from 'rxjs';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
@@ -116,6 +117,28 @@ function HistoryButtons({ state }: { state: CanvasEditAppBarState | undefined })
   );
 }
 
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** equal field by field, plain nested records too (every edit republishes records whose fields did not change) */
+export function recordEquals(a: unknown, b: unknown, depth = 3): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth === 0 || !isPlainRecord(a) || !isPlainRecord(b)) {
+    if (Array.isArray(a) && Array.isArray(b) && depth > 0) return a.length === b.length && a.every((v, i) => recordEquals(v, b[i], depth - 1));
+    return false;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => recordEquals(a[k], b[k], depth - 1));
+}
+
+/** the latest record of a stream, re-rendering only when it really changed */
+function useRecord<T>(stream: Observable<T>): T | undefined {
+  const distinct = useMemo(() => stream.pipe(distinctUntilChanged((x, y) => recordEquals(x, y))), [stream]);
+  return useStream(distinct);
+}
+
 function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -162,11 +185,11 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   // every build hands the presenter the prompt with this page's navigator
   presenter.onCanvasLocked = (unlock) => void showLockedDialog(navRef.current, unlock);
 
-  const appBar = useStream(state.appBarState);
-  const tools = useStream(state.toolsState);
-  const section = useStream(state.sectionState);
+  const appBar = useRecord(state.appBarState);
+  const tools = useRecord(state.toolsState);
+  const section = useRecord(state.sectionState);
   const component = useStream(state.componentState);
-  const reference = useStream(state.referenceImageState);
+  const reference = useRecord(state.referenceImageState);
   const [fabFallback] = useState<CanvasEditFabState>(() => ({ workId, isShown: true, fabOpen: new ValueNotifier(false) }));
   const fab = useStream(state.fabState) ?? fabFallback;
   const [areaRef, area] = useAreaSize();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { cropRgba, cropperAspect } from '../../widgets/cropper/platform_crop_image';
 import { editCanvasGeometry, isWideLayout, selectionBox } from './canvas_edit_painters';
+import { recordEquals } from './canvas_edit_component';
 import { colorsBarExtent, colorsBarLines } from './colors_bar';
 import { colorAt, constrainPosition, magnifierSource, resizeWindow, windowHeight } from './reference_window_geometry';
 
@@ -111,5 +112,23 @@ describe('cropper', () => {
     expect([...out.data.slice(0, 4)]).toEqual([4, 5, 6, 7]);
     expect([...out.data.slice(8, 12)]).toEqual([16, 17, 18, 19]);
     expect(cropRgba({ width: 3, height: 2, data }, { x: 5, y: 0, width: 2, height: 2 })).toBeNull();
+  });
+});
+
+describe('record comparison of the editor shell', () => {
+  class Card {
+    constructor(readonly value: number) {}
+  }
+  const card = new Card(1);
+  it.each([
+    ['the same fields', { a: 1, menu: { x: true, feature: { t: 0 } } }, { a: 1, menu: { x: true, feature: { t: 0 } } }, true],
+    ['a nested field differs', { a: 1, menu: { x: true, feature: { t: 0 } } }, { a: 1, menu: { x: true, feature: { t: 1 } } }, false],
+    ['a key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['class instances by identity', { c: card }, { c: card }, true],
+    ['equal class instances that are not the same', { c: new Card(1) }, { c: new Card(1) }, false],
+    ['lists element by element', { l: [card, card] }, { l: [card, card] }, true],
+    ['lists of another length', { l: [card] }, { l: [card, card] }, false],
+  ])('%s', (_n, a, b, equal) => {
+    expect(recordEquals(a, b)).toBe(equal);
   });
 });
