@@ -72,7 +72,7 @@ describe('palette dialogs', () => {
     await page.locator('[data-open="import"]').tap();
     await expect.poll(() => dialog(page).textContent()).toContain('Import 3 color palettes');
     expect(await dialog(page).textContent()).toContain('Name conflicts, please select strategy');
-    const blues = page.locator('[data-palette-row]').nth(2);
+    const blues = page.locator('[data-palette-item]').nth(2);
     const red = await blues.locator('[data-palette-name]').evaluate((e) => getComputedStyle(e).color);
     expect(red).toBe('rgb(211, 47, 47)');
     await blues.tap();

@@ -44,7 +44,7 @@ export function ColorPaletteItem({ palette, selected, trailingBuilder, onTap, na
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <GridloomSvg assetName={selected ? 'assets/icons/radio_on.svg' : 'assets/icons/radio.svg'} width={16} height={16} style={{ margin: '8px 4px' }} />
-          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: nameColor }}>{palette.name}</span>
+          <span data-palette-name="" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: nameColor }}>{palette.name}</span>
           <span style={{ width: 8 }} />
           {trailingBuilder?.()}
         </div>

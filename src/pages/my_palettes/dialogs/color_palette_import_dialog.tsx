@@ -14,7 +14,7 @@ import { GridloomSvg } from '../../../widgets/gridloom_svg';
 import { usePopupClose } from '../../../widgets/popup_close';
 import { ColorPaletteConflictStrategy, ColorPaletteImportViewModel } from './color_palette_import_view_model';
 import { ColorPaletteLoadingDialog, ColorPalletErrorDialog, ColorPalletSuccessDialog } from './color_palette_plain_dialogs';
-import { PaletteSelectRow } from './palette_select_row';
+import { ColorPaletteItem } from '../../../widgets/color/color_palette_item';
 import { importFailedText } from './palette_texts';
 
 export interface ColorPaletteImportSelectDialogProps {
@@ -73,7 +73,7 @@ export function ColorPaletteImportSelectDialog(props: ColorPaletteImportSelectDi
           {isConflict && <span style={{ color: theme.palette.error.main }}>{s.colorPaletteImportNameConflictError}</span>}
           <div style={{ overflowY: 'auto', flex: 1 }}>
             {palettes.map((p) => (
-              <PaletteSelectRow
+              <ColorPaletteItem
                 key={p.id}
                 palette={p}
                 selected={selectedIds.includes(p.id)}
