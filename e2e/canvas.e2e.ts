@@ -192,7 +192,11 @@ describe('editor page on a phone', () => {
     ]);
     await d.tool('pen');
 
-    await d.reopen(workId);
+    await d.reopenShowing(workId, 32, [
+      [5, 5, RED],
+      [4, 4, null],
+      [29, 25, RED],
+    ]);
     await d.expectCells([
       [5, 5, RED],
       [4, 4, null],
@@ -268,7 +272,11 @@ describe('editor page on a phone', () => {
       [6, 4, BLACK],
     ]);
     await d.tool('pen');
-    await d.reopen(workId);
+    await d.reopenShowing(workId, 32, [
+      [3, 4, BLACK],
+      [6, 4, BLACK],
+      [3, 2, null],
+    ]);
     await d.expectCells([
       [3, 4, BLACK],
       [6, 4, BLACK],
@@ -370,7 +378,11 @@ describe('editor page on a phone', () => {
     await d.page.waitForFunction((c) => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) === c, before);
     await d.redo();
     await d.page.waitForFunction(() => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) === 16);
-    await d.reopen(workId);
+    await d.reopenShowing(workId, 20, [
+      [15, 15, BLACK],
+      [16, 15, RED],
+      [2, 2, null],
+    ]);
     expect(await d.cellSize()).toBe(16);
     await d.expectCells([
       [15, 15, BLACK],
@@ -467,7 +479,10 @@ describe('editor page on a phone', () => {
       [30, 30, null],
     ]);
     await d.redo();
-    await d.reopen(workId);
+    await d.reopenShowing(workId, 32, [
+      [2, 2, RED],
+      [30, 30, BLUE],
+    ]);
     await d.expectCells([
       [2, 2, RED],
       [30, 30, BLUE],

@@ -115,6 +115,28 @@ export class EditorDriver {
     return result;
   }
 
+  /** back home, where the work's card shows the cells (the thumbnail follows the save), then the work again */
+  async reopenShowing(workId: string, columns: number, cells: [number, number, number | null][]): Promise<void> {
+    await this.goHome();
+    const want = cells.map(([x, y, v]) => `${x}:${y}=${v === null ? 'empty' : hex(v)}`);
+    await expect
+      .poll(
+        async () => {
+          const got: string[] = [];
+          for (const [x, y] of cells) {
+            const p = await this.thumbnailPixel(workId, x, y, columns);
+            // an empty cell shows the white background or nothing
+            got.push(`${x}:${y}=${p >>> 24 === 0 || p === 0xffffffff ? 'empty' : hex(p)}`);
+          }
+          return got;
+        },
+        { timeout: 10000 },
+      )
+      .toEqual(want);
+    await this.press(`${HOME} [data-work-card="${workId}"] [data-thumbnail]`);
+    await this.waitForEditor();
+  }
+
   /** leaves the editor and opens a new work */
   async reopenNew(row: string): Promise<string> {
     if (await this.page.locator(CANVAS).count()) await this.goHome();
