@@ -364,6 +364,9 @@ describe('editor page on a phone', () => {
       [14, 15, RED],
     ]);
 
+    // a cell that the smaller canvas leaves out
+    await d.setColor('000000');
+    await d.tapCell(25, 25);
     // resize to 20 × 20 with the aspect ratio locked: the canvas gets larger cells
     const before = await d.cellSize();
     await d.menu('resize');
@@ -388,6 +391,15 @@ describe('editor page on a phone', () => {
       [15, 15, BLACK],
       [16, 15, RED],
       [2, 2, null],
+    ]);
+    // leaving by the back button dropped the cells outside: growing the canvas again shows none
+    await d.menu('resize');
+    for (let i = 0; i < 12; i++) await d.press('[data-size-slider="width"] [data-size-plus]');
+    await d.press('[data-action="confirm"]');
+    await d.page.waitForFunction((c) => Number(document.querySelector('[data-route="/canvas"] [data-edit-canvas]')?.getAttribute('data-cell-size')) === c, before);
+    await d.expectCells([
+      [25, 25, null],
+      [15, 15, BLACK],
     ]);
   });
 

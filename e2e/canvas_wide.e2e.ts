@@ -74,6 +74,8 @@ describe.each([
     await d.page.waitForSelector(`${bar}[data-expanded="false"]`);
     expect(await d.page.locator(`${bar} [data-colors-handle]`).count()).toBe(0);
     await d.menu('color-bar');
+    // the pencil-only switch is offered on large screens only
+    expect(await d.page.locator('[data-tools-menu] [data-menu-entry="pencil-only"]').count()).toBe(layout === 'wide' ? 1 : 0);
     await d.closeMenu();
     await d.page.waitForSelector(`${bar}[data-expanded="true"]`);
     // the drawing colour's card is the selected one
