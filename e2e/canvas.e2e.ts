@@ -6,14 +6,14 @@ import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex } from './canvas_support'
 
 const RED = 0xffff0000;
 
-/** a 64 × 64 PNG: red left half, blue right half */
-function halfAndHalfPng(): Buffer {
-  const canvas = createCanvas(64, 64);
+/** a PNG: red left half, blue right half */
+function halfAndHalfPng(width = 64, height = 64): Buffer {
+  const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#ff0000';
-  ctx.fillRect(0, 0, 32, 64);
+  ctx.fillRect(0, 0, width / 2, height);
   ctx.fillStyle = '#0000ff';
-  ctx.fillRect(32, 0, 32, 64);
+  ctx.fillRect(width / 2, 0, width / 2, height);
   return canvas.toBuffer('image/png');
 }
 const BLUE = 0xff0000ff;
@@ -517,6 +517,23 @@ describe('editor page on a phone', () => {
     // the window covers the top left: paint below it
     await d.tapCell(25, 28);
     await d.expectCells([[25, 28, RED]]);
+
+    await d.setColor('0000FF');
+    // a picture twice as wide as high: 200 × 100; made higher by its corner (at least 150 at the first move, then
+    // 20 more each), the picture keeps the middle 100
+    await d.choosePicture(halfAndHalfPng(64, 32), () => d.press(`${CANVAS} [data-reference-bottom] [data-action="reference-import"]`));
+    await d.page.waitForSelector(`${CANVAS} [data-reference-window][data-height="100"]`);
+    const handle = (await d.page.locator(`${CANVAS} [data-reference-resize="right"]`).boundingBox())!;
+    const from = { x: handle.x + 12, y: handle.y + 12 };
+    await d.touch([[from], ...[1, 2, 3, 4].map((k) => [{ x: from.x, y: from.y + 20 * k }])]);
+    await expect.poll(() => d.page.getAttribute(`${CANVAS} [data-reference-window]`, 'data-height')).toBe('210');
+    // a long press beside the picture picks nothing: the drawing colour stays red
+    const wide = (await d.page.locator(`${CANVAS} [data-reference-content]`).boundingBox())!;
+    // just under the title bar, above the picture
+    const beside = await d.longPress({ x: wide.x + 100, y: wide.y + 47 }, () => d.page.getAttribute(`${CANVAS} [data-color-preview]`, 'data-color'));
+    expect(Number(beside) >>> 24).toBe(0);
+    await d.tapCell(24, 28);
+    await d.expectCells([[24, 28, BLUE]]);
     await d.press(`${CANVAS} [data-action="reference-close"]`);
     await d.page.waitForSelector(`${CANVAS} [data-reference-window]`, { state: 'detached' });
   });

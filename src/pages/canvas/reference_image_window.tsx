@@ -54,7 +54,7 @@ async function loadPicture(path: string): Promise<Picture | null> {
 }
 
 /** draws the picture contained and centred in the view, through the inner zoom */
-function paintPicture(canvas: HTMLCanvasElement, picture: Picture | null, size: Size, matrix: Matrix4, surface: string): void {
+function paintPicture(canvas: HTMLCanvasElement, picture: Picture | null, size: Size, matrix: Matrix4): void {
   const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
   const w = Math.max(1, Math.ceil(size.width * dpr));
   const h = Math.max(1, Math.ceil(size.height * dpr));
@@ -64,8 +64,9 @@ function paintPicture(canvas: HTMLCanvasElement, picture: Picture | null, size: 
   }
   const ctx = canvas.getContext('2d') as unknown as Context2D;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.fillStyle = surface;
-  ctx.fillRect(0, 0, w, h);
+  // the surface shows through from the element's background: beside the picture the capture stays transparent, so a
+  // long press there picks nothing
+  ctx.clearRect(0, 0, w, h);
   if (!picture) return;
   const m = matrix.storage;
   ctx.setTransform(m[0] * dpr, m[1] * dpr, m[4] * dpr, m[5] * dpr, m[12] * dpr, m[13] * dpr);
@@ -142,7 +143,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !state.isShown) return;
-    const paint = () => paintPicture(canvas, picture, { width, height }, zoom.value, colors.surface);
+    const paint = () => paintPicture(canvas, picture, { width, height }, zoom.value);
     paint();
     zoom.addListener(paint);
     return () => zoom.removeListener(paint);
@@ -282,7 +283,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     >
       <div ref={contentRef} data-reference-content="" style={{ position: 'absolute', inset: 0 }}>
         {hasPicture ? (
-          <canvas ref={canvasRef} data-reference-picture="" style={{ width: '100%', height: '100%', display: 'block' }} />
+          <canvas ref={canvasRef} data-reference-picture="" style={{ width: '100%', height: '100%', display: 'block', background: colors.surface }} />
         ) : (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Button
