@@ -317,6 +317,15 @@ describe('editor page on a phone', () => {
 
     await d.menu('translate');
     await d.press(`${CANVAS} [data-translate="bottom"]`);
+    // a one-finger drag moves it quicker: three cells to the right
+    await d.strokeCells([
+      [20, 20],
+      [23, 20],
+    ]);
+    await d.expectCells([
+      [5, 6, null],
+      [8, 6, BLACK],
+    ]);
     await d.press(`${CANVAS} [data-leading]`);
     await d.press('[data-action="save"]');
     await d.page.waitForSelector(`${HOME} [data-works-grid]`);
@@ -324,7 +333,7 @@ describe('editor page on a phone', () => {
     await d.waitForEditor();
     await d.expectCells([
       [5, 5, null],
-      [5, 6, BLACK],
+      [8, 6, BLACK],
     ]);
   });
 
