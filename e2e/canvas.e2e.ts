@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { launch, newContext, PHONE } from './browser';
-import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex } from './canvas_support';
+import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex, top } from './canvas_support';
 
 const RED = 0xffff0000;
 
@@ -17,6 +17,7 @@ function halfAndHalfPng(width = 64, height = 64): Buffer {
   return canvas.toBuffer('image/png');
 }
 const BLUE = 0xff0000ff;
+const GREEN = 0xff00ff00;
 
 describe('editor page on a phone', () => {
   let browser: Browser;
@@ -625,5 +626,39 @@ describe('editor page on a phone', () => {
       [16, 16, RED],
       [0, 0, BLACK],
     ]);
+  });
+
+  it('links a palette in the picker, adds a colour to it, draws with its card and shows it on the colours bar', async () => {
+    await d.goHome();
+    // a palette made on the palettes page
+    await d.press(`${HOME} [data-action="open-drawer"]`);
+    await d.press('[data-drawer-entry="palettes"]');
+    const create = d.page.locator('[data-no-palettes]').getByRole('button', { name: 'Create palette' });
+    await create.waitFor({ timeout: 10000 });
+    await create.tap();
+    await d.page.locator('[data-testid="palette-name"]').fill('Mine');
+    await d.page.locator('[data-dialog]').last().getByRole('button', { name: 'Confirm' }).tap();
+    await d.page.locator('[data-dialog]').last().getByRole('button', { name: 'OK' }).tap();
+    await d.page.waitForSelector('[data-my-palette="Mine"]');
+    await d.press(`${top('/my-palettes')} [data-leading]`);
+    await d.press(`${HOME} [data-work-card="${workId}"] [data-thumbnail]`);
+    await d.waitForEditor();
+
+    await d.tool('color');
+    await d.press('[data-color-picker-dialog] [data-tab="colorPaletteList"]');
+    await d.press('[data-color-picker-dialog] [data-palette-item]');
+    await d.press('[data-color-picker-dialog] [data-tab="colorPicker"]');
+    await d.page.locator('[data-color-picker-dialog] [data-hex-field]').fill('00FF00');
+    await d.press('[data-color-picker-dialog] [data-add-to]');
+    await d.page.locator('[data-dialog]').last().getByRole('button', { name: 'Confirm' }).tap();
+    await d.press('[data-color-picker-dialog] [data-tab="colorPalette"]');
+    await d.press(`[data-color-picker-dialog] [data-color-card="${GREEN}"]`);
+    await d.press('[data-color-picker-dialog] [data-display-on-color-bar]');
+    await d.page.waitForSelector('[data-color-picker-dialog]', { state: 'detached' });
+    // the colours bar now lists the palette's one card
+    await d.page.waitForSelector(`${CANVAS} [data-colors-bar] [data-color-cell="${GREEN}"][data-selected="true"]`);
+    expect(await d.page.locator(`${CANVAS} [data-colors-bar] [data-color-cell]`).count()).toBe(1);
+    await d.tapCell(29, 29);
+    await d.expectCells([[29, 29, GREEN]]);
   });
 });
