@@ -119,7 +119,9 @@ export function CellShapeDialog({ normalDetail, close }: CellShapeDialogProps): 
       close={close}
       title={s.selectCellShape}
       content={
-        <div data-cell-shape-dialog="" style={{ display: 'flex', flexDirection: 'row', gap: 16, overflowX: 'auto', justifyContent: 'center' }}>
+        <div data-cell-shape-dialog="" style={{ overflowX: 'auto' }}>
+          {/* centred while it fits; scrolls from its start when it does not */}
+          <div style={{ display: 'flex', flexDirection: 'row', gap: 16, width: 'max-content', margin: '0 auto' }}>
           {SHAPES.map((shape) => (
             <SelectedCellShapeContainer
               key={shape}
@@ -129,6 +131,7 @@ export function CellShapeDialog({ normalDetail, close }: CellShapeDialogProps): 
               normalDetail={normalDetail}
             />
           ))}
+          </div>
         </div>
       }
       actions={
