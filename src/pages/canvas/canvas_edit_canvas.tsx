@@ -13,7 +13,7 @@ import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import { LayerViewHub, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub, useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { LayerPainter } from '../../widgets/pixel_canvas/pixel_canvas_painters';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
@@ -103,9 +103,8 @@ export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistP
     { width: screen.width, height: screen.height, insetTop: screen.paddingTop, insetBottom: screen.paddingBottom },
     detail,
   );
-  const rootRef = useRef<HTMLDivElement>(null);
+  const [rootRef, box] = useAreaSize();
   const [hub] = useState(() => new LayerViewHub(controller.value));
-  const [box, setBox] = useState({ width: 0, height: 0 });
   const canvasRefs = useRef<Record<LayerName, HTMLCanvasElement | null>>({ background: null, beadsDot: null, grid: null, assist: null });
   const layersRef = useRef<Partial<Record<LayerName, CanvasLayer>>>({});
   const [gridReady, setGridReady] = useState(false);
@@ -125,18 +124,6 @@ export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistP
     const layer = layersRef.current[name];
     if (layer) layer.update(buildPainters(name, inputs.current), placementRef.current);
   };
-
-  useLayoutEffect(() => {
-    const root = rootRef.current!;
-    const measure = () => {
-      const r = root.getBoundingClientRect();
-      setBox((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     for (const name of LAYERS) {

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
@@ -14,7 +14,7 @@ import { useS } from '../../generated/localization_scope';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { Leading } from '../../widgets/leading';
-import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { CanvasEditPresenter } from './edit/canvas_edit_presenter';
 import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } from './edit/canvas_edit_state';
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
@@ -137,23 +137,6 @@ export function recordEquals(a: unknown, b: unknown, depth = 3): boolean {
 function useRecord<T>(stream: Observable<T>): T | undefined {
   const distinct = useMemo(() => stream.pipe(distinctUntilChanged((x, y) => recordEquals(x, y))), [stream]);
   return useStream(distinct);
-}
-
-function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((o) => (o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 function ColorsBar({ tools, vertical }: { tools: CanvasEditToolsState | undefined; vertical: boolean }): ReactNode {

@@ -53,6 +53,24 @@ function readScreen(): ScreenMetrics {
   return metrics;
 }
 
+/** a ref for an element and its size on screen, kept up to date as it resizes */
+export function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((o) => (o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
 export function useScreenMetrics(): ScreenMetrics {
   const [metrics, setMetrics] = useState(readScreen);
   useEffect(() => {
@@ -178,21 +196,8 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     controller.scaleFocalPoint = layout.focalPoint;
   });
 
-  const rootRef = useRef<HTMLDivElement>(null);
+  const [rootRef, box] = useAreaSize();
   const [hub] = useState(() => new LayerViewHub(controller.transformationController.value));
-  const [box, setBox] = useState({ width: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const root = rootRef.current!;
-    const measure = () => {
-      const r = root.getBoundingClientRect();
-      setBox((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
