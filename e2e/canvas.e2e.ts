@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { launch, newContext, PHONE } from './browser';
+import { newContext, PHONE } from './browser';
 import { BLACK, CANVAS, EditorDriver, HOME, WHITE, hex, top } from './canvas_support';
+import { useBrowser } from './session';
 
 const RED = 0xffff0000;
 
@@ -20,18 +20,11 @@ const BLUE = 0xff0000ff;
 const GREEN = 0xff00ff00;
 
 describe('editor page on a phone', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let d: EditorDriver;
   let workId = '';
 
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, PHONE);
-    d = await EditorDriver.open(context, PHONE);
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser(async (browser) => {
+    d = await EditorDriver.open(await newContext(browser, PHONE), PHONE);
   });
 
   it('opens a new 32x32 work in the narrow layout with undo and redo disabled', async () => {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launch, newContext, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import { newContext, PHONE } from './browser';
 import { BLACK, CANVAS, EditorDriver } from './canvas_support';
+import { useBrowser } from './session';
 
 const RED = 0xffff0000;
 
@@ -9,18 +9,11 @@ describe.each([
   ['circle', 'Circular canvas', '5'],
   ['hexagon', 'Hexagonal canvas', '5'],
 ])('a %s work on a phone', (_kind, row, size) => {
-  let browser: Browser;
-  let context: BrowserContext;
   let d: EditorDriver;
   let workId = '';
 
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, PHONE);
-    d = await EditorDriver.open(context, PHONE);
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser(async (browser) => {
+    d = await EditorDriver.open(await newContext(browser, PHONE), PHONE);
   });
 
   it('offers only what round works have: no section tool, 1×1 brushes, no translate, centre or resize', async () => {

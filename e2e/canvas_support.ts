@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../src/utils/work_type_detail';
 import { roundCellCentre } from '../src/widgets/pixel_canvas/pixel_canvas_painters';
 import { openApp, type Viewport } from './browser';
+import { tapOrClick } from './session';
 
 export const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 export const HOME = top('/');
@@ -37,11 +38,8 @@ export class EditorDriver {
     return d;
   }
 
-  async press(selector: string): Promise<void> {
-    const target = this.page.locator(selector).first();
-    await target.waitFor({ state: 'visible', timeout: 10000 });
-    if (this.viewport.touch) await target.tap();
-    else await target.click();
+  press(selector: string): Promise<void> {
+    return tapOrClick(this.page, this.viewport, selector);
   }
 
   /** home → size page → the row → the editor of the new work; gives its id */

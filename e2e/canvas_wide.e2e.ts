@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { loadImage } from '@napi-rs/canvas';
-import { launch, newContext, PHONE, TABLET, type Viewport } from './browser';
+import { newContext, PHONE, TABLET, type Viewport } from './browser';
 import { BLACK, CANVAS, EditorDriver, WHITE, hex, type Point } from './canvas_support';
+import { useBrowser } from './session';
 
 const RED = 0xffff0000;
 
@@ -24,17 +24,9 @@ describe.each([
   ['phone', PHONE, 'narrow'],
   ['tablet', TABLET, 'wide'],
 ] as [string, Viewport, string][])('editor on a %s', (_name, viewport, layout) => {
-  let browser: Browser;
-  let context: BrowserContext;
   let d: EditorDriver;
-
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, viewport);
-    d = await EditorDriver.open(context, viewport);
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser(async (browser) => {
+    d = await EditorDriver.open(await newContext(browser, viewport), viewport);
   });
 
   it(`uses the ${layout} layout, draws one stroke and shows it on screen at the known cells`, async () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openApp, openHarness, PHONE, TABLET, type Viewport } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { seedLibrary, tapOrClick, useBrowser } from './session';
 
 const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 const HOME = top('/');
@@ -10,26 +11,16 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, Viewport][])('works library on a %s', (_name, viewport) => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launch();
+  useBrowser(async (browser) => {
     context = await newContext(browser, viewport);
     page = await openApp(context, '/');
     await page.waitForSelector(`${HOME} [data-page-title]`, { timeout: 15000 });
   });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
-  async function press(selector: string): Promise<void> {
-    const target = page.locator(selector).first();
-    await target.waitFor({ state: 'visible', timeout: 10000 });
-    if (viewport.touch) await target.tap();
-    else await target.click();
-  }
+  const press = (selector: string) => tapOrClick(page, viewport, selector);
 
   async function captions(): Promise<string[]> {
     return page.locator(`${HOME} [data-work-card]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-caption') ?? ''));
@@ -225,10 +216,8 @@ describe.each([
 
   it('loads more than 20 works while scrolling down', async () => {
     await page.close();
-    const seeder = await openHarness(context, 'library_seed');
-    const ids = await seeder.evaluate(() => (globalThis as unknown as { __library: { seed(n: number): Promise<string[]> } }).__library.seed(25));
+    const ids = await seedLibrary(context, () => (globalThis as unknown as { __library: { seed(n: number): Promise<string[]> } }).__library.seed(25));
     expect(ids).toHaveLength(25);
-    await seeder.close();
     page = await openApp(context, '/');
     await page.waitForFunction((sel) => document.querySelector(sel) !== null, `${HOME} [data-work-card]`, { timeout: 15000 });
     expect((await captions())[0]).toBe('32x8');
@@ -246,9 +235,7 @@ describe.each([
 
   it('shows the thumbnail file of a painted work as an object URL and releases it when the card goes', async () => {
     await page.close();
-    const seeder = await openHarness(context, 'library_seed');
-    await seeder.evaluate(() => (globalThis as unknown as { __library: { seedPainted(): Promise<string> } }).__library.seedPainted());
-    await seeder.close();
+    await seedLibrary(context, () => (globalThis as unknown as { __library: { seedPainted(): Promise<string> } }).__library.seedPainted());
     page = await openApp(context, '/');
     const img = page.locator(`${HOME} [data-work-card] img[data-thumbnail]`).first();
     await img.waitFor({ timeout: 15000 });

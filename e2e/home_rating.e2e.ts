@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openApp, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, openApp, PHONE } from './browser';
+import { useBrowser } from './session';
 
 // Each start of the home page counts once, 2 seconds after it starts.
 describe('rating prompt', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, PHONE);
-    page = await openApp(context, '/');
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser(async (browser) => {
+    page = await openApp(await newContext(browser, PHONE), '/');
   });
 
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`gridloom.${k}`), key);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openApp, openHarness, PHONE, TABLET, type Viewport } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { seedLibrary, tapOrClick, useBrowser } from './session';
 
 const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 const HOME = top('/');
@@ -15,33 +16,18 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, Viewport][])('labels on a %s', (_name, viewport) => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const browser = useBrowser();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   /** a fresh app whose database was first filled by the seeding page */
   async function start(seed: (s: Seeder) => Promise<void>, path = '/'): Promise<void> {
-    context = await newContext(browser, viewport);
-    const seeder = await openHarness(context, 'library_seed');
-    await seeder.evaluate(`(${seed.toString()})(globalThis.__library)`);
-    await seeder.close();
+    const context = await newContext(browser(), viewport);
+    await seedLibrary(context, `(${seed.toString()})(globalThis.__library)`);
     page = await openApp(context, path);
     await page.waitForSelector(`${top(path)} [data-page-title]`, { timeout: 15000 });
   }
 
-  async function press(selector: string): Promise<void> {
-    const target = page.locator(selector).first();
-    await target.waitFor({ state: 'visible', timeout: 10000 });
-    if (viewport.touch) await target.tap();
-    else await target.click();
-  }
+  const press = (selector: string) => tapOrClick(page, viewport, selector);
 
   const marked = () => page.locator(`${LABELS} [data-label] [data-icon="assets/icons/radio_on.svg"]`).count();
 

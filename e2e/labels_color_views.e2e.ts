@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness, PHONE, TABLET, type Viewport } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, openHarness, PHONE, TABLET, type Viewport } from './browser';
+import { useBrowser } from './session';
 
 type Harness = { __libraryViews: { log: string[]; open(): void } };
 
@@ -8,20 +9,13 @@ describe.each([
   ['phone', PHONE, 8],
   ['tablet', TABLET, 16],
 ] as [string, Viewport, number][])('colour views on a %s', (_name, viewport, columns) => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, viewport);
-    page = await openHarness(context, 'library_views');
+  useBrowser(async (browser) => {
+    page = await openHarness(await newContext(browser, viewport), 'library_views');
     await page.waitForSelector('[data-route="/"] [data-page-title]', { timeout: 15000 });
     await page.evaluate(() => (globalThis as unknown as Harness).__libraryViews.open());
     await page.waitForSelector('[data-color-picker]');
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   const logged = () => page.evaluate(() => [...(globalThis as unknown as Harness).__libraryViews.log]);

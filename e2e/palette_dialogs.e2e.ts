@@ -1,26 +1,21 @@
 import ExcelJS from 'exceljs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness, PHONE } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openHarness, PHONE } from './browser';
+import { useBrowser } from './session';
 
 type Stored = { id: string; name: string; colors: number[] }[];
 const stored = (page: Page) => page.evaluate(() => (globalThis as unknown as { __palette: { stored: () => Stored } }).__palette.stored());
 const dialog = (page: Page) => page.locator('[data-dialog]').last();
 
 describe('palette dialogs', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
     await context?.close();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openHarness(context, 'palette_dialogs');
   });
 

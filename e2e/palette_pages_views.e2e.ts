@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness, PHONE, TABLET } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openHarness, PHONE, TABLET } from './browser';
+import { useBrowser } from './session';
 
 type Views = { selected: (string | null)[]; confirmed: (string | null)[]; taps: number[] };
 const views = (page: Page) => page.evaluate(() => (globalThis as unknown as { __views: Views }).__views);
 
 describe('palette chooser and colour grid', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let context: BrowserContext;
   let page: Page;
   const list = () => page.locator('[data-select-palette-list]');
   const tiles = () => page.locator('[data-color-grid] [data-color-card]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-color-card'))));
 
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
     await context?.close();
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openHarness(context, 'palpages_views');
   });
 
@@ -71,7 +66,7 @@ describe('palette chooser and colour grid', () => {
 
   it('a grid on a tablet in landscape has 10 columns', async () => {
     await context.close();
-    context = await newContext(browser, TABLET);
+    context = await newContext(browser(), TABLET);
     page = await openHarness(context, 'palpages_views');
     await page.locator('[data-open-grid]').click();
     const columns = await page.locator('[data-color-grid]').evaluate((e) => getComputedStyle(e).gridTemplateColumns.split(' ').length);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { tapOrClick, useBrowser } from './session';
 
 const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 const SIZE = top('/size');
@@ -9,26 +10,14 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, Viewport][])('size page on a %s', (_name, viewport) => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, viewport);
-    page = await openApp(context, '/');
+  useBrowser(async (browser) => {
+    page = await openApp(await newContext(browser, viewport), '/');
     await page.waitForSelector(`${top('/')} [data-action="add-work"]`, { timeout: 15000 });
   });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
-  async function press(selector: string): Promise<void> {
-    const target = page.locator(selector).first();
-    await target.waitFor({ state: 'visible', timeout: 10000 });
-    if (viewport.touch) await target.tap();
-    else await target.click();
-  }
+  const press = (selector: string) => tapOrClick(page, viewport, selector);
 
   it('lists the sixteen rows in order', async () => {
     await press(`${top('/')} [data-action="add-work"]`);
