@@ -1,10 +1,6 @@
 // Seeds works into "work.db" in OPFS for the works-library page tests, then lets go of the database so
 // the app can open it: window.__library.seed(n) → the new ids.
 import { installWebPlatform } from '../../../src/platform/web';
-import { isDatabaseLockedError } from '../../../src/platform/sql/index';
-import { AppDatabase } from '../../../src/database/app_database';
-import { ALL_MIGRATIONS } from '../../../src/database/migrations';
-import { WorkRepository } from '../../../src/repository/work_repository';
 import { WorkLabelRepository } from '../../../src/repository/work_label_repository';
 import { Global } from '../../../src/global';
 import { PreferencesHelper } from '../../../src/utils/preferences_helper';
@@ -12,18 +8,7 @@ import { register } from '../../../src/utils/registry';
 import { WorkType } from '../../../src/entity/enums';
 import { CellInfo } from '../../../src/entity/cell_info';
 import { firstValueFrom } from 'rxjs';
-
-async function openDatabase(): Promise<AppDatabase> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    try {
-      return await AppDatabase.databaseBuilder().addMigrations(...ALL_MIGRATIONS).build();
-    } catch (e) {
-      if (!isDatabaseLockedError(e) || Date.now() > deadline) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
+import { openDatabase, workRepository } from '../work_database';
 
 export async function run(root: HTMLElement): Promise<void> {
   await installWebPlatform();
@@ -33,7 +18,7 @@ export async function run(root: HTMLElement): Promise<void> {
     /** n square works 8 + i wide, created one after another (the last one is the newest) */
     async seed(n: number): Promise<string[]> {
       const db = await openDatabase();
-      const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+      const repo = workRepository(db);
       const ids: string[] = [];
       for (let i = 0; i < n; i++) {
         ids.push(await repo.createWork(8 + i, WorkType.square, 8));
@@ -53,7 +38,7 @@ export async function run(root: HTMLElement): Promise<void> {
       if (firstOnWorks.length > 0) {
         const all = await firstValueFrom(labels.getWorkLabels());
         const first = all.find((l) => l.name === names[0])!;
-        const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+        const repo = workRepository(db);
         await repo.addLabelToWork(firstOnWorks, first.id);
       }
       await db.close();
@@ -61,7 +46,7 @@ export async function run(root: HTMLElement): Promise<void> {
     /** one 8×8 work with painted cells, saved with its thumbnail file */
     async seedPainted(): Promise<string> {
       const db = await openDatabase();
-      const repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+      const repo = workRepository(db);
       const id = await repo.createWork(8, WorkType.square, 8);
       const work = (await firstValueFrom(repo.queryWorkById(id)))!;
       const grid = new Map([['1:1', new CellInfo(1, 1, 0xffff0000)], ['2:2', new CellInfo(2, 2, 0xff0000ff)]]);

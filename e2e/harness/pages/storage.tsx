@@ -2,7 +2,7 @@
 // drives WorkRepository the way the editor does.
 import { firstValueFrom } from 'rxjs';
 import { installWebPlatform } from '../../../src/platform/web';
-import { isDatabaseLockedError, sqlEngine } from '../../../src/platform/sql/index';
+import { sqlEngine } from '../../../src/platform/sql/index';
 import { AppDatabase } from '../../../src/database/app_database';
 import { ALL_MIGRATIONS } from '../../../src/database/migrations';
 import { WorkRepository } from '../../../src/repository/work_repository';
@@ -18,6 +18,7 @@ import { paintWorkThumbnail, thumbnailLayout } from '../../../src/repository/wor
 import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import { canvasFactory } from '../../../src/platform/canvas/index';
 import { fileSystem } from '../../../src/platform/fs/index';
+import { openDatabase, workRepository } from '../work_database';
 
 export interface StorageHarness {
   /** opens the database (retrying while an old page still holds it) and the repository */
@@ -46,18 +47,6 @@ export interface StorageHarness {
 let db: AppDatabase | null = null;
 let repo: WorkRepository | null = null;
 
-async function openDatabase(): Promise<AppDatabase> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    try {
-      return await AppDatabase.databaseBuilder().addMigrations(...ALL_MIGRATIONS).build();
-    } catch (e) {
-      if (!isDatabaseLockedError(e) || Date.now() > deadline) throw e;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-}
-
 function need<T>(v: T | null): T {
   if (v === null) throw new Error('call open() first');
   return v;
@@ -66,7 +55,7 @@ function need<T>(v: T | null): T {
 const harness: StorageHarness = {
   async open() {
     db = await openDatabase();
-    repo = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+    repo = workRepository(db);
     const r = repo;
     await r.recoverPendingSaves();
     addEventListener('pagehide', () => void r.flushPendingSaves());
