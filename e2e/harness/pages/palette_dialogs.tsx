@@ -4,10 +4,9 @@ import Button from '@mui/material/Button';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { BehaviorSubject, map } from 'rxjs';
 import { createRoot } from 'react-dom/client';
-import { NavigatorContext, RouteContext } from '../../../src/base/navigator/navigator_context';
+import { NavigatorHost } from '../navigator_host';
 import { AppRoute, GridloomNavigatorState } from '../../../src/base/navigator/navigator_state';
 import { showPopup } from '../../../src/base/navigator/popup_route';
-import { useListenable } from '../../../src/base/use_stream';
 import { ColorPaletteDao } from '../../../src/dao/color_palette_dao';
 import { register } from '../../../src/utils/registry';
 import { ColorCard, ColorPalette } from '../../../src/entity';
@@ -117,19 +116,6 @@ function Demo({ nav }: { nav: GridloomNavigatorState }) {
   );
 }
 
-function Host({ nav }: { nav: GridloomNavigatorState }) {
-  useListenable(nav);
-  return (
-    <NavigatorContext.Provider value={nav}>
-      {nav.routes.map((r) => (
-        <RouteContext.Provider key={r.id} value={r}>
-          {r.build(r)}
-        </RouteContext.Provider>
-      ))}
-    </NavigatorContext.Provider>
-  );
-}
-
 const theme = createTheme({ palette: { mode: 'light' } });
 
 export function run(root: HTMLElement): void {
@@ -143,7 +129,7 @@ export function run(root: HTMLElement): void {
   createRoot(root).render(
     <ThemeProvider theme={theme}>
       <LocalizationScope locale={new Locale(language)}>
-        <Host nav={nav} />
+        <NavigatorHost nav={nav} />
       </LocalizationScope>
     </ThemeProvider>,
   );

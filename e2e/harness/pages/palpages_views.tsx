@@ -4,9 +4,8 @@ import Button from '@mui/material/Button';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorContext, RouteContext } from '../../../src/base/navigator/navigator_context';
+import { NavigatorHost } from '../navigator_host';
 import { AppRoute, GridloomNavigatorState } from '../../../src/base/navigator/navigator_state';
-import { useListenable } from '../../../src/base/use_stream';
 import { ColorCard, ColorPalette } from '../../../src/entity';
 import { LocalizationScope } from '../../../src/generated/localization_scope';
 import { Locale } from '../../../src/generated/locale';
@@ -58,19 +57,6 @@ function Controls({ navigator }: { navigator: GridloomNavigatorState }) {
   );
 }
 
-function Host({ navigator }: { navigator: GridloomNavigatorState }) {
-  useListenable(navigator);
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      {navigator.routes.map((route: AppRoute) => (
-        <RouteContext.Provider key={route.id} value={route}>
-          {route.build(route)}
-        </RouteContext.Provider>
-      ))}
-    </NavigatorContext.Provider>
-  );
-}
-
 export function run(root: HTMLElement): void {
   installClock(systemClock);
   const navigator = new GridloomNavigatorState(() => null);
@@ -78,7 +64,7 @@ export function run(root: HTMLElement): void {
   createRoot(root).render(
     <LocalizationScope locale={new Locale('en')}>
       <ThemeProvider theme={createTheme()}>
-        <Host navigator={navigator} />
+        <NavigatorHost nav={navigator} />
       </ThemeProvider>
     </LocalizationScope>,
   );

@@ -5,9 +5,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { themeForProfile } from '../../../src/theme';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorContext, RouteContext } from '../../../src/base/navigator/navigator_context';
+import { NavigatorHost } from '../navigator_host';
 import { AppRoute, GridloomNavigatorState } from '../../../src/base/navigator/navigator_state';
-import { useListenable } from '../../../src/base/use_stream';
 import { LocalizationScope } from '../../../src/generated/localization_scope';
 import { Locale } from '../../../src/generated/locale';
 import { installSharer, type Sharer } from '../../../src/platform/share/index';
@@ -196,19 +195,6 @@ function Demo({ nav }: { nav: GridloomNavigatorState }) {
   );
 }
 
-function Host({ nav }: { nav: GridloomNavigatorState }) {
-  useListenable(nav);
-  return (
-    <NavigatorContext.Provider value={nav}>
-      {nav.routes.map((r) => (
-        <RouteContext.Provider key={r.id} value={r}>
-          {r.build(r)}
-        </RouteContext.Provider>
-      ))}
-    </NavigatorContext.Provider>
-  );
-}
-
 const theme = themeForProfile('light', 'Cubic 11');
 
 export function run(root: HTMLElement): void {
@@ -220,7 +206,7 @@ export function run(root: HTMLElement): void {
   createRoot(root).render(
     <ThemeProvider theme={theme}>
       <LocalizationScope locale={new Locale('en')}>
-        <Host nav={nav} />
+        <NavigatorHost nav={nav} />
         <SnackBarHost />
       </LocalizationScope>
     </ThemeProvider>,
