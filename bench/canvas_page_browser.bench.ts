@@ -1,29 +1,14 @@
 // The editor page in headless Chromium: from a finger move on a 256 x 256 beads work to the frame that shows it.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { summarise } from './measure';
+import { startPreview } from './preview_server';
 
-const root = resolve(__dirname, '..');
-const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
 const PORT = Number(process.env.CANVAS_BENCH_PORT ?? 4399);
 const base = `http://127.0.0.1:${PORT}`;
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
 
 describe('editor page (Chromium)', () => {
   let server: ChildProcess;
@@ -32,12 +17,7 @@ describe('editor page (Chromium)', () => {
   let cdp: CDPSession;
 
   beforeAll(async () => {
-    if (!existsSync(resolve(root, DIST, 'index.html'))) {
-      const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('test build failed');
-    }
-    server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
-    await waitFor(`${base}/index.html`);
+    server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
     browser = await launch();
     const context = await newContext(browser, PHONE);
     page = await context.newPage();

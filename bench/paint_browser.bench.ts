@@ -1,28 +1,13 @@
 // Cell painting and a pinch in headless Chromium, against a test build served by vite preview.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { report, summarise, type Timing } from './measure';
+import { startPreview } from './preview_server';
 
-const root = resolve(__dirname, '..');
-const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
 const PORT = Number(process.env.BENCH_PORT ?? 4398);
 const base = `http://127.0.0.1:${PORT}`;
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
 
 async function openPage(browser: Browser, path: string, viewport = { width: 1100, height: 1100, touch: false }): Promise<Page> {
   const context = await newContext(browser, viewport);
@@ -38,12 +23,7 @@ describe('paint (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    if (!existsSync(resolve(root, DIST, 'harness.html'))) {
-      const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('test build failed');
-    }
-    server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(PORT), '--strictPort'], { cwd: root, stdio: 'ignore' });
-    await waitFor(`${base}/harness.html`);
+    server = await startPreview(PORT, 'harness.html');
     browser = await launch();
     page = await openPage(browser, '/harness.html#pixel_canvas_bench');
   });

@@ -1,0 +1,30 @@
+// The test build served by vite preview, for the benchmarks that drive Chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no server at ${url}`);
+}
+
+/** serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers */
+export async function startPreview(port: number, entry: string, previewArgs: string[] = []): Promise<ChildProcess> {
+  if (!existsSync(resolve(root, DIST, entry))) {
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('test build failed');
+  }
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
+  await waitFor(`http://127.0.0.1:${port}/${entry}`);
+  return server;
+}
