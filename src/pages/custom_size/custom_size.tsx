@@ -1,9 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -14,6 +10,7 @@ import { ViewModelWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../gridloom_route';
 import { AppLogger } from '../../utils/app_logger';
+import { SizeFormDialog, SizeTextField } from '../size/size_form_dialog';
 import { CustomSizeViewModel, Direction, RATIOS } from './custom_size_view_model';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
@@ -52,69 +49,45 @@ function _CustomSizeComponent({ viewModel: vm, close }: { viewModel: CustomSizeV
     }
   };
   return (
-    <Dialog open onClose={() => close()} transitionDuration={{ enter: 150, exit: 0 }} slotProps={{ paper: { 'data-dialog': 'custom-size' } as object }}>
-      <DialogContent>
-        <form
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            const valid = vm.validate();
-            vm.notifyListeners();
-            if (!valid || vm.width === null || vm.height === null) return;
-            close();
-            void onTapSizeText(vm.width, vm.height);
-          }}
-        >
-          <Typography variant="titleLarge" component="h2" style={{ textAlign: 'center', marginBottom: 16 }}>
-            {s.customCanvas}
-          </Typography>
-          <Row label={s.ratio}>
-            <Select variant="standard" disableUnderline value={vm.ratio} onChange={(e) => vm.setRateString(String(e.target.value))} data-field="ratio" inputProps={{ 'aria-label': s.ratio }}>
-              {[...RATIOS, s.freeRatio].map((r) => (
-                <MenuItem key={r} value={r} data-ratio={r}>
-                  {r}
-                </MenuItem>
-              ))}
-            </Select>
-          </Row>
-          {vm.showsDirection && (
-            <Row label={s.direction}>
-              <ToggleButtonGroup exclusive size="small" value={vm.direction} onChange={(_, d: Direction | null) => d !== null && vm.setDirection(d)}>
-                <ToggleButton value={Direction.horizontal} data-direction="horizontal" aria-label="horizontal">
-                  <DirectionShape w={20} h={15} />
-                </ToggleButton>
-                <ToggleButton value={Direction.vertical} data-direction="vertical" aria-label="vertical">
-                  <DirectionShape w={15} h={20} />
-                </ToggleButton>
-              </ToggleButtonGroup>
-            </Row>
-          )}
-          <Row label={s.width}>
-            <TextField
-              size="small"
-              value={vm.widthText}
-              error={vm.widthError !== null}
-              helperText={vm.widthError ?? ' '}
-              onChange={(e) => vm.setWidth(digitsOnly(e.target.value))}
-              slotProps={{ htmlInput: { 'data-field': 'width', inputMode: 'numeric' } }}
-            />
-          </Row>
-          <Row label={s.height}>
-            <TextField
-              size="small"
-              value={vm.heightText}
-              error={vm.heightError !== null}
-              helperText={vm.heightError ?? ' '}
-              onChange={(e) => vm.setHeight(digitsOnly(e.target.value))}
-              slotProps={{ htmlInput: { 'data-field': 'height', inputMode: 'numeric' } }}
-            />
-          </Row>
-          <div style={{ height: 20 }} />
-          <Button type="submit" variant="contained" fullWidth data-action="create">
-            {s.create}
-          </Button>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <SizeFormDialog
+      name="custom-size"
+      title={s.customCanvas}
+      close={close}
+      onSubmit={() => {
+        const valid = vm.validate();
+        vm.notifyListeners();
+        if (!valid || vm.width === null || vm.height === null) return;
+        close();
+        void onTapSizeText(vm.width, vm.height);
+      }}
+    >
+      <Row label={s.ratio}>
+        <Select variant="standard" disableUnderline value={vm.ratio} onChange={(e) => vm.setRateString(String(e.target.value))} data-field="ratio" inputProps={{ 'aria-label': s.ratio }}>
+          {[...RATIOS, s.freeRatio].map((r) => (
+            <MenuItem key={r} value={r} data-ratio={r}>
+              {r}
+            </MenuItem>
+          ))}
+        </Select>
+      </Row>
+      {vm.showsDirection && (
+        <Row label={s.direction}>
+          <ToggleButtonGroup exclusive size="small" value={vm.direction} onChange={(_, d: Direction | null) => d !== null && vm.setDirection(d)}>
+            <ToggleButton value={Direction.horizontal} data-direction="horizontal" aria-label="horizontal">
+              <DirectionShape w={20} h={15} />
+            </ToggleButton>
+            <ToggleButton value={Direction.vertical} data-direction="vertical" aria-label="vertical">
+              <DirectionShape w={15} h={20} />
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Row>
+      )}
+      <Row label={s.width}>
+        <SizeTextField field="width" text={vm.widthText} error={vm.widthError} onChange={(text) => vm.setWidth(digitsOnly(text))} />
+      </Row>
+      <Row label={s.height}>
+        <SizeTextField field="height" text={vm.heightText} error={vm.heightError} onChange={(text) => vm.setHeight(digitsOnly(text))} />
+      </Row>
+    </SizeFormDialog>
   );
 }
