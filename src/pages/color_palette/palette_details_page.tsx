@@ -25,6 +25,7 @@ import { showSafeAreaModalBottomSheet } from '../../widgets/safe_area_bottom_she
 import { Scaffold } from '../../widgets/scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showColorPaletteUpdateDialog } from '../my_palettes/dialogs/color_palette_update_dialog';
+import { BatchModeActions } from '../my_palettes/batch_mode_actions';
 import { MenuSheetRow } from '../my_palettes/menu_sheet_row';
 import { runAddColorFlow, WHITE } from './add_color_flow';
 import { askColorName, ColorSwatch, pickColor, showColorExistsDialog } from './color_dialogs';
@@ -93,16 +94,7 @@ function PaletteDetailsBody({ state }: { state: PaletteDetailsState }): ReactNod
                 {state.selectAllLabel}
               </Button>
             )}
-            {total > 0 && (
-              <Button data-batch-toggle="" sx={{ fontSize: 16 }} onClick={() => p.toggleBatchMode()}>
-                {state.isBatchMode ? s.cancel : s.select}
-              </Button>
-            )}
-            {!state.isBatchMode && (
-              <IconButton data-more="" aria-label="more" onClick={showMoreMenu}>
-                <GridloomSvg assetName="assets/icons/more.svg" width={24} height={24} />
-              </IconButton>
-            )}
+            <BatchModeActions selectable={total > 0} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
           </Toolbar>
         </AppBar>
       }

@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
@@ -28,6 +27,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { MyPalettesPresenter, type MyPalettesState } from './my_palettes_presenter';
 import { MenuSheetRow } from './menu_sheet_row';
+import { BatchModeActions } from './batch_mode_actions';
 
 /** All stored palettes, newest update first; batch export and delete; the default palette. */
 export function MyPalettesPage(): ReactNode {
@@ -69,16 +69,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
             <Typography variant="titleLarge" component="h1" data-page-title="" sx={{ flex: 1 }}>
               {s.myPalettes}
             </Typography>
-            {!state.isEmpty && (
-              <Button data-batch-toggle="" sx={{ fontSize: 16 }} onClick={() => p.toggleBatchMode()}>
-                {state.isBatchMode ? s.cancel : s.select}
-              </Button>
-            )}
-            {!state.isBatchMode && (
-              <IconButton data-more="" aria-label="more" onClick={showMoreMenu}>
-                <GridloomSvg assetName="assets/icons/more.svg" width={24} height={24} />
-              </IconButton>
-            )}
+            <BatchModeActions selectable={!state.isEmpty} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
           </Toolbar>
         </AppBar>
       }
