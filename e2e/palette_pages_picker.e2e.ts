@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness, PHONE } from './browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openHarness, PHONE } from './browser';
+import { useBrowser } from './session';
 
 type Calls = { changed: number[]; closed: number[]; menu: string[] };
 type Seed = { id: string; name: string; colors: [number, boolean][]; updatedTime: number }[];
@@ -24,7 +25,7 @@ const seed: Seed = [
 ];
 
 describe('colour picker dialog', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let context: BrowserContext;
   let page: Page;
   const dialog = () => page.locator('[data-color-picker-dialog]');
@@ -33,19 +34,13 @@ describe('colour picker dialog', () => {
   const calls = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.calls);
   const linked = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.linked());
 
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   afterEach(async () => {
     await context?.close();
   });
 
   /** a fresh app (its own storage) with the palettes, the work's link and the default palette, then the dialog */
   async function open({ link = null, defaultId = null }: { link?: string | null; defaultId?: string | null }): Promise<void> {
-    context = await newContext(browser, PHONE);
+    context = await newContext(browser(), PHONE);
     page = await openHarness(context, 'palpages_picker');
     await page.evaluate(
       async ([s, l, d]) => {

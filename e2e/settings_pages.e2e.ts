@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
+import { useBrowser } from './session';
 
 const visible = (route: string) => `[data-route="${route}"]:not([hidden])`;
 
@@ -20,18 +21,11 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ] as [string, Viewport][])('settings choice pages on a %s', (_name, viewport) => {
-  let browser: Browser;
+  const browser = useBrowser();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   async function open(route: string): Promise<Page> {
-    context = await newContext(browser, viewport);
+    context = await newContext(browser(), viewport);
     const page = await openApp(context, route);
     await waitForRoute(page, route);
     return page;
@@ -104,7 +98,7 @@ describe.each([
   });
 
   it('fonts: a stored family outside the list shows no check mark', async () => {
-    context = await newContext(browser, viewport);
+    context = await newContext(browser(), viewport);
     // the preference store keeps each value as JSON under "gridloom.<key>"; "profile" holds the profile's JSON text
     await context.addInitScript(() => localStorage.setItem('gridloom.profile', JSON.stringify(JSON.stringify({ fontFamily: 'Comic Neue' }))));
     const page = await openApp(context, '/fonts');

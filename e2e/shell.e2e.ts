@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newContext, openApp, openHarness, PHONE, TABLET } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, newContext, openApp, openHarness, PHONE, TABLET } from './browser';
+import { useBrowser } from './session';
 
 /** Waits until the page shown is that route's (pages under it stay in the document, hidden). */
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -19,16 +20,10 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ])('app shell (%s)', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens a page by its address over home, and the browser back returns home', async () => {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     const page = await openApp(context, '/settings');
     await waitForRoute(page, '/settings');
     await expect(page.locator('[data-route="/settings"] [data-page-title]').textContent()).resolves.toBe('Settings');
@@ -43,7 +38,7 @@ describe.each([
   });
 
   it('keeps an argument-less route over a reload and drops a route that needs an argument', async () => {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     const page = await openApp(context, '/my-palettes');
     await waitForRoute(page, '/my-palettes');
     await page.reload();
@@ -59,7 +54,7 @@ describe.each([
   });
 
   it('shows the title of each stand-in page reached by its address', async () => {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     const page = await context.newPage();
     for (const [route, title] of [
       ['/size', 'Create canvas'],
@@ -74,7 +69,7 @@ describe.each([
   });
 
   it('pops the page with its back button and keeps the address in step', async () => {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     const page = await openApp(context, '/my-label');
     await waitForRoute(page, '/my-label');
     await page.locator('[data-route="/my-label"] [data-leading]').click();
@@ -85,18 +80,12 @@ describe.each([
 });
 
 describe('page lifecycle in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   const logOf = (page: Page): Promise<string[]> => page.evaluate(() => [...((globalThis as unknown as { __shellLog: string[] }).__shellLog)]);
 
   it('pauses a page under a dialog and under a pushed page, resumes it, and disposes each page once', async () => {
-    const context = await newContext(browser, PHONE);
+    const context = await newContext(browser(), PHONE);
     const page = await openHarness(context, 'shell_lifecycle');
     await page.locator('[data-page="a"]').waitFor();
     expect(await logOf(page)).toEqual(['a:init']);
@@ -121,7 +110,7 @@ describe('page lifecycle in the browser', () => {
   });
 
   it('shows the placeholder before a value, nothing after an error, and the next value again', async () => {
-    const context = await newContext(browser, TABLET);
+    const context = await newContext(browser(), TABLET);
     const page = await openHarness(context, 'shell_lifecycle');
     const emit = (v: number) => page.evaluate((x) => (globalThis as unknown as { __shellEmit: (n: number) => void }).__shellEmit(x), v);
     await page.locator('[data-placeholder]').waitFor();
@@ -137,13 +126,7 @@ describe('page lifecycle in the browser', () => {
 });
 
 describe('root view follows the profile', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   const setProfile = (page: Page, changes: Record<string, unknown>) =>
     page.evaluate((c) => (globalThis as unknown as { __setProfile: (x: unknown) => void }).__setProfile(c), changes);
@@ -151,7 +134,7 @@ describe('root view follows the profile', () => {
     page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, colour, { timeout: 1000 });
 
   it('switches light to dark within the 200 ms animation, staying on the page', async () => {
-    const context = await newContext(browser, PHONE);
+    const context = await newContext(browser(), PHONE);
     const page = await openHarness(context, 'shell_theme');
     await page.evaluate(() => (globalThis as unknown as { __push: (n: string) => void }).__push('/settings'));
     await waitForRoute(page, '/settings');
@@ -163,7 +146,7 @@ describe('root view follows the profile', () => {
   });
 
   it('puts the profile font first on the texts and shows the chosen language', async () => {
-    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
+    const context = await browser().newContext({ locale: 'fr-FR', viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
     const page = await openHarness(context, 'shell_theme');
     await page.evaluate(() => (globalThis as unknown as { __push: (n: string) => void }).__push('/settings'));
     const title = page.locator('[data-route="/settings"] [data-page-title]');
@@ -181,7 +164,7 @@ describe('root view follows the profile', () => {
     ['fr-FR', 'Settings'],
     ['ja-JP', '設定'],
   ])('with the language "system" a device set to %s shows %s', async (locale, text) => {
-    const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    const context = await browser().newContext({ locale, viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
     const page = await openApp(context, '/settings');
     await waitForRoute(page, '/settings');
     await expect(page.locator('[data-route="/settings"] [data-page-title]').textContent()).resolves.toBe(text);
@@ -189,7 +172,7 @@ describe('root view follows the profile', () => {
   });
 
   it('keeps the root font size fixed so the browser font setting cannot scale texts', async () => {
-    const context = await newContext(browser, PHONE);
+    const context = await newContext(browser(), PHONE);
     const page = await openApp(context, '/settings');
     await waitForRoute(page, '/settings');
     const size = await page.evaluate(() => {
@@ -204,13 +187,7 @@ describe('root view follows the profile', () => {
 });
 
 describe('infinite paged grid', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   type Paging = { count: number | null; next: number | null; requested: number[] };
   const paging = (page: Page): Promise<Paging> => page.evaluate(() => (globalThis as unknown as { __paging: () => Paging }).__paging());
@@ -220,7 +197,7 @@ describe('infinite paged grid', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ])('loads pages of 20 as the end comes near and shows live changes (%s)', async (_n, viewport) => {
-    const context = await newContext(browser, viewport);
+    const context = await newContext(browser(), viewport);
     const page = await openHarness(context, 'shell_paging');
     await page.locator('[data-item="item 0"]').waitFor();
     // The first screen may already reach near the end of page one and ask for the next at once.

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newContext, openHarness } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newContext, openHarness } from './browser';
+import { useBrowser } from './session';
 import type { StorageHarness } from './harness/pages/storage';
 
 type Win = { __storage: StorageHarness };
@@ -12,16 +13,10 @@ async function openStorage(context: BrowserContext): Promise<Page> {
 }
 
 describe('storage in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('keeps a created and changed work across a reload, and deletes it with its folders', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await openStorage(context);
     const id = await page.evaluate(async () => {
       const s = (window as unknown as Win).__storage;
@@ -46,7 +41,7 @@ describe('storage in the browser', () => {
   });
 
   it('keeps a change when the page is closed 100 ms after it', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await openStorage(context);
     const id = await page.evaluate(async () => {
       const s = (window as unknown as Win).__storage;
@@ -63,7 +58,7 @@ describe('storage in the browser', () => {
   });
 
   it('tells a second page that the database is held, and opens it once the first page is gone', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const first = await openStorage(context);
     const second = await openHarness(context, 'storage');
     expect(await second.evaluate(() => (window as unknown as Win).__storage.tryOpen())).toBe('DatabaseLockedError');
@@ -73,7 +68,7 @@ describe('storage in the browser', () => {
   });
 
   it('opens a version-3 database file placed in OPFS migrated to version 6', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await openHarness(context, 'storage');
     const opened = await page.evaluate(async () => {
       const s = (window as unknown as Win).__storage;
