@@ -1,7 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, newContext, PHONE, TABLET } from './browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, newContext, PHONE, TABLET } from './browser';
+import { useBrowser } from './session';
 
 const FIXTURE = [0xffe53935, 0xff1e88e5, 0xff43a047, 0xfffdd835];
 const colourAt = (x: number, y: number) => FIXTURE[(((x + y) % 4) + 4) % 4];
@@ -53,14 +54,9 @@ function lerp(a: Point, b: Point, t: number): Point {
 const hex = (v: number) => '0x' + v.toString(16).toUpperCase();
 
 describe('pixel canvas', () => {
-  let browser: Browser;
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launch();
-    context = await newContext(browser, PHONE);
-  });
-  afterAll(async () => {
-    await browser?.close();
+  const browser = useBrowser(async (b) => {
+    context = await newContext(b, PHONE);
   });
 
   it.each(['normal', 'beads', 'cross'])('shows each cell in its colour at its place (%s)', async (shape) => {
@@ -173,7 +169,7 @@ describe('pixel canvas', () => {
   });
 
   it('works by mouse: a click taps, the wheel zooms about the pointer, a drag pans', async () => {
-    const desk = await newContext(browser, TABLET);
+    const desk = await newContext(browser(), TABLET);
     const page = await open(desk);
     const p = await centre(page, 7, 3);
     await page.mouse.click(p.x, p.y);
