@@ -24,7 +24,7 @@ import { useGridScreen } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelFlowView } from '../../widgets/label/label_flow_view';
 import { LabelItem } from '../../widgets/label/label_item';
-import { PagedGridView } from '../../widgets/paging/paged_views';
+import { PagedGridView, useWidth } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { useScaffold } from '../../widgets/scaffold';
@@ -147,16 +147,8 @@ function WorksGrid({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode {
   const s = useS();
   const { wide, landscape } = useGridScreen();
   const columns = _getColumnCount(wide, landscape);
-  const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const width = useWidth(box);
   const itemWidth = Math.max(0, _calculateItemWidth(width, columns));
   if (vm.filterQueryFailed)
     return (

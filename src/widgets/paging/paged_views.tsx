@@ -34,7 +34,8 @@ export interface PagedListViewProps<K, T> extends PagedCommonProps<K, T> {
   separatorBuilder?: (index: number) => ReactNode;
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+/** the element's inner width, kept up to date as it resizes */
+export function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
