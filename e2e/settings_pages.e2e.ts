@@ -93,6 +93,10 @@ describe.each([
     await waitForRoute(page, '/fonts');
     expect(await chosen(page, '/fonts')).toBe(family);
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain(family);
+    // buttons do not inherit the page font by themselves
+    expect(await page.evaluate(() => [...document.querySelectorAll('button')].map((b) => getComputedStyle(b).fontFamily))).not.toContainEqual(
+      expect.not.stringContaining(family),
+    );
     await back(page);
     await context.close();
   });

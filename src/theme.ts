@@ -369,6 +369,8 @@ export class MaterialTheme {
             // A fixed root size: rem units no longer follow the browser's font-size setting.
             html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
             body: { backgroundColor: c('background'), color: onSurface, fontFamily: family, transition },
+            // Form controls do not inherit the page font by default; every text carries the profile's family.
+            'button, input, textarea, select': { fontFamily: 'inherit' },
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
