@@ -7,7 +7,7 @@ import { BrowserHistoryBinding, type HistoryPort } from './base/navigator/browse
 import { RouteObserverContext } from './base/navigator/navigator_context';
 import { GridloomNavigatorState, type AppRoute } from './base/navigator/navigator_state';
 import { NavigatorView } from './base/navigator/navigator_view';
-import { webHistoryPort } from './base/navigator/web_history_port';
+import { historyPortOrNull } from './platform/history/index';
 import './base/navigator/root_navigator';
 import { useValueListenable } from './base/use_stream';
 import { Locale } from './generated/locale';
@@ -77,7 +77,7 @@ export interface GridloomProps {
  */
 export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
   const profile = useValueListenable(Global.profileNotifier);
-  const [shell] = useState(() => createShell(historyPort === undefined ? webHistoryPort() : historyPort));
+  const [shell] = useState(() => createShell(historyPort === undefined ? historyPortOrNull() : historyPort));
   const theme = useMemo(() => themeForProfile(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
   const locale = _getLocaleFromLanguage(profile.language);
   const [languages] = useState(() => deviceLanguagesOrNone());

@@ -18,6 +18,8 @@ import { installAppChannel } from './channel/index';
 import { WebAppChannel } from './channel/web';
 import { installSqlEngine, type SqlEngine } from './sql/index';
 import { installCanvasFactory } from './canvas/index';
+import { installHistoryPort } from './history/index';
+import { webHistoryPort } from './history/web';
 import { webCanvasFactory } from './canvas/web';
 
 // The database engine is owned elsewhere; found at build time so this file works before it exists.
@@ -33,6 +35,8 @@ export async function installWebPlatform(): Promise<void> {
   installFilePicker(new WebFilePicker());
   installAppChannel(new WebAppChannel());
   installCanvasFactory(webCanvasFactory);
+  const history = webHistoryPort();
+  if (history) installHistoryPort(history);
   const load = sqlModules['./sql/web.ts'];
   if (load) {
     const mod = await load();

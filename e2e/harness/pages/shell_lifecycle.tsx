@@ -10,7 +10,7 @@ import { RouteObserverContext, useNavigator } from '../../../src/base/navigator/
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../../src/base/navigator/navigator_state';
 import { NavigatorView } from '../../../src/base/navigator/navigator_view';
 import { showPopup } from '../../../src/base/navigator/popup_route';
-import { webHistoryPort } from '../../../src/base/navigator/web_history_port';
+import { webHistoryPort } from '../../../src/platform/history/web';
 import { BaseViewModel } from '../../../src/base/base_view_model';
 import { LifeCyclePresenter } from '../../../src/base/presenter/life_cycle_presenter';
 import { SubStateWidget, ViewModelWidget } from '../../../src/base/state_widgets';

@@ -1,14 +1,7 @@
+import type { HistoryPort } from '../../platform/history/index';
 import type { AppRoute, GridloomNavigatorState } from './navigator_state';
 
-/** The browser's session history, as far as the page stack needs it (the browser's `history` and `location`). */
-export interface HistoryPort {
-  readonly state: unknown;
-  readonly pathname: string;
-  pushState(state: unknown, url: string): void;
-  replaceState(state: unknown, url: string): void;
-  go(delta: number): void;
-  onPopState(listener: (state: unknown) => void): () => void;
-}
+export type { HistoryPort };
 
 interface EntryState {
   gridloom: string;

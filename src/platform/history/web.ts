@@ -1,4 +1,4 @@
-import type { HistoryPort } from './browser_history';
+import type { HistoryPort } from './index';
 
 /** The browser's own session history and address. */
 export function webHistoryPort(): HistoryPort | null {
