@@ -1,4 +1,4 @@
-import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem } from './index';
+import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem, type ReadHandle, type WriteHandle } from './index';
 
 // The origin-private file system (OPFS), in the page and in workers.
 // Two roots: "/app" (documents) and "/cache" (temporary). OPFS keeps no
@@ -200,6 +200,55 @@ export class OpfsFileSystem implements FileSystem {
     await this.remove(to, { recursive: true });
     await this.mkdir(to);
     for (const entry of await this.list(from)) await this.copy(entry.path, `${to}/${entry.name}`);
+  }
+
+  async openReader(path: string): Promise<ReadHandle> {
+    const h = await this.handle(path);
+    if (!h || h.handle.kind !== 'file') throw new FileNotFoundError(path);
+    // a File is a snapshot read from disk slice by slice
+    const file = await (h.handle as FileSystemFileHandle).getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  }
+
+  async openWriter(path: string): Promise<WriteHandle> {
+    const parts = segments(path);
+    if (parts.length < 2) throw new Error(`not a file path: ${path}`);
+    const parent = await this.dir(parts.slice(0, -1), true);
+    const name = parts[parts.length - 1];
+    const tmpName = `.${name}.${crypto.randomUUID()}.part`;
+    const tmp = await parent.getFileHandle(tmpName, { create: true });
+    const writable = await tmp.createWritable();
+    let done = false;
+    const drop = async () => {
+      await writable.abort().catch(() => undefined);
+      await parent.removeEntry(tmpName).catch(() => undefined);
+    };
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`${path} is already closed`);
+        await writable.write(typeof chunk === 'string' ? chunk : (chunk as Uint8Array<ArrayBuffer>));
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        try {
+          await writable.close();
+          await this.moveFileHandle(tmp, parent, tmpName, parent, name);
+        } catch (e) {
+          await parent.removeEntry(tmpName).catch(() => undefined);
+          throw e;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await drop();
+      },
+    };
   }
 }
 

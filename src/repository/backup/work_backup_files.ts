@@ -1,0 +1,312 @@
+// The per-work directories of backups and shared-works files: writing them, reading them back and
+// checking what an archive from outside holds. These run in background workers; they get paths and
+// plain records and give plain records back.
+import { Gunzip, strFromU8 } from 'fflate';
+import { CellInfo, type Grid } from '../../entity/cell_info';
+import { WorkType } from '../../entity/enums';
+import { asObject } from '../../entity/json_read';
+import { encodePng } from '../../platform/canvas/png_codec';
+import { fileSystem } from '../../platform/fs/index';
+import { AppLogger } from '../../utils/app_logger';
+import { WorkTypeDetail } from '../../utils/work_type_detail';
+import { Work } from '../../entity/work';
+import { renderThumbnailPng } from '../work_files';
+import { decodeGridFile, encodeGridFile } from '../work_grid_file';
+import { absolutePath, checkedWorkId } from '../work_paths';
+import { ArchiveFormatError } from './zip_archive';
+import { WorkBackupInfo, WorkMetadata, messageOf } from './backup_entities';
+
+export const METADATA_FILE = 'metadata.json';
+export const GRID_FILE = 'grid.json';
+export const THUMBNAIL_FILE = 'thumbnail.png';
+export const REFERENCE_FILE = 'referenceImage.jpg';
+
+/** a stored work as the writing worker needs it */
+export interface WorkBackupRecord {
+  id: string;
+  horizontalSize: number;
+  verticalSize: number;
+  backgroundColor: number;
+  createdTime: number;
+  updatedTime: number;
+  isLocked: boolean;
+  type: WorkType;
+  gridPath?: string;
+  thumbnail?: string;
+  referenceImagePath?: string;
+  /** the cells kept in the row (x, y, value triples), for a work without a grid file */
+  cells: Float64Array;
+}
+
+export interface WorkPaletteLinkRecord {
+  workId: string;
+  colorPaletteId: string;
+}
+
+export interface WriteWorkBackupsInput {
+  target: string;
+  appDir: string;
+  works: WorkBackupRecord[];
+  links: WorkPaletteLinkRecord[];
+}
+
+function unpackCells(packed: Float64Array): CellInfo[] {
+  const cells: CellInfo[] = [];
+  for (let i = 0; i + 2 < packed.length; i += 3) cells.push(new CellInfo(packed[i], packed[i + 1], packed[i + 2] >>> 0));
+  return cells;
+}
+
+/** square works: white, one filled block of floor(256 / width) pixels per painted cell; RGBA */
+export function squareFallbackThumbnail(width: number, height: number, cells: Iterable<CellInfo>): Uint8Array {
+  // a tall narrow work would make a huge picture: keep it within 4096 pixels high
+  const c = Math.max(1, Math.min(Math.floor(256 / Math.max(1, width)), Math.floor(4096 / Math.max(1, height))));
+  const w = Math.max(1, width) * c;
+  const h = Math.max(1, height) * c;
+  const data = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (const cell of cells) {
+    if (cell.value < 1 || cell.x < 0 || cell.y < 0 || cell.x >= width || cell.y >= height) continue;
+    const v = cell.value >>> 0;
+    const r = (v >>> 16) & 0xff;
+    const g = (v >>> 8) & 0xff;
+    const b = v & 0xff;
+    const a = (v >>> 24) & 0xff;
+    for (let y = cell.y * c; y < (cell.y + 1) * c; y++) {
+      for (let x = cell.x * c, i = (y * w + x) * 4; x < (cell.x + 1) * c; x++, i += 4) {
+        data[i] = r;
+        data[i + 1] = g;
+        data[i + 2] = b;
+        data[i + 3] = a;
+      }
+    }
+  }
+  return encodePng({ width: w, height: h, data });
+}
+
+async function fallbackThumbnail(record: WorkBackupRecord, cells: CellInfo[]): Promise<Uint8Array> {
+  if (record.type === WorkType.square) return squareFallbackThumbnail(record.horizontalSize, record.verticalSize, cells);
+  const work = new Work({
+    id: record.id,
+    grid: new Map(),
+    horizontalSize: record.horizontalSize,
+    verticalSize: record.verticalSize,
+    buffer: new Uint8Array(0),
+    createdTime: record.createdTime,
+    updatedTime: record.updatedTime,
+    isLocked: record.isLocked,
+    backgroundColor: record.backgroundColor,
+    type: record.type,
+  });
+  return renderThumbnailPng(work, cells);
+}
+
+export function workMetadataOf(record: WorkBackupRecord, links: readonly WorkPaletteLinkRecord[]): WorkMetadata {
+  return new WorkMetadata(
+    record.id,
+    record.horizontalSize,
+    record.verticalSize,
+    record.backgroundColor >>> 0,
+    record.createdTime,
+    record.updatedTime,
+    record.isLocked ? 1 : 0,
+    links.find((l) => l.workId === record.id)?.colorPaletteId ?? null,
+    record.type,
+  );
+}
+
+/** one directory per work in `target`: metadata, grid file, thumbnail and the reference picture where there is one */
+export async function writeWorkBackups({ target, appDir, works, links }: WriteWorkBackupsInput): Promise<void> {
+  const fs = fileSystem();
+  for (const record of works) {
+    const dir = `${target}/${checkedWorkId(record.id)}`;
+    await fs.mkdir(dir);
+    const gridSource = record.gridPath ? absolutePath(appDir, record.gridPath) : null;
+    const hasGridFile = gridSource !== null && (await fs.exists(gridSource));
+    if (hasGridFile) await fs.copy(gridSource, `${dir}/${GRID_FILE}`);
+    else await fs.writeFile(`${dir}/${GRID_FILE}`, encodeGridFile(record.cells));
+    await fs.writeFile(`${dir}/${METADATA_FILE}`, JSON.stringify(workMetadataOf(record, links).toJson()));
+    if (record.referenceImagePath) {
+      const source = absolutePath(appDir, record.referenceImagePath);
+      if (await fs.exists(source)) await fs.copy(source, `${dir}/${REFERENCE_FILE}`);
+    }
+    const thumbnailSource = record.thumbnail ? absolutePath(appDir, record.thumbnail) : null;
+    if (thumbnailSource !== null && (await fs.exists(thumbnailSource))) {
+      await fs.copy(thumbnailSource, `${dir}/${THUMBNAIL_FILE}`);
+      continue;
+    }
+    try {
+      // the picture shows the cells the work really has: those of its grid file when it has one
+      const cells = hasGridFile ? [...decodeGridFile(await fs.readFile(gridSource)).values()] : unpackCells(record.cells);
+      await fs.writeFile(`${dir}/${THUMBNAIL_FILE}`, await fallbackThumbnail(record, cells));
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to generate thumbnail for ${record.id}: ${messageOf(e)}`);
+      throw e;
+    }
+  }
+}
+
+/** a valid per-work directory (its metadata, thumbnail and grid file exist and the metadata reads), else null */
+export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo | null> {
+  const fs = fileSystem();
+  const metadataFile = `${dir}/${METADATA_FILE}`;
+  const gridFile = `${dir}/${GRID_FILE}`;
+  const thumbnailFile = `${dir}/${THUMBNAIL_FILE}`;
+  try {
+    const metadata = WorkMetadata.fromJson(JSON.parse(await fs.readText(metadataFile)));
+    const [hasThumbnail, hasGrid] = await Promise.all([fs.exists(thumbnailFile), fs.exists(gridFile)]);
+    if (!hasThumbnail || !hasGrid) return null;
+    return new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir);
+  } catch (e) {
+    AppLogger.logErrorString(`decode work backup info failed: ${messageOf(e)}`);
+    return null;
+  }
+}
+
+// ---- checks of works from outside ----
+
+// The largest works the app creates: square sides 256, circle radius 26, hexagon edge 30; a small work of an
+// older version (10 × 5) still reads. A hexagon's second size is stored but never read.
+const SIZE_RANGES: Record<WorkType, { horizontal: [number, number]; vertical: [number, number] }> = {
+  [WorkType.square]: { horizontal: [1, 256], vertical: [1, 256] },
+  [WorkType.circle]: { horizontal: [1, 26], vertical: [1, 256] },
+  [WorkType.hexagon]: { horizontal: [1, 30], vertical: [0, 256] },
+};
+
+// The grid text of a full 256 × 256 work is a few MB.
+export const MAX_GRID_TEXT_BYTES = 32 * 1024 * 1024;
+const GUNZIP_SLICE = 16 * 1024;
+
+/** gunzip that stops once the output passes `max` bytes */
+export function gunzipCapped(bytes: Uint8Array, max: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  let over = false;
+  const gunzip = new Gunzip((data) => {
+    size += data.length;
+    if (size > max) over = true;
+    else parts.push(data);
+  });
+  for (let s = 0; s < bytes.length && !over; s += GUNZIP_SLICE) gunzip.push(bytes.subarray(s, s + GUNZIP_SLICE), s + GUNZIP_SLICE >= bytes.length);
+  if (over) throw new ArchiveFormatError(`A grid file unpacks to more than ${max} bytes.`);
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** the cells of a grid file from outside; keys must be "x:y" of their cell */
+export function readForeignGrid(bytes: Uint8Array): Grid {
+  let json: unknown;
+  try {
+    json = JSON.parse(strFromU8(gunzipCapped(bytes, MAX_GRID_TEXT_BYTES)));
+  } catch (e) {
+    if (e instanceof ArchiveFormatError) throw e;
+    throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
+  }
+  const grid: Grid = new Map();
+  try {
+    const o = asObject(json, 'grid');
+    for (const key of Object.keys(o)) {
+      const cell = CellInfo.fromJson(o[key]);
+      if (key !== `${cell.x}:${cell.y}`) throw new TypeError(`cell key "${key.slice(0, 40)}" does not name its cell`);
+      grid.set(key, cell);
+    }
+  } catch (e) {
+    throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
+  }
+  return grid;
+}
+
+/** refuses a work whose sizes the app never makes or whose grid file is not one; the id is looked at elsewhere */
+export async function checkWorkBackup(info: WorkBackupInfo): Promise<void> {
+  const m = info.metadata;
+  const type = m.type ?? WorkType.square;
+  const range = SIZE_RANGES[type];
+  const inRange = (v: number, [lo, hi]: [number, number]) => Number.isInteger(v) && v >= lo && v <= hi;
+  if (!inRange(m.horizontalSize, range.horizontal) || !inRange(m.verticalSize, range.vertical)) {
+    throw new ArchiveFormatError(`A work of ${m.horizontalSize} × ${m.verticalSize} (${WorkType[type]}) is not one this app makes.`);
+  }
+  // the geometry must be one the app can draw
+  WorkTypeDetail.fromWorkType(m.horizontalSize, type, m.verticalSize);
+  readForeignGrid(await fileSystem().readFile(info.gridFile));
+}
+
+export interface ScanWorkBackupsInput {
+  dir: string;
+  /** check sizes and grid files (works from outside that were not checked yet) */
+  check: boolean;
+}
+
+export interface ScannedWork {
+  info: WorkBackupInfo;
+  hasReference: boolean;
+}
+
+export interface ScanWorkBackupsResult {
+  exists: boolean;
+  /** the directory's entries, files included */
+  total: number;
+  works: ScannedWork[];
+}
+
+/**
+ * The valid work directories directly inside `dir`, in listing order; a directory without its files or
+ * with unreadable metadata is left out. With `check`, one work the app would never make refuses the lot
+ * (ArchiveFormatError) before anything is copied.
+ */
+export async function scanWorkBackups({ dir, check }: ScanWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<ScanWorkBackupsResult> {
+  const fs = fileSystem();
+  if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
+  const entries = await fs.list(dir);
+  const works: ScannedWork[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry.kind === 'directory') {
+      const info = await decodeWorkBackupInfo(entry.path);
+      if (info) {
+        if (check) await checkWorkBackup(info);
+        works.push({ info, hasReference: await fs.exists(info.referenceImageFile) });
+      }
+    }
+    progress((i + 1) / entries.length);
+  }
+  return { exists: true, total: entries.length, works };
+}
+
+export interface CopyWorkBackupItem {
+  source: string;
+  id: string;
+  hasReference: boolean;
+}
+
+export interface CopyWorkBackupsInput {
+  appDir: string;
+  items: CopyWorkBackupItem[];
+}
+
+/** copies each work's files to <app>/works/<id>; gives whether each one was copied (a failure is logged) */
+export async function copyWorkBackups({ appDir, items }: CopyWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
+  const fs = fileSystem();
+  const copied: boolean[] = [];
+  await fs.mkdir(`${appDir}/works`);
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    try {
+      const target = `${appDir}/works/${checkedWorkId(item.id)}`;
+      await fs.mkdir(target);
+      await fs.copy(`${item.source}/${THUMBNAIL_FILE}`, `${target}/${THUMBNAIL_FILE}`);
+      await fs.copy(`${item.source}/${METADATA_FILE}`, `${target}/${METADATA_FILE}`);
+      await fs.copy(`${item.source}/${GRID_FILE}`, `${target}/${GRID_FILE}`);
+      if (item.hasReference) await fs.copy(`${item.source}/${REFERENCE_FILE}`, `${target}/${REFERENCE_FILE}`);
+      copied.push(true);
+    } catch (e) {
+      AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);
+      copied.push(false);
+    }
+    progress((i + 1) / items.length);
+  }
+  return copied;
+}
+
