@@ -14,7 +14,9 @@ import { HomePage } from './pages/home/home_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { SizePage } from './pages/size/size_page';
-import { ShareWorksProgressDialog } from './pages/placeholder/share_works_progress_dialog';
+import { ShareWorksProgressDialog } from './pages/share_works/share_works_progress_dialog';
+import { RestoreBackupPage } from './pages/restore/restore_backup_page';
+import { ImportWorksPage } from './pages/import/import_works_page';
 
 export const RouteNames = {
   home: '/',
@@ -79,6 +81,12 @@ function argumentStandIn(routeName: string, title: (s: S) => string): ComponentT
   return standIn(routeName, title) as ComponentType<{ argument: never }>;
 }
 
+// Pages with an argument that use the navigation helpers: reached only when the route is built.
+function lazyArgumentPage(page: () => ComponentType<{ argument: string }>): ComponentType<{ argument: never }> {
+  const Page = (props: { argument: never }): ReactNode => createElement(page(), props);
+  return Page;
+}
+
 /** Pages built on demand with their argument; never restored from the address. */
 export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
   [RouteNames.canvas]: { expects: 'a work id (text)', accepts: isText, page: (props: { argument: never }) => createElement(CanvasPage, props) },
@@ -90,8 +98,8 @@ export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
       typeof a === 'object' && a !== null && isText((a as ColorDetailsArgument).paletteId) && (a as ColorDetailsArgument).color instanceof ColorCard,
     page: ColorDetailsPage as ComponentType<{ argument: never }>,
   },
-  [RouteNames.backupDetails]: { expects: 'a backup file path (text)', accepts: isText, page: argumentStandIn(RouteNames.backupDetails, (s) => s.backupDetails) },
-  [RouteNames.importWorks]: { expects: 'a shared-works file path (text)', accepts: isText, page: argumentStandIn(RouteNames.importWorks, (s) => s.importSourceFile) },
+  [RouteNames.backupDetails]: { expects: 'a backup file path (text)', accepts: isText, page: lazyArgumentPage(() => RestoreBackupPage) },
+  [RouteNames.importWorks]: { expects: 'a shared-works file path (text)', accepts: isText, page: lazyArgumentPage(() => ImportWorksPage) },
 };
 
 /**

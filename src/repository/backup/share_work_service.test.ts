@@ -72,7 +72,7 @@ describe('shared-works import', () => {
   });
 
   it('lists only complete work directories: not a stray file, not a directory without "thumbnail.png"', async () => {
-    const entries = { ...workEntries(A, workMetadataJson(A)), ...workEntries(B, workMetadataJson(B)), 'stray.txt': strToU8('x') };
+    const entries: Record<string, Uint8Array> = { ...(workEntries(A, workMetadataJson(A)) as Record<string, Uint8Array>), ...(workEntries(B, workMetadataJson(B)) as Record<string, Uint8Array>), 'stray.txt': strToU8('x') };
     delete entries[`${B}/thumbnail.png`];
     const works = await s.share.decodeShareWorks(await place(zipSync(entries)));
     expect(works.map((w) => w.metadata.id)).toEqual([A]);
