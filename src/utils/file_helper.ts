@@ -52,11 +52,11 @@ export const FileHelper = {
   },
 
   /**
-   * Keeps the bytes of a file the browser handed over as a file of the temporary directory, under a new
-   * name that ends with the file's own; gives its path, for the flows that work on paths.
+   * Keeps the bytes of a file the browser handed over as a file of the temporary directory, under its own
+   * name in a new folder; gives its path, for the flows that work on paths.
    */
   async keepHandedOverFile(name: string, bytes: Uint8Array): Promise<string> {
-    const path = joinPath(await FileHelper.getCacheDirPath(), pickedDirName, `${dbUniqueId()}-${safeFileName(name)}`);
+    const path = joinPath(await FileHelper.getCacheDirPath(), pickedDirName, dbUniqueId(), safeFileName(name));
     await fileSystem().writeFile(path, bytes);
     return path;
   },

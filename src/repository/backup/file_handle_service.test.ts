@@ -55,14 +55,14 @@ describe('files opened with the app', () => {
     ]);
   });
 
-  it('keeps a handed-over file in the temporary folder under a new name that ends with its own, then dispatches it', async () => {
+  it('keeps a handed-over file in a new folder of the temporary directory under its own name, then dispatches it', async () => {
     Global.navigatorKey.current = navigator;
     FileHandleService.initialize();
     await platform().channel.deliver({ name: 'My works.glw', bytes: new Uint8Array([1, 2, 3]) });
     await settle();
     const [, [route, path]] = routes() as [unknown, [string, string]];
     expect(route).toBe('/import-works');
-    expect(path).toMatch(new RegExp(`^${platform().tempDir}/picked/[0-9a-f-]{36}-My_works\\.glw$`));
+    expect(path).toMatch(new RegExp(`^${platform().tempDir}/picked/[0-9a-f-]{36}/My_works\\.glw$`));
     expect(Array.from(await platform().fs.readFile(path))).toEqual([1, 2, 3]);
   });
 

@@ -59,7 +59,7 @@ export const FileHandleService = {
   initialize(): void {
     appChannel().setIncomingFileHandler(async (file: IncomingFile) => {
       try {
-        // a generated name that ends with the file's own: the dispatch reads the end of the path
+        // the file's own name ends the path: the dispatch reads its last letters
         const path = await FileHelper.keepHandedOverFile(file.name, file.bytes);
         // not awaited: a palette import stays open while later files arrive
         void FileHandleService.handleMethodCall({ method: 'handleFile', arguments: path }).catch((e: unknown) => console.log(`文件处理错误: ${String(e)}`));
