@@ -64,8 +64,11 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** FileNotFoundError when there is no file at the path */
   openReader(path: string): Promise<ReadHandle>;
-  /** creates missing parent directories */
-  openWriter(path: string): Promise<WriteHandle>;
+  /**
+   * creates missing parent directories. With `direct` the file is written in place (for folders that are
+   * thrown away when a write fails): faster, but a failed write leaves part of a file.
+   */
+  openWriter(path: string, options?: { direct?: boolean }): Promise<WriteHandle>;
 }
 
 const cap = capability<FileSystem>('fs');

@@ -164,10 +164,11 @@ export class NodeFileSystem implements FileSystem {
     };
   }
 
-  async openWriter(path: string): Promise<WriteHandle> {
+  async openWriter(path: string, options?: { direct?: boolean }): Promise<WriteHandle> {
     const target = this.check(path);
     await nodeFs.mkdir(nodePath.dirname(target), { recursive: true });
-    const tmp = nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${randomUUID()}.part`);
+    const direct = options?.direct === true;
+    const tmp = direct ? target : nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${randomUUID()}.part`);
     const fh = await nodeFs.open(tmp, 'w');
     let done = false;
     return {
@@ -181,7 +182,7 @@ export class NodeFileSystem implements FileSystem {
         done = true;
         try {
           await fh.close();
-          await nodeFs.rename(tmp, target);
+          if (!direct) await nodeFs.rename(tmp, target);
         } catch (e) {
           await nodeFs.rm(tmp, { force: true });
           throw e;

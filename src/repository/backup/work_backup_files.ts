@@ -2,11 +2,10 @@
 // checking what an archive from outside holds. These run in background workers; they get paths and
 // plain records and give plain records back.
 import { Gunzip, strFromU8 } from 'fflate';
-import { CellInfo, type Grid } from '../../entity/cell_info';
+import { CellInfo } from '../../entity/cell_info';
 import { WorkType } from '../../entity/enums';
-import { asObject } from '../../entity/json_read';
 import { encodePng } from '../../platform/canvas/png_codec';
-import { fileSystem } from '../../platform/fs/index';
+import { FileNotFoundError, fileSystem } from '../../platform/fs/index';
 import { AppLogger } from '../../utils/app_logger';
 import { WorkTypeDetail } from '../../utils/work_type_detail';
 import { Work } from '../../entity/work';
@@ -14,6 +13,9 @@ import { renderThumbnailPng } from '../work_files';
 import { decodeGridFile, encodeGridFile } from '../work_grid_file';
 import { absolutePath, checkedWorkId } from '../work_paths';
 import { ArchiveFormatError } from './zip_archive';
+import { mapLimit } from './parallel';
+
+const LANES = 4;
 import { WorkBackupInfo, WorkMetadata, messageOf } from './backup_entities';
 
 export const METADATA_FILE = 'metadata.json';
@@ -113,35 +115,56 @@ export function workMetadataOf(record: WorkBackupRecord, links: readonly WorkPal
   );
 }
 
+/** writes a file of a folder that is thrown away when anything fails (staging, extraction): in place */
+export async function writeStagedFile(path: string, data: Uint8Array | string): Promise<void> {
+  const out = await fileSystem().openWriter(path, { direct: true });
+  try {
+    await out.write(data);
+    await out.close();
+  } catch (e) {
+    await out.abort();
+    throw e;
+  }
+}
+
+/** copies a file into a staging folder; false when there is no file to copy */
+async function stageCopy(from: string, to: string): Promise<boolean> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await fileSystem().readFile(from);
+  } catch (e) {
+    if (e instanceof FileNotFoundError) return false;
+    throw e;
+  }
+  await writeStagedFile(to, bytes);
+  return true;
+}
+
 /** one directory per work in `target`: metadata, grid file, thumbnail and the reference picture where there is one */
 export async function writeWorkBackups({ target, appDir, works, links }: WriteWorkBackupsInput): Promise<void> {
   const fs = fileSystem();
-  for (const record of works) {
+  await mapLimit(works, LANES, async (record) => {
     const dir = `${target}/${checkedWorkId(record.id)}`;
-    await fs.mkdir(dir);
     const gridSource = record.gridPath ? absolutePath(appDir, record.gridPath) : null;
-    const hasGridFile = gridSource !== null && (await fs.exists(gridSource));
-    if (hasGridFile) await fs.copy(gridSource, `${dir}/${GRID_FILE}`);
-    else await fs.writeFile(`${dir}/${GRID_FILE}`, encodeGridFile(record.cells));
-    await fs.writeFile(`${dir}/${METADATA_FILE}`, JSON.stringify(workMetadataOf(record, links).toJson()));
-    if (record.referenceImagePath) {
-      const source = absolutePath(appDir, record.referenceImagePath);
-      if (await fs.exists(source)) await fs.copy(source, `${dir}/${REFERENCE_FILE}`);
-    }
-    const thumbnailSource = record.thumbnail ? absolutePath(appDir, record.thumbnail) : null;
-    if (thumbnailSource !== null && (await fs.exists(thumbnailSource))) {
-      await fs.copy(thumbnailSource, `${dir}/${THUMBNAIL_FILE}`);
-      continue;
-    }
+    const hasGridFile = gridSource !== null && (await stageCopy(gridSource, `${dir}/${GRID_FILE}`));
+    if (!hasGridFile) await writeStagedFile(`${dir}/${GRID_FILE}`, encodeGridFile(record.cells));
+    await writeStagedFile(`${dir}/${METADATA_FILE}`, JSON.stringify(workMetadataOf(record, links).toJson()));
+    if (record.referenceImagePath) await stageCopy(absolutePath(appDir, record.referenceImagePath), `${dir}/${REFERENCE_FILE}`);
+    if (record.thumbnail && (await stageCopy(absolutePath(appDir, record.thumbnail), `${dir}/${THUMBNAIL_FILE}`))) return;
     try {
       // the picture shows the cells the work really has: those of its grid file when it has one
       const cells = hasGridFile ? [...decodeGridFile(await fs.readFile(gridSource)).values()] : unpackCells(record.cells);
-      await fs.writeFile(`${dir}/${THUMBNAIL_FILE}`, await fallbackThumbnail(record, cells));
+      await writeStagedFile(`${dir}/${THUMBNAIL_FILE}`, await fallbackThumbnail(record, cells));
     } catch (e) {
       AppLogger.logErrorString(`Failed to generate thumbnail for ${record.id}: ${messageOf(e)}`);
       throw e;
     }
-  }
+  });
+}
+
+/** the names of the files directly in the directory */
+async function listedFiles(dir: string): Promise<Set<string>> {
+  return new Set((await fileSystem().list(dir)).filter((e) => e.kind === 'file').map((e) => e.name));
 }
 
 /** a valid per-work directory (its metadata, thumbnail and grid file exist and the metadata reads), else null */
@@ -152,8 +175,8 @@ export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo 
   const thumbnailFile = `${dir}/${THUMBNAIL_FILE}`;
   try {
     const metadata = WorkMetadata.fromJson(JSON.parse(await fs.readText(metadataFile)));
-    const [hasThumbnail, hasGrid] = await Promise.all([fs.exists(thumbnailFile), fs.exists(gridFile)]);
-    if (!hasThumbnail || !hasGrid) return null;
+    const files = await listedFiles(dir);
+    if (!files.has(THUMBNAIL_FILE) || !files.has(GRID_FILE)) return null;
     return new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir);
   } catch (e) {
     AppLogger.logErrorString(`decode work backup info failed: ${messageOf(e)}`);
@@ -196,8 +219,10 @@ export function gunzipCapped(bytes: Uint8Array, max: number): Uint8Array {
   return out;
 }
 
-/** the cells of a grid file from outside; keys must be "x:y" of their cell */
-export function readForeignGrid(bytes: Uint8Array): Grid {
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** checks a grid file from outside: gzip of one JSON object whose keys are "x:y" of their cells; the cell count */
+export function checkForeignGrid(bytes: Uint8Array): number {
   let json: unknown;
   try {
     json = JSON.parse(strFromU8(gunzipCapped(bytes, MAX_GRID_TEXT_BYTES)));
@@ -205,18 +230,16 @@ export function readForeignGrid(bytes: Uint8Array): Grid {
     if (e instanceof ArchiveFormatError) throw e;
     throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
   }
-  const grid: Grid = new Map();
-  try {
-    const o = asObject(json, 'grid');
-    for (const key of Object.keys(o)) {
-      const cell = CellInfo.fromJson(o[key]);
-      if (key !== `${cell.x}:${cell.y}`) throw new TypeError(`cell key "${key.slice(0, 40)}" does not name its cell`);
-      grid.set(key, cell);
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new ArchiveFormatError('A grid file is damaged: it holds no object of cells.');
+  let count = 0;
+  for (const [key, cell] of Object.entries(json as Record<string, unknown>)) {
+    const c = cell as { x?: unknown; y?: unknown; value?: unknown } | null;
+    if (c === null || typeof c !== 'object' || !isInt(c.x) || !isInt(c.y) || !isInt(c.value) || key !== `${c.x}:${c.y}`) {
+      throw new ArchiveFormatError(`A grid file is damaged: the cell "${key.slice(0, 40)}" is not one.`);
     }
-  } catch (e) {
-    throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
+    count++;
   }
-  return grid;
+  return count;
 }
 
 /** refuses a work whose sizes the app never makes or whose grid file is not one; the id is looked at elsewhere */
@@ -230,7 +253,7 @@ export async function checkWorkBackup(info: WorkBackupInfo): Promise<void> {
   }
   // the geometry must be one the app can draw
   WorkTypeDetail.fromWorkType(m.horizontalSize, type, m.verticalSize);
-  readForeignGrid(await fileSystem().readFile(info.gridFile));
+  checkForeignGrid(await fileSystem().readFile(info.gridFile));
 }
 
 export interface ScanWorkBackupsInput {
@@ -260,19 +283,20 @@ export async function scanWorkBackups({ dir, check }: ScanWorkBackupsInput, prog
   const fs = fileSystem();
   if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
   const entries = await fs.list(dir);
-  const works: ScannedWork[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
+  let handled = 0;
+  const scanned = await mapLimit(entries, LANES, async (entry): Promise<ScannedWork | null> => {
+    let work: ScannedWork | null = null;
     if (entry.kind === 'directory') {
       const info = await decodeWorkBackupInfo(entry.path);
       if (info) {
         if (check) await checkWorkBackup(info);
-        works.push({ info, hasReference: await fs.exists(info.referenceImageFile) });
+        work = { info, hasReference: (await listedFiles(info.path)).has(REFERENCE_FILE) };
       }
     }
-    progress((i + 1) / entries.length);
-  }
-  return { exists: true, total: entries.length, works };
+    progress(++handled / entries.length);
+    return work;
+  });
+  return { exists: true, total: entries.length, works: scanned.filter((w): w is ScannedWork => w !== null) };
 }
 
 export interface CopyWorkBackupItem {
@@ -289,24 +313,20 @@ export interface CopyWorkBackupsInput {
 /** copies each work's files to <app>/works/<id>; gives whether each one was copied (a failure is logged) */
 export async function copyWorkBackups({ appDir, items }: CopyWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
   const fs = fileSystem();
-  const copied: boolean[] = [];
   await fs.mkdir(`${appDir}/works`);
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
+  let handled = 0;
+  return mapLimit(items, LANES, async (item) => {
+    let copied = false;
     try {
       const target = `${appDir}/works/${checkedWorkId(item.id)}`;
-      await fs.mkdir(target);
-      await fs.copy(`${item.source}/${THUMBNAIL_FILE}`, `${target}/${THUMBNAIL_FILE}`);
-      await fs.copy(`${item.source}/${METADATA_FILE}`, `${target}/${METADATA_FILE}`);
-      await fs.copy(`${item.source}/${GRID_FILE}`, `${target}/${GRID_FILE}`);
-      if (item.hasReference) await fs.copy(`${item.source}/${REFERENCE_FILE}`, `${target}/${REFERENCE_FILE}`);
-      copied.push(true);
+      const names = [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(item.hasReference ? [REFERENCE_FILE] : [])];
+      await Promise.all(names.map((name) => fs.copy(`${item.source}/${name}`, `${target}/${name}`)));
+      copied = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);
-      copied.push(false);
     }
-    progress((i + 1) / items.length);
-  }
-  return copied;
+    progress(++handled / items.length);
+    return copied;
+  });
 }
 

@@ -3,6 +3,7 @@
 // anything is written, and again while inflating.
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { fileSystem, type ReadHandle, type WriteHandle } from '../../platform/fs/index';
+import { mapLimit } from './parallel';
 
 export interface ArchiveLimits {
   maxEntries: number;
@@ -57,6 +58,8 @@ export class Crc32 {
 // ---- writing ----
 
 const WRITE_BUFFER = 1024 * 1024;
+const READ_AHEAD = 4;
+const EXTRACT_LANES = 4;
 
 /** gathers small chunks into large writes */
 class BufferedWriter {
@@ -105,6 +108,20 @@ const alreadyCompressed = (name: string) => name === 'grid.json' || /\.(png|jpe?
 export async function zipDirectory(dir: string, target: string, options: ZipDirectoryOptions = {}): Promise<number> {
   const fs = fileSystem();
   const stored = options.stored ?? alreadyCompressed;
+  const entries: { name: string; path: string; isDirectory: boolean }[] = [];
+  const collect = async (abs: string, prefix: string): Promise<void> => {
+    for (const entry of await fs.list(abs)) {
+      if (entry.kind === 'link') continue;
+      const name = prefix + entry.name;
+      if (entry.kind === 'directory') {
+        entries.push({ name: `${name}/`, path: entry.path, isDirectory: true });
+        await collect(entry.path, `${name}/`);
+      } else {
+        entries.push({ name, path: entry.path, isDirectory: false });
+      }
+    }
+  };
+  await collect(dir, '');
   const handle = await fs.openWriter(target);
   const out = new BufferedWriter(handle);
   let failure: Error | null = null;
@@ -112,40 +129,39 @@ export async function zipDirectory(dir: string, target: string, options: ZipDire
     if (err) failure = err;
     else out.push(chunk);
   });
-  let count = 0;
-  const check = () => {
-    if (failure) throw failure;
-  };
-  const addDirectory = async (abs: string, prefix: string): Promise<void> => {
-    for (const entry of await fs.list(abs)) {
-      if (entry.kind === 'link') continue;
-      const name = prefix + entry.name;
-      if (entry.kind === 'directory') {
-        const d = new ZipPassThrough(`${name}/`);
-        zip.add(d);
-        d.push(new Uint8Array(0), true);
-        count++;
-        check();
-        await addDirectory(entry.path, `${name}/`);
-        continue;
-      }
-      const bytes = await fs.readFile(entry.path);
-      const f = stored(entry.name) ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 });
-      zip.add(f);
-      f.push(bytes, true);
-      count++;
-      check();
-      await out.flush();
+  // files are read a few ahead of the one being compressed
+  const reads = new Map<number, Promise<Uint8Array>>();
+  const readAhead = (from: number) => {
+    for (let i = from; i < entries.length && reads.size < READ_AHEAD; i++) {
+      if (!entries[i].isDirectory && !reads.has(i)) reads.set(i, fs.readFile(entries[i].path));
     }
   };
   try {
-    await addDirectory(dir, '');
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry.isDirectory) {
+        const d = new ZipPassThrough(entry.name);
+        zip.add(d);
+        d.push(new Uint8Array(0), true);
+      } else {
+        readAhead(i);
+        const bytes = await reads.get(i)!;
+        reads.delete(i);
+        readAhead(i + 1);
+        const f = stored(entry.name.slice(entry.name.lastIndexOf('/') + 1)) ? new ZipPassThrough(entry.name) : new ZipDeflate(entry.name, { level: 6 });
+        zip.add(f);
+        f.push(bytes, true);
+      }
+      if (failure) throw failure;
+      await out.flush();
+    }
     zip.end();
-    check();
+    if (failure) throw failure;
     await out.flush(true);
     await handle.close();
-    return count;
+    return entries.length;
   } catch (e) {
+    await Promise.allSettled(reads.values());
     await handle.abort().catch(() => undefined);
     throw e;
   }
@@ -311,7 +327,8 @@ async function extractEntry(reader: ReadHandle, entry: ArchiveEntry, path: strin
   if (header.length < 30 || hv.getUint32(0, true) !== LOCAL_SIG) throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
   const dataStart = entry.localHeaderOffset + 30 + hv.getUint16(26, true) + hv.getUint16(28, true);
   if (dataStart + entry.compressedSize > reader.size) throw new ArchiveFormatError(`The entry ${entry.name} is cut off.`);
-  const handle = await fileSystem().openWriter(path);
+  // the extraction folder goes as a whole when anything fails: files are written in place
+  const handle = await fileSystem().openWriter(path, { direct: true });
   const out = new BufferedWriter(handle);
   const crc = new Crc32();
   let written = 0;
@@ -373,11 +390,18 @@ export async function extractArchive(archive: string, targetDir: string, limits:
   try {
     const entries = await readArchiveDirectory(reader, limits);
     await fs.mkdir(targetDir);
-    for (const entry of entries) {
-      const path = `${targetDir}/${entry.name}`;
-      if (entry.isDirectory) await fs.mkdir(path);
-      else await extractEntry(reader, entry, path);
+    // a folder that holds a file is made by its file's write
+    const filled = new Set<string>();
+    for (const e of entries) {
+      if (e.isDirectory) continue;
+      for (let at = e.name.indexOf('/'); at > 0; at = e.name.indexOf('/', at + 1)) filled.add(e.name.slice(0, at));
     }
+    for (const entry of entries) if (entry.isDirectory && !filled.has(entry.name)) await fs.mkdir(`${targetDir}/${entry.name}`);
+    await mapLimit(
+      entries.filter((e) => !e.isDirectory),
+      EXTRACT_LANES,
+      (entry) => extractEntry(reader, entry, `${targetDir}/${entry.name}`),
+    );
     return entries.length;
   } catch (e) {
     await fs.remove(targetDir, { recursive: true }).catch(() => undefined);
