@@ -82,7 +82,9 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
   }
 
   async restore(sink: Subject<number>, closeProgress: () => void = () => undefined): Promise<void> {
-    const path = this.extractedDirectory ?? this.path;
+    // the folder is shared by every extraction: use it only while it still holds this archive
+    const dir = this.extractedDirectory;
+    const path = dir !== null && this.backupService.holdsExtractionOf(dir, this.path) ? dir : this.path;
     try {
       const result = await this.backupService.restoreFromFile(path, (p) => sink.next(p));
       closeProgress();

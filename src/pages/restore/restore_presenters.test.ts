@@ -58,6 +58,13 @@ describe('restore page presenter', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/settings', '/progress-dialog-stand-in', null]);
   });
 
+  it('restores its own archive when another restore page extracted a second one meanwhile', async () => {
+    const first = await loaded(await place(backupArchive(workEntries(`works/${A}`, workMetadataJson(A)), 1), 'a.glbk'));
+    await loaded(await place(backupArchive(workEntries(`works/${B}`, workMetadataJson(B)), 1), 'b.glbk'));
+    await new Promise<void>((done) => first.presenter.restoreBackup().subscribe({ complete: done }));
+    expect((await s.db.workDao.queryWorksByIds([A, B])).map((w) => w.id)).toEqual([A]);
+  });
+
   it('shows only the bad-file text for a file that is no backup', async () => {
     const { state } = await loaded(await place(strToU8('nope'), 'x.glbk'));
     expect([state.error, state.metadata]).toEqual([S.current.backupErrorBadBackupFile, null]);

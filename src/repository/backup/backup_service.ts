@@ -79,6 +79,8 @@ export class BackupService {
   readonly workLabelBackupRepository: WorkLabelBackupRepository;
   /** directories this service extracted and checked; restoring from them needs no second check */
   private readonly checkedDirs = new Set<string>();
+  /** the archive each extraction directory holds now */
+  private readonly extractedFrom = new Map<string, string>();
 
   constructor(private readonly deps: BackupServiceDeps = {}) {
     this.workBackupRepository = new WorkBackupRepository({ workDao: deps.workDao, workWithColorPaletteDao: deps.workWithColorPaletteDao });
@@ -201,7 +203,8 @@ export class BackupService {
 
   /** the file picker for one backup file, kept in the temporary directory; its path, or null when cancelled */
   async selectBackupFile(): Promise<string | null> {
-    const picked = await filePicker().pickFile([BACKUP_EXTENSION]);
+    // any file: some pickers cannot offer files of an extension they do not know; the restore page checks it
+    const picked = await filePicker().pickFile([]);
     if (picked === null) return null;
     return FileHelper.keepHandedOverFile(picked.name, picked.bytes);
   }
@@ -215,10 +218,17 @@ export class BackupService {
     AppLogger.logInfo(`is zip file exists:${await fs.exists(path)}`);
     const dir = `${await FileHelper.getCacheDirPath()}/${UNZIP_BACKUP_DIR}`;
     this.checkedDirs.delete(dir);
+    this.extractedFrom.delete(dir);
     await fs.remove(dir, { recursive: true });
     await fs.mkdir(dir);
     await safeIsolate<ExtractArchiveInput, number>(EXTRACT_ARCHIVE_TASK, { archive: path, targetDir: dir });
+    this.extractedFrom.set(dir, path);
     return dir;
+  }
+
+  /** whether the directory still holds what was extracted from the archive (another extraction replaces it) */
+  holdsExtractionOf(dir: string, archive: string): boolean {
+    return this.extractedFrom.get(dir) === archive;
   }
 
   /**
