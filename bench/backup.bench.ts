@@ -1,6 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { zipSync, unzipSync, type Zippable } from 'fflate';
@@ -18,6 +16,7 @@ import { Work } from '../src/entity/work';
 import { encodeGridFile, packCells } from '../src/repository/work_grid_file';
 import { encodeRgbPng } from '../src/repository/rgb_png';
 import { report, summarise } from './measure';
+import { startPreview } from './preview_server';
 
 // Backup and restore of 500 works of 128 × 128 cells with 50 palettes, the whole operation a user waits
 // for. In Chromium: the time of each and the longest block of the page's thread (the budget is 50 ms),
@@ -28,7 +27,6 @@ const WORKS = 500;
 const SIZE = 128;
 const PALETTES = 50;
 const MB = 1024 * 1024;
-const root = resolve(import.meta.dirname, '..');
 
 describe('in Chromium', () => {
   const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-backup';
@@ -38,15 +36,8 @@ describe('in Chromium', () => {
   type Win = { __backupBench: BackupBenchHarness; __harnessReady?: boolean };
 
   beforeAll(async () => {
-    if (!existsSync(resolve(root, dist, 'harness.html'))) {
-      spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-    }
-    server = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
-    for (let i = 0; i < 100; i++) {
-      const up = await fetch(`http://127.0.0.1:${port}/harness.html`).then((r) => r.ok, () => false);
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    // a build of its own: the shared one may come from before its harness page
+    server = await startPreview(port, 'harness.html', [], dist);
     browser = await launch();
   });
 

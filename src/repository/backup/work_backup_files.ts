@@ -12,7 +12,7 @@ import { Work } from '../../entity/work';
 import { renderThumbnailPng } from '../work_files';
 import { decodeGridFile, encodeGridFile } from '../work_grid_file';
 import { absolutePath, checkedWorkId } from '../work_paths';
-import { ArchiveFormatError } from './zip_archive';
+import { ArchiveFormatError, concat } from './zip_archive';
 import { mapLimit } from './parallel';
 
 const LANES = 4;
@@ -210,13 +210,7 @@ export function gunzipCapped(bytes: Uint8Array, max: number): Uint8Array {
   });
   for (let s = 0; s < bytes.length && !over; s += GUNZIP_SLICE) gunzip.push(bytes.subarray(s, s + GUNZIP_SLICE), s + GUNZIP_SLICE >= bytes.length);
   if (over) throw new ArchiveFormatError(`A grid file unpacks to more than ${max} bytes.`);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts, size);
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -260,6 +254,8 @@ export interface ScanWorkBackupsInput {
   dir: string;
   /** check sizes and grid files (works from outside that were not checked yet) */
   check: boolean;
+  /** only these entries of the directory, in this order; all of them when absent */
+  names?: string[];
 }
 
 export interface ScannedWork {
@@ -269,7 +265,7 @@ export interface ScannedWork {
 
 export interface ScanWorkBackupsResult {
   exists: boolean;
-  /** the directory's entries, files included */
+  /** the entries looked at, files included */
   total: number;
   works: ScannedWork[];
 }
@@ -277,13 +273,15 @@ export interface ScanWorkBackupsResult {
 /**
  * The valid work directories directly inside `dir`, in listing order; a directory without its files or
  * with unreadable metadata is left out. With `check`, one work the app would never make refuses the lot
- * (ArchiveFormatError) before anything is copied.
+ * (ArchiveFormatError) before anything is copied. `handled` gets the number of entries looked at so far.
  */
-export async function scanWorkBackups({ dir, check }: ScanWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<ScanWorkBackupsResult> {
+export async function scanWorkBackups({ dir, check, names }: ScanWorkBackupsInput, handled: (count: number) => void = () => undefined): Promise<ScanWorkBackupsResult> {
   const fs = fileSystem();
   if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
-  const entries = await fs.list(dir);
-  let handled = 0;
+  const listed = await fs.list(dir);
+  const byName = new Map(listed.map((e) => [e.name, e]));
+  const entries = names ? names.map((n) => byName.get(n)).filter((e) => e !== undefined) : listed;
+  let count = 0;
   const scanned = await mapLimit(entries, LANES, async (entry): Promise<ScannedWork | null> => {
     let work: ScannedWork | null = null;
     if (entry.kind === 'directory') {
@@ -293,7 +291,7 @@ export async function scanWorkBackups({ dir, check }: ScanWorkBackupsInput, prog
         work = { info, hasReference: (await listedFiles(info.path)).has(REFERENCE_FILE) };
       }
     }
-    progress(++handled / entries.length);
+    handled(++count);
     return work;
   });
   return { exists: true, total: entries.length, works: scanned.filter((w): w is ScannedWork => w !== null) };

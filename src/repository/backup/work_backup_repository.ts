@@ -4,6 +4,7 @@ import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import { WorkType } from '../../entity/enums';
 import { BatchUpdateResult, type WorkWithColorPalette } from '../../entity/links';
 import { Work } from '../../entity/work';
+import { fileSystem } from '../../platform/fs/index';
 import { AppLogger } from '../../utils/app_logger';
 import { FileHelper } from '../../utils/file_helper';
 import { safeIsolate } from '../../utils/isolate';
@@ -27,6 +28,7 @@ import {
 } from './work_backup_files';
 
 const PAGE_SIZE = 5;
+const SCAN_WORKERS = 4;
 const ID_QUERY_CHUNK = 500;
 
 export interface WorkBackupRepositoryDeps {
@@ -110,11 +112,28 @@ export class WorkBackupRepository {
     return decodeWorkBackupInfo(dir);
   }
 
-  /** the works of a directory, scanned (and checked unless that was done) in a background worker */
+  /**
+   * The works of a directory, scanned (and checked unless that was done) in background workers: checking reads
+   * every grid file, so the entries are shared out among a few workers.
+   */
   async scanWorks(dir: string, { checked = false }: { checked?: boolean } = {}, progress?: (fraction: number) => void): Promise<ScanWorkBackupsResult> {
-    const input: ScanWorkBackupsInput = { dir, check: !checked };
-    const result = await safeIsolate<ScanWorkBackupsInput, ScanWorkBackupsResult>(SCAN_WORK_BACKUPS_TASK, input, undefined, (p) => progress?.(p as number));
-    return { ...result, works: result.works.map((w) => ({ info: WorkBackupInfo.revive(w.info), hasReference: w.hasReference })) };
+    const fs = fileSystem();
+    if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
+    const names = (await fs.list(dir)).map((e) => e.name);
+    const parts = checked ? 1 : Math.max(1, Math.min(SCAN_WORKERS, Math.ceil(names.length / 8)));
+    const size = Math.ceil(names.length / parts);
+    const counts = new Array<number>(parts).fill(0);
+    const results = await Promise.all(
+      counts.map((_, i) => {
+        const input: ScanWorkBackupsInput = { dir, check: !checked, names: names.slice(i * size, (i + 1) * size) };
+        return safeIsolate<ScanWorkBackupsInput, ScanWorkBackupsResult>(SCAN_WORK_BACKUPS_TASK, input, undefined, (count) => {
+          counts[i] = count as number;
+          progress?.(counts.reduce((a, b) => a + b, 0) / names.length);
+        });
+      }),
+    );
+    const works = results.flatMap((r) => r.works).map((w) => ({ info: WorkBackupInfo.revive(w.info), hasReference: w.hasReference }));
+    return { exists: true, total: names.length, works };
   }
 
   async restoreWorks(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false }: { alwaysUpdate?: boolean } = {}): Promise<BatchUpdateResult> {

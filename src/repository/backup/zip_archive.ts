@@ -82,7 +82,8 @@ class BufferedWriter {
   }
 }
 
-function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
+/** the parts joined into one buffer of `size` bytes */
+export function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
   const out = new Uint8Array(size);
   let at = 0;
   for (const p of parts) {
