@@ -279,6 +279,7 @@ describe('restore of archives from outside', () => {
     ['a 10^6-wide work', () => backupArchive(workEntries(`works/${A}`, workMetadataJson(A, { horizontalSize: 1_000_000 })))],
     ['a circle of 27 rings', () => backupArchive(workEntries(`works/${A}`, workMetadataJson(A, { type: 'circle', horizontalSize: 27, verticalSize: 6 })))],
     ['a malformed cell key', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(strToU8(JSON.stringify({ 'a:1': { x: 0, y: 1, value: 1 } }))) })],
+    ['a grid file that unpacks to more than 32 MB', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(new Uint8Array(40 * 1024 * 1024)) })],
     ['a grid file that is no gzip', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: strToU8('{}') })],
     ['not a ZIP at all', () => strToU8('hello')],
   ];
