@@ -33,10 +33,15 @@ export interface ScreenSize {
   readonly insetBottom: number;
 }
 
-export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail): EditCanvasGeometry {
+/**
+ * `area`: the measured canvas area; the side never exceeds it (on a phone turned sideways the bars leave less height
+ * than the screen-based size, and the top and bottom rows would be cut).
+ */
+export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail, area?: { width: number; height: number }): EditCanvasGeometry {
   const aw = screen.width - 40;
   const ah = screen.height - 56 - screen.insetTop - screen.insetBottom - 40;
-  const side = Math.min(aw, ah);
+  let side = Math.min(aw, ah);
+  if (area !== undefined && area.width > 0 && area.height > 0) side = Math.min(side, area.width, area.height);
   const c = Math.min(side / detail.columns, side / detail.rows);
   const maxScale = detail instanceof SquareWorkTypeDetail ? Math.min(aw / 8 / c, ah / 8 / c) : Math.max(aw / 8 / c, 1);
   return {
