@@ -1020,7 +1020,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   listenContinusDraw(): void {
     this.streamListen(this._pointerCount.pipe(distinctUntilChanged(), skip(1)), (count) => {
       this._pointerChangedTime = clock().now();
-      if (count > 1) this._sequencePinched = true;
+      if (count > 1) {
+        this._sequencePinched = true;
+        this._strokeStart = null;
+      }
       // a second finger makes it a pinch, which draws nothing of what it waited for
       this._dropSettlingPoints();
     });
