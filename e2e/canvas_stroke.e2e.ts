@@ -19,17 +19,24 @@ async function path(d: EditorDriver, from: [number, number], to: [number, number
 
 const touchPoint = (p: Point, id = 0) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 });
 
+/** one editor page in its own browser for the tests of the enclosing block */
+function useEditorOn(viewport: Viewport): () => EditorDriver {
+  let d: EditorDriver;
+  useBrowser(async (browser) => {
+    d = await EditorDriver.open(await newContext(browser, viewport), viewport);
+  });
+  return () => d;
+}
+
 async function pen(d: EditorDriver, type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: Point): Promise<void> {
   await d.cdp.send('Input.dispatchMouseEvent', { type, x: p.x, y: p.y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, pointerType: 'pen' });
 }
 
 describe('a new user on a phone', () => {
-  let d: EditorDriver;
-  useBrowser(async (browser) => {
-    d = await EditorDriver.open(await newContext(browser, PHONE), PHONE);
-  });
+  const editor = useEditorOn(PHONE);
 
   it('draws a straight first stroke: the colours bar waits until the finger lifts', async () => {
+    const d = editor();
     await d.createWork('16x16');
     expect(await d.page.locator(BAR).count()).toBe(0);
     const start = await d.cell(2, 3);
@@ -54,12 +61,10 @@ describe('a new user on a phone', () => {
 });
 
 describe('a phone turned sideways', () => {
-  let d: EditorDriver;
-  useBrowser(async (browser) => {
-    d = await EditorDriver.open(await newContext(browser, LANDSCAPE_PHONE), LANDSCAPE_PHONE);
-  });
+  const editor = useEditorOn(LANDSCAPE_PHONE);
 
   it('shows the whole canvas inside its area at scale 1', async () => {
+    const d = editor();
     await d.createWork('16x16');
     expect(await d.page.getAttribute(`${CANVAS} [data-canvas-edit]`, 'data-layout')).toBe('narrow');
     // the first colour brings the bar, the area's smallest state
@@ -83,12 +88,10 @@ describe('a phone turned sideways', () => {
 });
 
 describe('pencil only on a tablet', () => {
-  let d: EditorDriver;
-  useBrowser(async (browser) => {
-    d = await EditorDriver.open(await newContext(browser, TOUCH_TABLET), TOUCH_TABLET);
-  });
+  const editor = useEditorOn(TOUCH_TABLET);
 
   it('a palm landing during a stylus stroke leaves the stroke its own undo step', async () => {
+    const d = editor();
     await d.createWork('16x16');
     await d.menu('pencil-only');
     await d.closeMenu();
