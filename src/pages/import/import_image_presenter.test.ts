@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test set-up: the real database under the real repository */
 import { firstValueFrom, VirtualTimeScheduler } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';

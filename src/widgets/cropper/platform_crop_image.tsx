@@ -57,53 +57,10 @@ interface CropperDialogProps {
 
 function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactNode {
   const s = useS();
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
-  const media = useRef<MediaSize | null>(null);
-  const [areaRef, container] = useAreaSize();
   const area = useRef<Area | null>(null);
-  const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
-      <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect}
-          cropSize={free && cropSize ? cropSize : undefined}
-          onCropChange={setCrop}
-          onZoomChange={(z) => {
-            setZoom(z);
-            if (free && cropSize) setCropSize(fit(cropSize, z));
-          }}
-          setMediaSize={(m) => {
-            media.current = m;
-          }}
-          // free cropping starts from the box the cropper chose for the whole picture
-          onCropSizeChange={(size) => {
-            if (free && cropSize === null) setCropSize(size);
-          }}
-          onCropComplete={(_a, pixels) => {
-            area.current = pixels;
-          }}
-        />
-        {free && cropSize && media.current && (
-          <FreeCropHandles
-            frame={{ cropSize, crop }}
-            limits={{ media: media.current, zoom, container, minSide: 32 }}
-            container={container}
-            onResize={(next) => {
-              // the cropper scales its offset by the box's change when the box changes size: hand it the offset before that
-              const sx = next.cropSize.width > 0 ? cropSize.width / next.cropSize.width : 1;
-              const sy = next.cropSize.height > 0 ? cropSize.height / next.cropSize.height : 1;
-              setCropSize(next.cropSize);
-              setCrop({ x: next.crop.x * sx, y: next.crop.y * sy });
-            }}
-          />
-        )}
-      </div>
+      <CropperArea url={url} aspect={aspect} free={free} area={area} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
         <Button data-action="crop-cancel" onClick={() => close(null)}>
           {s.cancel}
@@ -113,6 +70,56 @@ function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactN
         </Button>
       </div>
     </Dialog>
+  );
+}
+
+// its own component: the dialog mounts its content after itself, and the area is measured once it is there
+function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null> }): ReactNode {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
+  const media = useRef<MediaSize | null>(null);
+  const [areaRef, container] = useAreaSize();
+  const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
+  return (
+    <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
+      <Cropper
+        image={url}
+        crop={crop}
+        zoom={zoom}
+        aspect={aspect}
+        cropSize={free && cropSize ? cropSize : undefined}
+        onCropChange={setCrop}
+        onZoomChange={(z) => {
+          setZoom(z);
+          if (free && cropSize) setCropSize(fit(cropSize, z));
+        }}
+        setMediaSize={(m) => {
+          media.current = m;
+        }}
+        // free cropping starts from the box the cropper chose for the whole picture
+        onCropSizeChange={(size) => {
+          if (free && cropSize === null && size.width > 0 && size.height > 0) setCropSize(size);
+        }}
+        onCropComplete={(_a, pixels) => {
+          area.current = pixels;
+        }}
+      />
+      {free && cropSize && media.current && (
+        <FreeCropHandles
+          frame={{ cropSize, crop }}
+          limits={{ media: media.current, zoom, container, minSide: 32 }}
+          container={container}
+          onResize={(next) => {
+            // the cropper scales its offset by the box's change when the box changes size: hand it the offset before that
+            const sx = next.cropSize.width > 0 ? cropSize.width / next.cropSize.width : 1;
+            const sy = next.cropSize.height > 0 ? cropSize.height / next.cropSize.height : 1;
+            setCropSize(next.cropSize);
+            setCrop({ x: next.crop.x * sx, y: next.crop.y * sy });
+          }}
+        />
+      )}
+    </div>
   );
 }
 
