@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
@@ -139,24 +139,37 @@ export function SampleCompnent({ state }: { state: ImportImageState }): ReactNod
   );
 }
 
+/** false until the frame after the first render: a heavy view mounted then leaves the first frame of a step light */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
+}
+
 function PreviewCanvas({ preview }: { preview: ImportImagePreviewState }): ReactNode {
   const s = useS();
+  const ready = useAfterFirstFrame();
   const screen = useScreenMetrics();
   const detail = useMemo(() => new SquareWorkTypeDetail(preview.columns, preview.rows), [preview.columns, preview.rows]);
   const layout = pixelCanvasLayout(screen, PREVIEW_RESERVED_HEIGHT, detail, false, false);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
       <div data-preview-canvas="" data-columns={preview.columns} data-rows={preview.rows} style={{ width: '100%', height: layout.canvasHeight }}>
-        <PixelCanvas
-          backgroundColor={0x00000000}
-          controller={preview.controller}
-          highlightColor={null}
-          showNumbers={false}
-          showNames={false}
-          extraHeight={PREVIEW_RESERVED_HEIGHT}
-          workTypeDetail={detail}
-          scaleEnabled={false}
-        />
+        {ready && (
+          <PixelCanvas
+            backgroundColor={0x00000000}
+            controller={preview.controller}
+            highlightColor={null}
+            showNumbers={false}
+            showNames={false}
+            extraHeight={PREVIEW_RESERVED_HEIGHT}
+            workTypeDetail={detail}
+            scaleEnabled={false}
+          />
+        )}
       </div>
       <span data-canvas-size="" style={barText}>
         {s.importCanvasSize(preview.columns, preview.rows)}

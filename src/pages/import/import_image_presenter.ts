@@ -11,6 +11,7 @@ import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
+import { yieldToEventLoop } from '../../utils/cell_time_slice';
 import { CancelledError, ImageHelper, pixelCellBuilder } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
@@ -352,6 +353,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     try {
       const picture = this.picture.value;
       if (picture === null) return [];
+      // the page shows the step and the busy overlay before sampling starts
+      await yieldToEventLoop();
       const { width: w, height: h } = picture.image;
       const { width: dw, height: dh } = this.displaySize;
       // without a reported drawn size the offsets cannot be scaled to picture pixels: they count as 0
