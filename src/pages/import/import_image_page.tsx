@@ -110,6 +110,20 @@ function SampleMenu({ menu, state }: { menu: ImportImageMenuState; state: Import
   );
 }
 
+function StepAppBar({ leading, title, action }: { leading: ReactNode; title: string; action?: ReactNode }): ReactNode {
+  return (
+    <AppBar position="static">
+      <Toolbar style={{ gap: 4 }}>
+        {leading}
+        <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 /** the sampling step: the picture with its sample grid and edge controls, counts and switches */
 export function SampleCompnent({ state }: { state: ImportImageState }): ReactNode {
   const s = useS();
@@ -117,12 +131,10 @@ export function SampleCompnent({ state }: { state: ImportImageState }): ReactNod
   return (
     <SafeAreaScaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
-              {s.importImage}
-            </Typography>
+        <StepAppBar
+          leading={<Leading />}
+          title={s.importImage}
+          action={
             <Button
               data-action="help"
               startIcon={<span aria-hidden="true">?</span>}
@@ -130,8 +142,8 @@ export function SampleCompnent({ state }: { state: ImportImageState }): ReactNod
             >
               {s.help}
             </Button>
-          </Toolbar>
-        </AppBar>
+          }
+        />
       }
       body={<SampleArea state={state} />}
       bottomNavigationBar={<SubStateWidget stream={state.menuState} builder={(menu) => <SampleMenu menu={menu} state={state} />} />}
@@ -185,16 +197,8 @@ export function PreviewComponent({ state }: { state: ImportImageState }): ReactN
   const p = state.presenter;
   return (
     <SafeAreaScaffold
-      appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <span style={{ width: 40, flex: 'none' }} />
-            <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
-              {s.preview}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      }
+      // no back button: Previous is the way back to the sampling step
+      appBar={<StepAppBar leading={<span style={{ width: 40, flex: 'none' }} />} title={s.preview} />}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1 }} />

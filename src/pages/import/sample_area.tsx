@@ -11,7 +11,7 @@ import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters';
 import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
-import { SampleAreaSide, type ImportImageCropState, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
+import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
 import { _MoveSampleAreaComponent } from './move_sample_area';
 
 /** space around the picture; the edge controls sit in it */
@@ -158,52 +158,45 @@ function AddPictureButton({ state }: { state: ImportImageState }): ReactNode {
   );
 }
 
+interface EdgeWiring {
+  readonly edge: 'top' | 'right' | 'left' | 'bottom';
+  readonly vertical: boolean;
+  readonly farEdge: boolean;
+  /** the presenter's move of this edge */
+  readonly move: (p: ImportImagePresenter, step: number) => void;
+  /** the step that moves the edge inward */
+  readonly inward: number;
+  readonly side: SampleAreaSide;
+  /** where the control sits in the area's margin, from the area's size */
+  readonly at: (area: PaintSize, half: number) => [number, number];
+}
+
+const EDGES: readonly EdgeWiring[] = [
+  { edge: 'top', vertical: true, farEdge: false, move: (p, s) => p.moveSampleTopOffset(s), inward: 0.5, side: SampleAreaSide.top, at: (a, h) => [a.width / 2, h] },
+  { edge: 'right', vertical: false, farEdge: true, move: (p, s) => p.moveSampleRightOffset(s), inward: -0.5, side: SampleAreaSide.right, at: (a, h) => [a.width - h, a.height / 2] },
+  { edge: 'left', vertical: false, farEdge: false, move: (p, s) => p.moveSampleLeftOffset(s), inward: 0.5, side: SampleAreaSide.left, at: (a, h) => [h, a.height / 2] },
+  { edge: 'bottom', vertical: true, farEdge: true, move: (p, s) => p.moveSampleBottomOffset(s), inward: -0.5, side: SampleAreaSide.bottom, at: (a, h) => [a.width / 2, a.height - h] },
+];
+
 function EdgeControls({ state, area }: { state: ImportImageState; area: PaintSize }): ReactNode {
   const p = state.presenter;
-  const half = PICTURE_MARGIN / 2;
-  const place = (x: number, y: number) => ({ position: 'absolute', left: x, top: y, transform: 'translate(-50%, -50%)' }) as const;
   return (
     <>
-      <div data-edge="top" style={place(area.width / 2, half)}>
-        <_MoveSampleAreaComponent
-          vertical
-          farEdge={false}
-          inward={() => p.moveSampleTopOffset(0.5)}
-          outward={() => p.moveSampleTopOffset(-0.5)}
-          reset={() => p.moveSampleTopOffset(0)}
-          highlight={(on) => p.toggleSampleAreaSide(on, SampleAreaSide.top)}
-        />
-      </div>
-      <div data-edge="right" style={place(area.width - half, area.height / 2)}>
-        <_MoveSampleAreaComponent
-          vertical={false}
-          farEdge
-          inward={() => p.moveSampleRightOffset(-0.5)}
-          outward={() => p.moveSampleRightOffset(0.5)}
-          reset={() => p.moveSampleRightOffset(0)}
-          highlight={(on) => p.toggleSampleAreaSide(on, SampleAreaSide.right)}
-        />
-      </div>
-      <div data-edge="left" style={place(half, area.height / 2)}>
-        <_MoveSampleAreaComponent
-          vertical={false}
-          farEdge={false}
-          inward={() => p.moveSampleLeftOffset(0.5)}
-          outward={() => p.moveSampleLeftOffset(-0.5)}
-          reset={() => p.moveSampleLeftOffset(0)}
-          highlight={(on) => p.toggleSampleAreaSide(on, SampleAreaSide.left)}
-        />
-      </div>
-      <div data-edge="bottom" style={place(area.width / 2, area.height - half)}>
-        <_MoveSampleAreaComponent
-          vertical
-          farEdge
-          inward={() => p.moveSampleBottomOffset(-0.5)}
-          outward={() => p.moveSampleBottomOffset(0.5)}
-          reset={() => p.moveSampleBottomOffset(0)}
-          highlight={(on) => p.toggleSampleAreaSide(on, SampleAreaSide.bottom)}
-        />
-      </div>
+      {EDGES.map((e) => {
+        const [x, y] = e.at(area, PICTURE_MARGIN / 2);
+        return (
+          <div key={e.edge} data-edge={e.edge} style={{ position: 'absolute', left: x, top: y, transform: 'translate(-50%, -50%)' }}>
+            <_MoveSampleAreaComponent
+              vertical={e.vertical}
+              farEdge={e.farEdge}
+              inward={() => e.move(p, e.inward)}
+              outward={() => e.move(p, -e.inward)}
+              reset={() => e.move(p, 0)}
+              highlight={(on) => p.toggleSampleAreaSide(on, e.side)}
+            />
+          </div>
+        );
+      })}
     </>
   );
 }
