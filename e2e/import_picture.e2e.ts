@@ -119,6 +119,18 @@ describe('picture import on a phone', () => {
     await page.waitForTimeout(200);
     await page.screenshot({ path: '.tmp/import_picture_sampling.png' });
 
+    // two fingers spread apart zoom the picture with its grid in
+    const area = (await page.locator(`${IMPORT} [data-sample-area]`).boundingBox())!;
+    const mid = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const fingers = (d: number) => [
+      { x: mid.x - d, y: mid.y, id: 0, radiusX: 1, radiusY: 1, force: 1 },
+      { x: mid.x + d, y: mid.y, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let d = 25; d <= 60; d += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(Number(await page.getAttribute(`${IMPORT} [data-sample-area]`, 'data-zoom'))).toBeCloseTo(3, 0);
+
     // the bottom edge moved out: the cells stay square, so more rows follow
     const rows = Number(await page.getAttribute(sample, 'data-rows'));
     expect(rows).toBeGreaterThan(rowsBefore);

@@ -9,6 +9,7 @@ import { CanvasLayer } from '../../widgets/pixel_canvas/canvas_layer';
 import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
+import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
 import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters';
 import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
 import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
@@ -229,39 +230,8 @@ export function SampleArea({ state }: { state: ImportImageState }): ReactNode {
       { minScale: 1, maxScale: 8, panEnabled: true, scaleEnabled: true, unbounded: false, width: area.width, height: area.height },
       { onInteractionStart: () => hub.set({ interacting: true }), onInteractionEnd: () => hub.set({ interacting: false }) },
     );
-    const local = (e: PointerEvent | WheelEvent) => {
-      const r = el.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if ((e.target as Element | null)?.closest('button')) return;
-      el.setPointerCapture?.(e.pointerId);
-      const p = local(e);
-      gesture.pointerDown(e.pointerId, p.x, p.y);
-    };
-    const move = (e: PointerEvent) => {
-      const p = local(e);
-      gesture.pointerMove(e.pointerId, p.x, p.y);
-    };
-    const up = (e: PointerEvent) => gesture.pointerUp(e.pointerId);
-    const wheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const p = local(e);
-      gesture.wheel(p.x, p.y, e.deltaMode === 1 ? e.deltaY * 16 : e.deltaY);
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    el.addEventListener('wheel', wheel, { passive: false });
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-      el.removeEventListener('wheel', wheel);
-    };
+    // touches that start on a button stay with the button
+    return attachPanZoom(el, gesture, { accepts: (e) => !(e.target as Element | null)?.closest('button') });
   }, [zoom, hub, area.width, area.height, rootRef]);
 
   return (
