@@ -74,9 +74,16 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
       const length = view.getUint16(x + 2, true);
       if (id === 1) {
         let f = x + 4;
-        if (size === MAX32 && f + 8 <= x + 4 + length) (size = u64(view, f)), (f += 8);
-        if (compressedSize === MAX32 && f + 8 <= x + 4 + length) (compressedSize = u64(view, f)), (f += 8);
-        if (headerOffset === MAX32 && f + 8 <= x + 4 + length) headerOffset = u64(view, f);
+        const stop = x + 4 + length;
+        if (size === MAX32 && f + 8 <= stop) {
+          size = u64(view, f);
+          f += 8;
+        }
+        if (compressedSize === MAX32 && f + 8 <= stop) {
+          compressedSize = u64(view, f);
+          f += 8;
+        }
+        if (headerOffset === MAX32 && f + 8 <= stop) headerOffset = u64(view, f);
       }
       x += 4 + length;
     }
