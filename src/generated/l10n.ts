@@ -459,6 +459,11 @@ export class S {
     return lookupMessage("copyConfirmInfo", selectPlural(count) === 'one' ? "Are you sure to copy this work?" : "Are you sure to copy these " + count + " works?", [count]);
   }
 
+  /** The text could not be copied. Select it and copy it by hand. */
+  get copyFailed(): string {
+    return lookupMessage("copyFailed", "The text could not be copied. Select it and copy it by hand.", []);
+  }
+
   /** Count */
   get count(): string {
     return lookupMessage("count", "Count", []);
@@ -1059,6 +1064,16 @@ export class S {
     return lookupMessage("paletteTotalCount", "Total", []);
   }
 
+  /** This picture is too large to open. */
+  get pictureTooLarge(): string {
+    return lookupMessage("pictureTooLarge", "This picture is too large to open.", []);
+  }
+
+  /** This picture cannot be read. */
+  get pictureUnreadable(): string {
+    return lookupMessage("pictureUnreadable", "This picture cannot be read.", []);
+  }
+
   /** PingFang SC */
   get pingFangSC(): string {
     return lookupMessage("pingFangSC", "PingFang SC", []);
@@ -1294,6 +1309,11 @@ export class S {
     return lookupMessage("setBackgroundColor", "Set background color", []);
   }
 
+  /** The setting could not be saved. */
+  get settingNotSaved(): string {
+    return lookupMessage("settingNotSaved", "The setting could not be saved.", []);
+  }
+
   /** Settings */
   get settings(): string {
     return lookupMessage("settings", "Settings", []);
@@ -1497,6 +1517,11 @@ export class S {
   /** Work station */
   get workStation(): string {
     return lookupMessage("workStation", "Work station", []);
+  }
+
+  /** This work could not be read. Its damaged file was kept aside. */
+  get workUnreadable(): string {
+    return lookupMessage("workUnreadable", "This work could not be read. Its damaged file was kept aside.", []);
   }
 
   /** Works */

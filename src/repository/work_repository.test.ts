@@ -10,6 +10,7 @@ import { WorkLabel } from '../entity/work_label';
 import type { Work } from '../entity/work';
 import { canvasFactory } from '../platform/canvas/index';
 import { useTestPlatform } from '../platform/test_platform';
+import { SaveJournal } from './save_journal';
 import { WorkRepository } from './work_repository';
 
 const platform = useTestPlatform();
@@ -153,6 +154,16 @@ describe('save queue', () => {
     await next.flushPendingSaves();
     expect((await stored(w.id)).gridPath).toBe(`/works/${w.id}/grid.json`);
     expect(await next.recoverPendingSaves()).toBe(0);
+  });
+
+  it('says whether the journal kept a change: a full store keeps nothing', async () => {
+    await platform().preferences.init();
+    const w = await newWork();
+    expect(await SaveJournal.keep(w)).toBe(true);
+    SaveJournal.forget(w.id);
+    vi.spyOn(platform().preferences, 'setString').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await SaveJournal.keep(w)).toBe(false);
+    expect(SaveJournal.entries()).toEqual([]);
   });
 
   it('forgets a kept change once its save is written', async () => {

@@ -48,6 +48,8 @@ interface WorkSaves {
   rowSeq: number;
   /** seq up to which the work is kept in the save journal, 0 when it is not */
   journalSeq: number;
+  /** settles once the journal said whether it kept the latest entry */
+  journalKept: Promise<void>;
   /** the thumbnail the last save wrote: the editor's copy of the work may still name an older, deleted one */
   latestThumbnail?: string;
 }
@@ -78,7 +80,7 @@ export class WorkRepository {
 
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
-    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0 }));
+    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve() }));
     return s;
   }
 
@@ -112,6 +114,7 @@ export class WorkRepository {
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
     await this.workDao.updateWork(written);
+    await s.journalKept;
     if (s.journalSeq !== 0 && s.journalSeq <= job.seq) {
       s.journalSeq = 0;
       SaveJournal.forget(written.id);
@@ -135,7 +138,11 @@ export class WorkRepository {
       const quickSeq = ++this.seq;
       s.rowSeq = quickSeq;
       const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
-      if (SaveJournal.keep(latest)) s.journalSeq = quickSeq;
+      // the store writes at once; whether it kept the entry is known a moment later
+      s.journalKept = SaveJournal.keep(latest).then((kept) => {
+        if (kept) s.journalSeq = quickSeq;
+      });
+      waits.push(s.journalKept);
       const f = latest.fields();
       const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
       waits.push(this.workDao.updateWork(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));

@@ -201,6 +201,17 @@ describe('view settings', () => {
     expect(e.steps).toBe(0);
   });
 
+  it('a toggle the preference store refuses shows the stored value again and says so', async () => {
+    const e = await f.open();
+    vi.spyOn(f.platform().preferences, 'setString').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    e.presenter.toggleAllowPencilOnly();
+    e.presenter.toggleReferenceLine();
+    await vi.waitFor(() => expect(e.ui.snackBars).toEqual(['The setting could not be saved.', 'The setting could not be saved.']));
+    const menu = latest(e.presenter.provideState().toolsState).toolsMenuState;
+    expect([menu.isPencilOnly, menu.showReferenceLines]).toEqual([false, true]);
+    expect([Global.profile.isPencilOnly, Global.profile.showReferenceLines]).toEqual([false, true]);
+  });
+
   it('a cell shape changed in the profile reaches the painters at once', async () => {
     const e = await f.open();
     Global.setCellShape(CellShape.beads);

@@ -555,13 +555,23 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   toggleReferenceLine(): void {
     const next = !this._showReferenceLines.value;
     this._showReferenceLines.next(next);
-    Global.setShowReferenceLines(next);
+    this._keepSetting(Global.setShowReferenceLines(next), this._showReferenceLines, () => Global.profile.showReferenceLines);
   }
 
   toggleAllowPencilOnly(): void {
     const next = !this._isPencilOnly.value;
     this._isPencilOnly.next(next);
-    Global.setIsPencilOnly(next);
+    this._keepSetting(Global.setIsPencilOnly(next), this._isPencilOnly, () => Global.profile.isPencilOnly);
+  }
+
+  /** a setting the store refused to keep: the toggle shows the stored value again and the page says so */
+  private _keepSetting(write: Promise<void>, shown: BehaviorSubject<boolean>, stored: () => boolean): void {
+    write.catch((e: unknown) => {
+      AppLogger.logErrorString(`setting not saved: ${String(e)}`);
+      if (this.isDisposed) return;
+      shown.next(stored());
+      this.ui.showSnackBar(S.current.settingNotSaved, SNACK_BAR_MS);
+    });
   }
 
   toggleIsSymmetry(): void {
@@ -662,7 +672,8 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     // asked, not the notifier: on a first start the stream is still empty while the notifier holds black
     const shown = Global.recentColorsStream.value;
     if (shown.length > 0 && shown[0] === color >>> 0 && Global.recentColorsNotifier.value[0] === color >>> 0) return;
-    Global.addToRencetColors(color);
+    // the list stays in memory for this session when the store refuses it
+    Global.addToRencetColors(color).catch((e: unknown) => AppLogger.logErrorString(`recent colours not saved: ${String(e)}`));
   }
 
   // ---- cell writes ----
