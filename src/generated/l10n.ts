@@ -1519,9 +1519,14 @@ export class S {
     return lookupMessage("workStation", "Work station", []);
   }
 
-  /** This work could not be read. Its damaged file was kept aside. */
+  /** This work could not be read. */
   get workUnreadable(): string {
-    return lookupMessage("workUnreadable", "This work could not be read. Its damaged file was kept aside.", []);
+    return lookupMessage("workUnreadable", "This work could not be read.", []);
+  }
+
+  /** Its cells are missing or damaged. A damaged file is kept aside and is not overwritten. */
+  get workUnreadableDetail(): string {
+    return lookupMessage("workUnreadableDetail", "Its cells are missing or damaged. A damaged file is kept aside and is not overwritten.", []);
   }
 
   /** Works */

@@ -295,7 +295,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["workInfo", "Info"],
       ["workSize", "Size"],
       ["workStation", "Work station"],
-      ["workUnreadable", "This work could not be read. Its damaged file was kept aside."],
+      ["workUnreadable", "This work could not be read."],
+      ["workUnreadableDetail", "Its cells are missing or damaged. A damaged file is kept aside and is not overwritten."],
       ["worksCount", "Works"],
       ["yes", "Yes"],
     ];

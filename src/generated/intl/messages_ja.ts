@@ -293,7 +293,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["workInfo", "情報"],
       ["workSize", "作品サイズ"],
       ["workStation", "ワークステーション"],
-      ["workUnreadable", "この作品を読み込めませんでした。破損したファイルは別に保管しました。"],
+      ["workUnreadable", "この作品を読み込めませんでした。"],
+      ["workUnreadableDetail", "セルのデータが見つからないか破損しています。破損したファイルは別に保管され、上書きされません。"],
       ["worksCount", "作品数"],
       ["yes", "はい"],
     ];

@@ -295,7 +295,8 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["workInfo", "信息"],
       ["workSize", "作品尺寸"],
       ["workStation", "工作台"],
-      ["workUnreadable", "无法读取此作品。已另存损坏的文件。"],
+      ["workUnreadable", "无法读取此作品。"],
+      ["workUnreadableDetail", "其格子数据缺失或已损坏。损坏的文件已另存，不会被覆盖。"],
       ["worksCount", "作品数量"],
       ["yes", "是"],
     ];

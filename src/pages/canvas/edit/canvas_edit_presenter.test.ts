@@ -42,6 +42,17 @@ describe('loading', () => {
     await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
   });
 
+  it('says so when the cells of the work cannot be read', async () => {
+    const id = await f.createWork({ cells: [[0, 0, RED]] });
+    (await f.openId(id)).presenter.dispose();
+    await f.settle();
+    const stored = await f.reload(id);
+    await f.platform().fs.writeFile(stored!.realGridPath, new Uint8Array([1, 2, 3]));
+    await f.db().workDao.updateWork(stored!.copyWith({ thumbnail: '' }));
+    const e = await f.openId(id);
+    await vi.waitFor(() => expect(e.ui.alerts).toEqual([{ title: 'This work could not be read.', message: expect.stringContaining('kept aside') }]));
+  });
+
   it('without a stored work every record falls back and nothing edits', async () => {
     const presenter = new CanvasEditPresenter('00000000-0000-4000-8000-00000000dead');
     const prompts: unknown[] = [];

@@ -3,6 +3,7 @@ import {
   Subject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
   shareReplay,
   skip,
@@ -245,6 +246,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       (work) => this._workHolder.next(work),
     );
     this.workRepository.setMemoryWorkCacheStream(this.workId, this._workHolder);
+    // cells that could not be read show as an empty work: say so rather than let it pass for the work
+    this.streamListen(this.workRepository.unreadableWorks.pipe(filter((u) => u.id === this.workId)), () =>
+      this.ui.showAlert(S.current.workUnreadable, S.current.workUnreadableDetail),
+    );
 
     const work$ = this._workHolder;
     const detail$ = work$.pipe(map((w) => this._detailOf(w)));
