@@ -11,6 +11,9 @@ import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import { ErrorSnackBar } from '../error_snack_bar';
+import { pictureErrorText } from '../picture_error';
+import { showSnackBar } from '../snack_bar';
 
 /** a confirmed crop: the cropped pixels and the area of the picture they came from */
 export interface CroppedPicture {
@@ -90,7 +93,8 @@ function CropperHost({ file, aspect, close }: { file: PickedFile; aspect: number
 
 /**
  * Opens the cropper over the current page on the picked picture: one fixed ratio, or free (the picture's own ratio)
- * without one. Null when the user cancels or the picture cannot be read.
+ * without one. Null when the user cancels, or when the picture is too large or cannot be read: that is said in an
+ * error snack bar, so it does not pass for a cancel.
  */
 export async function platformCropImage(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile): Promise<CroppedPicture | null> {
   let picture: RgbaImage;
@@ -98,6 +102,7 @@ export async function platformCropImage(navigator: GridloomNavigatorState, ratio
     picture = await ImageHelper.decodePicture(file.bytes);
   } catch (e) {
     AppLogger.logErrorString(`Failed to read picture: ${String(e)}`);
+    showSnackBar(ErrorSnackBar(navigator, e, pictureErrorText(e), e instanceof Error ? e.stack : undefined));
     return null;
   }
   const aspect = cropperAspect(ratio, picture);

@@ -4,10 +4,19 @@ import { ColorCard, ColorPalette } from '../../../entity';
 import { CellShape, ColorMenu } from '../../../entity/enums';
 import { WorkWithColorPalette } from '../../../entity/links';
 import { Global } from '../../../global';
+import { encodePng } from '../../../platform/canvas/png_codec';
 import { CanvasEditPresenter } from './canvas_edit_presenter';
 import { BLUE, GREEN, RED, WHITE, cellsOf, keysOf, latest, useEditorFixture, type Editor } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
+
+/** a PNG whose header says 10000 × 5000 pixels */
+function tooLargePng(): Uint8Array {
+  const bytes = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([0, 0, 0, 255]) });
+  new DataView(bytes.buffer).setUint32(16, 10000);
+  new DataView(bytes.buffer).setUint32(20, 5000);
+  return bytes;
+}
 
 const appBar = (e: Editor) => latest(e.presenter.provideState().appBarState);
 const buttons = (e: Editor) => {
@@ -283,7 +292,8 @@ describe('colour menu sources', () => {
 });
 
 describe('reference picture', () => {
-  const picked = (n: number) => ({ name: `p${n}.jpg`, bytes: new Uint8Array([n]), mimeType: 'image/jpeg' });
+  const png = (n: number) => encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([n, 0, 0, 255]) });
+  const picked = (n: number, bytes = png(n)) => ({ name: `p${n}.png`, bytes, mimeType: 'image/png' });
 
   it('importing twice leaves only the second file; clearing removes it', async () => {
     const e = await f.open();
@@ -297,7 +307,7 @@ describe('reference picture', () => {
     const files = (await p.fs.list(dir)).map((x) => x.name);
     expect(files).toEqual([`${p.clock.now()}.jpg`]);
     expect(e.work.referenceImagePath).toBe(`/references/${e.work.id}/${files[0]}`);
-    expect(await p.fs.readFile(`${dir}/${files[0]}`)).toEqual(new Uint8Array([2]));
+    expect(await p.fs.readFile(`${dir}/${files[0]}`)).toEqual(png(2));
     const shown = latest(e.presenter.provideState().referenceImageState);
     expect([shown.isShown, shown.path]).toEqual([true, e.work.referenceImagePath]);
 
@@ -305,6 +315,23 @@ describe('reference picture', () => {
     expect(await p.fs.list(dir)).toEqual([]);
     expect(e.work.referenceImagePath).toBeUndefined();
     expect(e.steps).toBe(0);
+  });
+
+  it.each([
+    ['does not decode', new Uint8Array([1, 2, 3]), 'This picture cannot be read.'],
+    ['is too large', tooLargePng(), 'This picture is too large to open.'],
+  ])('a picture that %s is refused with the picture error and the one there is stays', async (_what, bytes, message) => {
+    const e = await f.open();
+    const p = f.platform();
+    p.picker.enqueue(picked(1));
+    await e.presenter.importReferenceImage();
+    const kept = e.work.referenceImagePath;
+    p.clock.advance(10);
+    p.picker.enqueue(picked(2, bytes));
+    await e.presenter.importReferenceImage();
+    expect(e.ui.snackBars).toEqual([message]);
+    expect(e.work.referenceImagePath).toBe(kept);
+    expect(await p.fs.readFile(p.appDir + kept)).toEqual(png(1));
   });
 
   it('nothing picked changes nothing', async () => {

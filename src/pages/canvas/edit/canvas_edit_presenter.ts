@@ -59,6 +59,7 @@ import {
   SectionTranslateChange,
   TranslateChange,
 } from '../../../utils/history_step';
+import { ImageHelper } from '../../../utils/image_helper';
 import { inject } from '../../../utils/registry';
 import { StepManager } from '../../../utils/step_manager';
 import { dbTimeNow } from '../../../utils/time_utils';
@@ -68,6 +69,7 @@ import {
   SquareWorkTypeDetail,
   type WorkTypeDetail,
 } from '../../../utils/work_type_detail';
+import { pictureErrorText } from '../../../widgets/picture_error';
 import { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
 import { defaultCanvasEditUi, type CanvasEditUi } from './canvas_edit_ui';
 import {
@@ -605,6 +607,15 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   async importReferenceImage(): Promise<void> {
     const picked = await filePicker().pickImage();
     if (picked === null || this.isDisposed) return;
+    // a picture that cannot be shown is refused before it replaces the one there is
+    try {
+      await ImageHelper.decodePicture(picked.bytes);
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
+      if (!this.isDisposed) this.ui.showSnackBar(pictureErrorText(e), SNACK_BAR_MS);
+      return;
+    }
+    if (this.isDisposed) return;
     try {
       const fs = fileSystem();
       const dir = joinPath(Global.appDirPath, 'references', this.workId);
