@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { patchZipCentral } from '../test_support/zip_patch';
 import { applyTint, countSheetRows, decodeColorPaletteWorkbook, fillColor, themeColors } from './palette_xlsx';
 import { MAX_SHEET_ROWS, PaletteFileError } from './palette_import_limits';
 
@@ -110,17 +111,9 @@ describe('spreadsheet import of hostile workbooks', () => {
   });
 
   it('refuses a part that unpacks to more than its directory says', async () => {
-    const bytes = await withParts((p) => (p['xl/media/filler.bin'] = new Uint8Array(8 * 1024 * 1024)));
+    const packed = await withParts((p) => (p['xl/media/filler.bin'] = new Uint8Array(8 * 1024 * 1024)));
     // the directory entry of the filler now claims 1 KB
-    const view = new DataView(bytes.buffer);
-    let at = bytes.length - 22;
-    at = view.getUint32(at + 16, true);
-    while (view.getUint32(at, true) === 0x02014b50) {
-      const nameLength = view.getUint16(at + 28, true);
-      const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
-      if (name === 'xl/media/filler.bin') view.setUint32(at + 24, 1024, true);
-      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-    }
+    const bytes = patchZipCentral(packed, 'xl/media/filler.bin', 24, 1024, 4);
     await expect(decodeColorPaletteWorkbook(bytes, ctx)).rejects.toThrow('The file is not a readable .xlsx workbook.');
   });
 

@@ -1,25 +1,10 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { patchZipCentral } from '../test_support/zip_patch';
 import { readZipDirectory, unpackZipEntry, ZipFormatError } from './zip_directory';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const archive = (level: 0 | 6) => zipSync({ 'a.txt': text('hello hello hello'), 'dir/b.bin': new Uint8Array(5000).fill(7) }, { level });
-
-/** the archive with a field of the central directory entry of `name` changed */
-function patchCentral(bytes: Uint8Array, name: string, field: number, value: number, size: 2 | 4): Uint8Array {
-  const out = bytes.slice();
-  const view = new DataView(out.buffer);
-  let at = view.getUint32(out.length - 22 + 16, true);
-  while (view.getUint32(at, true) === 0x02014b50) {
-    const nameLength = view.getUint16(at + 28, true);
-    if (new TextDecoder().decode(out.subarray(at + 46, at + 46 + nameLength)) === name) {
-      if (size === 2) view.setUint16(at + field, value, true);
-      else view.setUint32(at + field, value, true);
-    }
-    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-  }
-  return out;
-}
 
 describe('ZIP directory', () => {
   it.each([0, 6] as const)('lists and unpacks the entries of an archive at level %i', (level) => {
@@ -36,18 +21,18 @@ describe('ZIP directory', () => {
   it.each([
     ['no archive at all', text('just text, no directory'), 'directory'],
     ['an archive cut in its directory', archive(6).subarray(0, archive(6).length - 30), 'directory'],
-    ['an encrypted entry', patchCentral(archive(6), 'a.txt', 8, 1, 2), 'encrypted'],
+    ['an encrypted entry', patchZipCentral(archive(6), 'a.txt', 8, 1, 2), 'encrypted'],
   ])('refuses %s when reading the directory', (_what, bytes, message) => {
     expect(() => readZipDirectory(bytes)).toThrow(ZipFormatError);
     expect(() => readZipDirectory(bytes)).toThrow(new RegExp(message));
   });
 
   it.each([
-    ['unpacks to more than it says', patchCentral(archive(6), 'dir/b.bin', 24, 100, 4), /more than its stated size/],
-    ['unpacks to less than it says', patchCentral(archive(6), 'dir/b.bin', 24, 6000, 4), /less than its stated size/],
-    ['is stored with two sizes', patchCentral(archive(0), 'dir/b.bin', 24, 10, 4), /two sizes/],
-    ['runs past the end', patchCentral(archive(6), 'dir/b.bin', 20, 1 << 30, 4), /cut short/],
-    ['uses another compression', patchCentral(archive(6), 'dir/b.bin', 10, 12, 2), /unknown compression/],
+    ['unpacks to more than it says', patchZipCentral(archive(6), 'dir/b.bin', 24, 100, 4), /more than its stated size/],
+    ['unpacks to less than it says', patchZipCentral(archive(6), 'dir/b.bin', 24, 6000, 4), /less than its stated size/],
+    ['is stored with two sizes', patchZipCentral(archive(0), 'dir/b.bin', 24, 10, 4), /two sizes/],
+    ['runs past the end', patchZipCentral(archive(6), 'dir/b.bin', 20, 1 << 30, 4), /cut short/],
+    ['uses another compression', patchZipCentral(archive(6), 'dir/b.bin', 10, 12, 2), /unknown compression/],
   ])('refuses an entry that %s', (_what, bytes, message) => {
     const entry = readZipDirectory(bytes).find((e) => e.name === 'dir/b.bin')!;
     expect(() => unpackZipEntry(bytes, entry)).toThrow(message);
