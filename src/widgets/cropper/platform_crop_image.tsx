@@ -14,6 +14,9 @@ import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type
 import { useAreaSize } from '../pixel_canvas/pixel_canvas';
 import { fitFreeCrop, type CropBoxSize } from './free_crop';
 import { FreeCropHandles } from './free_crop_handles';
+import { ErrorSnackBar } from '../error_snack_bar';
+import { pictureErrorText } from '../picture_error';
+import { showSnackBar } from '../snack_bar';
 
 /** a confirmed crop: the cropped pixels and the area of the picture they came from */
 export interface CroppedPicture {
@@ -131,7 +134,8 @@ function CropperHost({ file, aspect, free, close }: { file: PickedFile; aspect: 
 
 /**
  * Opens the cropper over the current page on the picked picture: one fixed ratio, or free cropping without one
- * (starting from the whole picture). Null when the user cancels or the picture cannot be read.
+ * (starting from the whole picture). Null when the user cancels, or when the picture is too large or cannot be
+ * read: that is said in an error snack bar, so it does not pass for a cancel.
  */
 export async function platformCropImage(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile): Promise<CroppedPicture | null> {
   let picture: RgbaImage;
@@ -139,6 +143,7 @@ export async function platformCropImage(navigator: GridloomNavigatorState, ratio
     picture = await ImageHelper.decodePicture(file.bytes);
   } catch (e) {
     AppLogger.logErrorString(`Failed to read picture: ${String(e)}`);
+    showSnackBar(ErrorSnackBar(navigator, e, pictureErrorText(e), e instanceof Error ? e.stack : undefined));
     return null;
   }
   return openCropper(navigator, ratio, file, picture);

@@ -3,6 +3,7 @@ import {
   Subject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
   shareReplay,
   skip,
@@ -59,6 +60,7 @@ import {
   SectionTranslateChange,
   TranslateChange,
 } from '../../../utils/history_step';
+import { ImageHelper } from '../../../utils/image_helper';
 import { inject } from '../../../utils/registry';
 import { StepManager } from '../../../utils/step_manager';
 import { dbTimeNow } from '../../../utils/time_utils';
@@ -68,6 +70,7 @@ import {
   SquareWorkTypeDetail,
   type WorkTypeDetail,
 } from '../../../utils/work_type_detail';
+import { pictureErrorText } from '../../../widgets/picture_error';
 import { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
 import { defaultCanvasEditUi, type CanvasEditUi } from './canvas_edit_ui';
 import {
@@ -255,6 +258,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       (work) => this._workHolder.next(work),
     );
     this.workRepository.setMemoryWorkCacheStream(this.workId, this._workHolder);
+    // cells that could not be read show as an empty work: say so rather than let it pass for the work
+    this.streamListen(this.workRepository.unreadableWorks.pipe(filter((u) => u.id === this.workId)), () =>
+      this.ui.showAlert(S.current.workUnreadable, S.current.workUnreadableDetail),
+    );
 
     const work$ = this._workHolder;
     const detail$ = work$.pipe(map((w) => this._detailOf(w)));
@@ -575,13 +582,23 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   toggleReferenceLine(): void {
     const next = !this._showReferenceLines.value;
     this._showReferenceLines.next(next);
-    Global.setShowReferenceLines(next);
+    this._keepSetting(Global.setShowReferenceLines(next), this._showReferenceLines, () => Global.profile.showReferenceLines);
   }
 
   toggleAllowPencilOnly(): void {
     const next = !this._isPencilOnly.value;
     this._isPencilOnly.next(next);
-    Global.setIsPencilOnly(next);
+    this._keepSetting(Global.setIsPencilOnly(next), this._isPencilOnly, () => Global.profile.isPencilOnly);
+  }
+
+  /** a setting the store refused to keep: the toggle shows the stored value again and the page says so */
+  private _keepSetting(write: Promise<void>, shown: BehaviorSubject<boolean>, stored: () => boolean): void {
+    write.catch((e: unknown) => {
+      AppLogger.logErrorString(`setting not saved: ${String(e)}`);
+      if (this.isDisposed) return;
+      shown.next(stored());
+      this.ui.showSnackBar(S.current.settingNotSaved, SNACK_BAR_MS);
+    });
   }
 
   toggleIsSymmetry(): void {
@@ -610,6 +627,15 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   async importReferenceImage(): Promise<void> {
     const picked = await filePicker().pickImage();
     if (picked === null || this.isDisposed) return;
+    // a picture that cannot be shown is refused before it replaces the one there is
+    try {
+      await ImageHelper.decodePicture(picked.bytes);
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
+      if (!this.isDisposed) this.ui.showSnackBar(pictureErrorText(e), SNACK_BAR_MS);
+      return;
+    }
+    if (this.isDisposed) return;
     try {
       const fs = fileSystem();
       const dir = joinPath(Global.appDirPath, 'references', this.workId);
@@ -686,7 +712,8 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     // asked, not the notifier: on a first start the stream is still empty while the notifier holds black
     const shown = Global.recentColorsStream.value;
     if (shown.length > 0 && shown[0] === color >>> 0 && Global.recentColorsNotifier.value[0] === color >>> 0) return;
-    Global.addToRencetColors(color);
+    // the list stays in memory for this session when the store refuses it
+    Global.addToRencetColors(color).catch((e: unknown) => AppLogger.logErrorString(`recent colours not saved: ${String(e)}`));
   }
 
   // ---- cell writes ----
