@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { CellInfo } from '../entity/cell_info';
 import { ColorCard } from '../entity/color_card';
 import { ColorPalette } from '../entity/color_palette';
-import { useTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { useTestPlatform } from '../platform/test_platform';
+import { settleCounts } from './statistics_test_support';
 import { ColorGroupCache, ColorGroupState, ColorGroupStatePresenter, NO_PALETTE_KEY } from './color_group_state_presenter';
 
 const RED = 0xffff0000;
@@ -17,16 +18,6 @@ const platform = useTestPlatform();
 const card = (id: string, value: number, hidden = false, description?: string) => new ColorCard(id, description, value >>> 0, hidden);
 const palette = (id: string, cards: ColorCard[]) => new ColorPalette(id, id, new Uint8Array(), cards, 0, 0);
 const row = (values: number[], y = 0) => values.map((v, x) => new CellInfo(x, y, v >>> 0));
-
-/** lets timers and slices run until nothing has been busy for a few rounds */
-export async function settleCounts(p: () => TestPlatform, busy: () => boolean): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 5000 && quiet < 4; i++) {
-    await p().clock.advanceAsync(10);
-    await new Promise((r) => setImmediate(r));
-    quiet = busy() ? 0 : quiet + 1;
-  }
-}
 
 class Fixture {
   readonly cache = new ColorGroupCache();
@@ -102,13 +93,12 @@ describe('colour-group statistics', () => {
     expect(await f.groups()).toEqual(['B1:ff0000ff×3', 'G1:ff00ff00×1']);
     await f.presenter.replaceColorGroup(BLUE, card('G1', GREEN));
     expect(await f.groups()).toEqual(['G1:ff00ff00×4']);
-    expect(new Map([...f.presenter.getReplaceMapping()].sort())).toEqual(
-      new Map([
-        [BLUE, GREEN],
-        [RED, GREEN],
-        [NEAR_RED, GREEN],
-      ].sort()),
-    );
+    const mapping = [...f.presenter.getReplaceMapping()].sort((a, b) => a[0] - b[0]);
+    expect(mapping).toEqual([
+      [BLUE, GREEN],
+      [NEAR_RED, GREEN],
+      [RED, GREEN],
+    ]);
     // merged, the colours keep their new groups once the pending map is cleared
     await f.presenter.mergeReplaceTempMapToCacheMap();
     f.presenter.clearReplaceTempMap();
