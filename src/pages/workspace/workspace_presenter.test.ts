@@ -171,6 +171,8 @@ describe('work-mode presenter', () => {
     expect(smallGrid(p)).toMatchObject({ noBlockSelected: false, isSelectingBlock: false, canPlus: false });
     expect(groupsOf(p)).toEqual(['-:ffff0000×1', '-:ff0000ff×1']);
     const preview = latest(p.provideState().previewSmallGridState);
+    // the preview's geometry is the 24 × 24 frame, so the blocks below and beside the work's own rows are drawn too
+    expect(preview.workTypeDetail.equals(new SquareWorkTypeDetail(24, 24))).toBe(true);
     expect(preview.cells.map((c) => [c.x, c.y]).sort()).toEqual([
       [0, 8],
       [15, 15],

@@ -12,7 +12,6 @@ import {
   ColorGroupCache,
   ColorGroupStatePresenter,
   compareByCount,
-  type ColorGroupState,
 } from '../../presenters/color_group_state_presenter';
 import { CrochetRepository } from '../../repository/crochet_repository';
 import { WorkRepository } from '../../repository/work_repository';
@@ -302,7 +301,8 @@ export class WorkspacePresenter extends LifeCyclePresenter<WorkspaceState> {
           blockSize: n,
           selectedBlock: block,
           backgroundColor: w?.backgroundColor ?? 0,
-          workTypeDetail: w !== null ? w.workTypeDetail : new SquareWorkTypeDetail(0, 0),
+          // the neighbourhood is a frame of 3 × 3 blocks: the work's own size would cut off the blocks beyond it
+          workTypeDetail: w !== null && block !== null ? new SquareWorkTypeDetail(3 * n, 3 * n) : new SquareWorkTypeDetail(0, 0),
           cellShape: shape,
         }),
       ),

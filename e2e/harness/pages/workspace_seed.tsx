@@ -1,0 +1,56 @@
+// Seeds "work.db" in OPFS for the work-mode page tests, then lets go of the database so the app can open it:
+// window.__workspace.seed() → the id of a painted 20 × 12 work; a palette "Beads" is stored beside it.
+import { firstValueFrom } from 'rxjs';
+import { CellInfo } from '../../../src/entity/cell_info';
+import { ColorCard } from '../../../src/entity/color_card';
+import { ColorPalette } from '../../../src/entity/color_palette';
+import { WorkType } from '../../../src/entity/enums';
+import { Global } from '../../../src/global';
+import { installWebPlatform } from '../../../src/platform/web';
+import { cellKey } from '../../../src/utils/cell_key';
+import { PreferencesHelper } from '../../../src/utils/preferences_helper';
+import { register } from '../../../src/utils/registry';
+import { openDatabase, workRepository } from '../work_database';
+
+export const RED = 0xffff0000;
+export const NEAR_RED = 0xfff00808;
+export const BLUE = 0xff0000ff;
+export const GREEN = 0xff00ff00;
+export const YELLOW = 0xffffff00;
+
+/** rows 0–3 red (the right half a near red), rows 4–6 blue, row 8–11 green in the first five columns */
+export function seededColor(x: number, y: number): number | null {
+  if (y < 4) return x < 10 ? RED : NEAR_RED;
+  if (y < 7) return BLUE;
+  if (y >= 8 && x < 5) return GREEN;
+  return null;
+}
+
+export async function run(root: HTMLElement): Promise<void> {
+  await installWebPlatform();
+  await register(PreferencesHelper, new PreferencesHelper()).init();
+  await Global.init();
+  (globalThis as unknown as { __workspace: unknown }).__workspace = {
+    async seed(): Promise<string> {
+      const db = await openDatabase();
+      const now = Date.now();
+      const cards = [new ColorCard('C5', 'poppy', RED, false), new ColorCard('A10', undefined, BLUE, false), new ColorCard('A2', undefined, GREEN, false), new ColorCard('B7', undefined, YELLOW, false)];
+      await db.colorPaletteDao.insertColorPalette(new ColorPalette(crypto.randomUUID(), 'Beads', new Uint8Array(), cards, now, now));
+      const repo = workRepository(db);
+      const id = await repo.createWork(20, WorkType.square, 12);
+      const work = (await firstValueFrom(repo.queryWorkById(id)))!;
+      const grid = new Map<string, CellInfo>();
+      for (let y = 0; y < 12; y++) {
+        for (let x = 0; x < 20; x++) {
+          const v = seededColor(x, y);
+          if (v !== null) grid.set(cellKey(x, y), new CellInfo(x, y, v));
+        }
+      }
+      repo.updateWork(work.copyWith({ grid }));
+      await repo.flushPendingSaves();
+      await db.close();
+      return id;
+    },
+  };
+  root.textContent = 'workspace seed';
+}
