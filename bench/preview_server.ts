@@ -21,7 +21,12 @@ async function waitFor(url: string): Promise<void> {
 /** serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers */
 export async function startPreview(port: number, entry: string, previewArgs: string[] = []): Promise<ChildProcess> {
   if (!existsSync(resolve(root, DIST, entry))) {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // the runner sets NODE_ENV=test, which would give the development build of React: time what users run
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     if (built.status !== 0) throw new Error('test build failed');
   }
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });

@@ -14,6 +14,10 @@ export const NO_PALETTE_KEY = 'null';
 
 /** how often a waiting count looks whether the running one has stopped */
 const WAIT_MS = 10;
+/** a count's slice: short enough that a slice and a frame's own work fit in one frame */
+const SLICE_MS = 6;
+/** matching a new colour against the cards costs about this many cells' counting */
+const MATCH_UNITS = 16;
 
 /** one published grouping of a cell list; not changed after publication */
 export class ColorGroupState {
@@ -195,10 +199,11 @@ export class ColorGroupStatePresenter extends BasePresenter {
     const matcher = this.matcherFor(palette);
     const groups = new Map<number, ColorGroupInfo>();
     const out: PixelCell[] = [];
-    const slicer = new TimeSlicer(() => this.cancelRequested || this.isDisposed);
+    const slicer = new TimeSlicer(() => this.cancelRequested || this.isDisposed, SLICE_MS);
     try {
       await slicer.next();
       for (const cell of cells) {
+        let units = 1;
         const a = cell.value >>> 0;
         if (a >>> 24 !== 0) {
           let used = pending.get(a);
@@ -207,6 +212,7 @@ export class ColorGroupStatePresenter extends BasePresenter {
             if (used === undefined) {
               used = findClosestGroupInfo(a, matcher);
               cache.set(a, used);
+              units = MATCH_UNITS;
             }
           }
           const b = used.value;
@@ -215,7 +221,7 @@ export class ColorGroupStatePresenter extends BasePresenter {
           else groups.set(b, new ColorGroupInfo(used.name, b, used.description));
           out.push(new PixelCell(cell.x, cell.y, b, used.name));
         }
-        if (slicer.due()) await slicer.next();
+        if (slicer.due(units)) await slicer.next();
       }
     } catch (e) {
       if (!(e instanceof CancelledError)) throw e;

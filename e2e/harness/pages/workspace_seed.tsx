@@ -1,5 +1,7 @@
 // Seeds "work.db" in OPFS for the work-mode page tests, then lets go of the database so the app can open it:
 // window.__workspace.seed() → the id of a painted 20 × 12 work; a palette "Beads" is stored beside it.
+// window.__workspace.seedPhoto() → the id of a 256 × 256 work made from a photo; a palette "Photo beads" of 300 cards
+// is stored beside it.
 import { firstValueFrom } from 'rxjs';
 import { CellInfo } from '../../../src/entity/cell_info';
 import { ColorCard } from '../../../src/entity/color_card';
@@ -44,6 +46,34 @@ export async function run(root: HTMLElement): Promise<void> {
         for (let x = 0; x < 20; x++) {
           const v = seededColor(x, y);
           if (v !== null) grid.set(cellKey(x, y), new CellInfo(x, y, v));
+        }
+      }
+      repo.updateWork(work.copyWith({ grid }));
+      await repo.flushPendingSaves();
+      await db.close();
+      return id;
+    },
+    async seedPhoto(): Promise<string> {
+      const db = await openDatabase();
+      let seed = 11;
+      const rnd = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296;
+      const cards = Array.from({ length: 300 }, (_, i) => new ColorCard(`P${i + 1}`, undefined, (0xff000000 | Math.floor(rnd() * 0x1000000)) >>> 0, false));
+      const paletteId = crypto.randomUUID();
+      const now = Date.now();
+      await db.colorPaletteDao.insertColorPalette(new ColorPalette(paletteId, 'Photo beads', new Uint8Array(), cards, now, now));
+      const repo = workRepository(db);
+      const side = 256;
+      const id = await repo.createWork(side, WorkType.square, side);
+      const work = (await firstValueFrom(repo.queryWorkById(id)))!;
+      // smooth gradients with a little noise: a few thousand colours, as a sampled photo has
+      const q = (v: number) => Math.max(0, Math.min(255, Math.floor(v / 10) * 10));
+      const grid = new Map<string, CellInfo>();
+      for (let y = 0; y < side; y++) {
+        for (let x = 0; x < side; x++) {
+          const r = q((x / side) * 255 + rnd() * 10);
+          const g = q((y / side) * 255 + rnd() * 10);
+          const b = q(128 + 100 * Math.sin((x + y) / 40) + rnd() * 10);
+          grid.set(cellKey(x, y), new CellInfo(x, y, (0xff000000 | (r << 16) | (g << 8) | b) >>> 0));
         }
       }
       repo.updateWork(work.copyWith({ grid }));

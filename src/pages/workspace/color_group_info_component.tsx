@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOverlayRoute } from '../../base/navigator/popup_route';
 import type { ColorCard } from '../../entity/color_card';
 import { SortBy } from '../../entity/enums';
@@ -129,7 +129,17 @@ function GroupList({ state, highlightColor, isReplacing }: ColorGroupInfoCompone
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, height: ROW, transform: `translateX(${item.start}px)`, paddingRight: item.index < count - 1 ? TILE_GAP : 0 }}
           >
-            <GroupTile state={state} index={item.index} highlightColor={highlightColor} isReplacing={isReplacing} />
+            <GroupTile
+              value={state.value(item.index)}
+              name={state.name(item.index)}
+              desc={state.desc(item.index)}
+              count={state.count(item.index)}
+              highlighted={state.showHighLight(item.index)}
+              info={state.showInfo(item.index) && !isReplacing}
+              highlightColor={highlightColor}
+              isReplacing={isReplacing}
+              presenter={state.presenter}
+            />
           </div>
         ))}
       </div>
@@ -137,20 +147,29 @@ function GroupList({ state, highlightColor, isReplacing }: ColorGroupInfoCompone
   );
 }
 
-function GroupTile({ state, index, highlightColor, isReplacing }: { state: ColorGroupInfoState; index: number; highlightColor: number; isReplacing: boolean }): ReactNode {
+interface GroupTileProps {
+  value: number;
+  name: string;
+  desc: string;
+  count: number;
+  highlighted: boolean;
+  /** the count and description are shown */
+  info: boolean;
+  highlightColor: number;
+  isReplacing: boolean;
+  presenter: ColorGroupInfoState['presenter'];
+}
+
+// a tap changes one or two tiles: the others keep their render
+const GroupTile = memo(function GroupTile({ value, name, desc, count, highlighted, info, highlightColor, isReplacing, presenter }: GroupTileProps): ReactNode {
   const s = useS();
   const colors = useCommonColors();
-  const value = state.value(index);
-  const name = state.name(index);
-  const desc = state.desc(index);
-  const highlighted = state.showHighLight(index);
-  const info = state.showInfo(index) && !isReplacing;
   return (
     <ButtonBase
       data-group={String(value >>> 0)}
       data-name={name}
       data-highlighted={highlighted ? 'true' : 'false'}
-      onClick={() => state.presenter.selectColorGroupInfo(value)}
+      onClick={() => presenter.selectColorGroupInfo(value)}
       sx={{
         height: ROW,
         display: 'flex',
@@ -185,13 +204,13 @@ function GroupTile({ state, index, highlightColor, isReplacing }: { state: Color
           data-group-info=""
           style={{ padding: '4px 8px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: colors.onSurface, fontSize: 14, whiteSpace: 'nowrap' }}
         >
-          <span data-group-count={state.count(index)}>{`${s.count}: ${state.count(index)}`}</span>
+          <span data-group-count={count}>{`${s.count}: ${count}`}</span>
           {desc !== '' && <span data-group-desc="">{desc}</span>}
         </span>
       )}
     </ButtonBase>
   );
-}
+});
 
 function ReplacePanel({ state }: { state: ColorGroupInfoState }): ReactNode {
   const screen = useScreenMetrics();

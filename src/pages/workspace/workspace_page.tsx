@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup, useOverlayRoute } from '../../base/navigator/popup_route';
@@ -27,7 +27,7 @@ import { useCommonColors } from '../../widgets/theme_colors';
 import { SELECTED_ORANGE } from '../canvas/editor_colors';
 import { ColorGroupInfoComponent } from './color_group_info_component';
 import type { WorkspacePresenter } from './workspace_presenter';
-import type { AppBarState, BottomBarState, PreviewSmallGridState, SmallGridState, WorkspaceState, ZoomInState } from './workspace_state';
+import type { AppBarState, BottomBarState, MeasureState, PreviewSmallGridState, SmallGridState, WorkSpaceFeatureState, WorkspaceState, ZoomInState } from './workspace_state';
 
 /** opaque yellow: the outline of highlighted cells and tiles */
 const HIGHLIGHT = 0xffffff00;
@@ -392,6 +392,69 @@ function RoundToggle({ icon, on, action, onPressed }: { icon: string; on: boolea
   );
 }
 
+interface ControlRowProps {
+  paletteName: string | null;
+  smallGridState: SmallGridState;
+  measureState: MeasureState;
+  zoomInState: ZoomInState;
+  featureState: WorkSpaceFeatureState;
+  isTablet: boolean;
+  pageState: WorkspaceState;
+}
+
+/** palette, small grid, measure and zoom; it keeps its render while only the colour list changes */
+const ControlRow = memo(function ControlRow({ paletteName, smallGridState: sg, measureState, zoomInState, featureState, isTablet, pageState }: ControlRowProps): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const colors = useCommonColors();
+  const scheme = useSchemeColor();
+  const p = sg.presenter;
+  const withBlock = sg.selectedBlock !== null;
+  return (
+    <div data-control-row="" style={{ height: 48, display: 'flex', flexDirection: 'row', alignItems: 'center', paddingLeft: 4 }}>
+      <Button
+        data-action="palette"
+        onClick={() => void showPaletteChooser(navigator, pageState)}
+        sx={{ fontSize: 16, textTransform: 'none', flex: '0 1 auto', minWidth: 0, justifyContent: 'flex-start' }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {paletteName === null ? s.originalColor : `${s.colorPalette}: ${paletteName}`}
+        </span>
+      </Button>
+      <span style={{ flex: 1 }} />
+      {sg.noBlockSelected && featureState.smallGridEnabled && (
+        <>
+          {sg.isSmallGrid && (
+            <>
+              <IconButton data-action="grid-minus" disabled={!sg.canMinus} onClick={() => p.minusSmallGridSize()} sx={{ opacity: sg.canMinus ? 1 : 0.38 }}>
+                <GridloomSvg assetName="assets/icons/minus.svg" width={20} height={20} />
+              </IconButton>
+              <span
+                data-block-size={sg.blockSize}
+                style={{ height: 30, minWidth: 30, boxSizing: 'border-box', padding: '0 6px', borderRadius: 6, background: scheme('outlineVariant', '#cac4d0'), display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.onSurface }}
+              >
+                {sg.blockSize}
+              </span>
+              <IconButton data-action="grid-plus" disabled={!sg.canPlus} onClick={() => p.plusSmallGridSize()} sx={{ opacity: sg.canPlus ? 1 : 0.38 }}>
+                <GridloomSvg assetName="assets/icons/plus.svg" width={20} height={20} />
+              </IconButton>
+            </>
+          )}
+          <IconButton data-action="toggle-small-grid" data-on={sg.isSmallGrid ? 'true' : 'false'} onClick={() => p.toggleSmallGrid()}>
+            <GridloomSvg assetName="assets/icons/grid.svg" width={24} height={24} tint={colors.primary} />
+          </IconButton>
+        </>
+      )}
+      {featureState.measureEnabled && (
+        <RoundToggle icon="assets/icons/measure.svg" action="measure" on={measureState.isMeasuring} onPressed={() => p.toggleMeasureMode()} />
+      )}
+      <RoundToggle icon="assets/icons/zoom_in.svg" action="zoom" on={zoomInState.isShown} onPressed={() => p.toggleZoomIn()} />
+      {isTablet && withBlock && <BlockArrows state={sg} />}
+      <span style={{ width: 8, flex: 'none' }} />
+    </div>
+  );
+});
+
 function BottomBar({ state, isTablet, pageState, onUpdateWork }: { state: BottomBarState; isTablet: boolean; pageState: WorkspaceState; onUpdateWork: (grid: Grid) => void }): ReactNode {
   const s = useS();
   const navigator = useNavigator();
@@ -418,47 +481,15 @@ function BottomBar({ state, isTablet, pageState, onUpdateWork }: { state: Bottom
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {!state.isReplacing ? (
-          <div data-control-row="" style={{ height: 48, display: 'flex', flexDirection: 'row', alignItems: 'center', paddingLeft: 4 }}>
-            <Button
-              data-action="palette"
-              onClick={() => void showPaletteChooser(navigator, pageState)}
-              sx={{ fontSize: 16, textTransform: 'none', flex: '0 1 auto', minWidth: 0, justifyContent: 'flex-start' }}
-            >
-              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {state.paletteName === null ? s.originalColor : `${s.colorPalette}: ${state.paletteName}`}
-              </span>
-            </Button>
-            <span style={{ flex: 1 }} />
-            {sg.noBlockSelected && state.featureState.smallGridEnabled && (
-              <>
-                {sg.isSmallGrid && (
-                  <>
-                    <IconButton data-action="grid-minus" disabled={!sg.canMinus} onClick={() => p.minusSmallGridSize()} sx={{ opacity: sg.canMinus ? 1 : 0.38 }}>
-                      <GridloomSvg assetName="assets/icons/minus.svg" width={20} height={20} />
-                    </IconButton>
-                    <span
-                      data-block-size={sg.blockSize}
-                      style={{ height: 30, minWidth: 30, boxSizing: 'border-box', padding: '0 6px', borderRadius: 6, background: scheme('outlineVariant', '#cac4d0'), display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.onSurface }}
-                    >
-                      {sg.blockSize}
-                    </span>
-                    <IconButton data-action="grid-plus" disabled={!sg.canPlus} onClick={() => p.plusSmallGridSize()} sx={{ opacity: sg.canPlus ? 1 : 0.38 }}>
-                      <GridloomSvg assetName="assets/icons/plus.svg" width={20} height={20} />
-                    </IconButton>
-                  </>
-                )}
-                <IconButton data-action="toggle-small-grid" data-on={sg.isSmallGrid ? 'true' : 'false'} onClick={() => p.toggleSmallGrid()}>
-                  <GridloomSvg assetName="assets/icons/grid.svg" width={24} height={24} tint={colors.primary} />
-                </IconButton>
-              </>
-            )}
-            {state.featureState.measureEnabled && (
-              <RoundToggle icon="assets/icons/measure.svg" action="measure" on={state.measureState.isMeasuring} onPressed={() => p.toggleMeasureMode()} />
-            )}
-            <RoundToggle icon="assets/icons/zoom_in.svg" action="zoom" on={state.zoomInState.isShown} onPressed={() => p.toggleZoomIn()} />
-            {isTablet && withBlock && <BlockArrows state={sg} />}
-            <span style={{ width: 8, flex: 'none' }} />
-          </div>
+          <ControlRow
+            paletteName={state.paletteName}
+            smallGridState={sg}
+            measureState={state.measureState}
+            zoomInState={state.zoomInState}
+            featureState={state.featureState}
+            isTablet={isTablet}
+            pageState={pageState}
+          />
         ) : (
           <div data-replace-row="" style={{ height: 48, display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '0 4px' }}>
             <Button data-action="replace-cancel" onClick={() => p.toggleReplaceMode()} sx={{ textTransform: 'none' }}>
