@@ -9,7 +9,6 @@ import type { ColorCard } from '../../entity/color_card';
 import { SortBy } from '../../entity/enums';
 import { useS } from '../../generated/localization_scope';
 import { contrastTextColor } from '../../widgets/color/contrast';
-import { useSchemeColor } from '../../widgets/color/scheme';
 import { cssColor } from '../../widgets/colors';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
@@ -63,7 +62,6 @@ export function ColorGroupInfoComponent({ state, highlightColor, isReplacing }: 
 function GroupMenu({ state }: { state: ColorGroupInfoState }): ReactNode {
   const s = useS();
   const colors = useCommonColors();
-  const scheme = useSchemeColor();
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   useOverlayRoute(open, () => setOpen(false));
@@ -87,7 +85,7 @@ function GroupMenu({ state }: { state: ColorGroupInfoState }): ReactNode {
         ref={anchor}
         data-action="group-menu"
         onClick={() => setOpen(true)}
-        sx={{ mr: '4px', flex: 'none', backgroundColor: scheme('secondaryContainer', scheme('surfaceVariant', colors.surface)) }}
+        sx={{ mr: '4px', flex: 'none', backgroundColor: colors.surface, '&:hover': { backgroundColor: colors.surface } }}
       >
         <GridloomSvg assetName="assets/icons/more.svg" width={24} height={24} tint={colors.primary} />
       </IconButton>
