@@ -102,6 +102,11 @@ export class S {
     return lookupMessage("appAlreadyOpen", "Gridloom is already open in another tab.", []);
   }
 
+  /** It starts here by itself as soon as that tab is closed. */
+  get appAlreadyOpenHint(): string {
+    return lookupMessage("appAlreadyOpenHint", "It starts here by itself as soon as that tab is closed.", []);
+  }
+
   /** Gridloom */
   get appName(): string {
     return lookupMessage("appName", "Gridloom", []);

@@ -13,6 +13,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["allowPencilOnly", "Allow Pencil Only"],
       ["analysis", "Analysis diagram"],
       ["appAlreadyOpen", "Gridloom is already open in another tab."],
+      ["appAlreadyOpenHint", "It starts here by itself as soon as that tab is closed."],
       ["appName", "Gridloom"],
       ["available", "Avaliable"],
       ["backToEdit", "Edit"],

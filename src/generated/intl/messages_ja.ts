@@ -13,6 +13,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["allowPencilOnly", "ペンシルのみで描画"],
       ["analysis", "分析図"],
       ["appAlreadyOpen", "Gridloomはすでに別のタブで開かれています。"],
+      ["appAlreadyOpenHint", "そのタブを閉じると、ここで自動的に起動します。"],
       ["appName", "Gridloom"],
       ["available", "利用可能"],
       ["backToEdit", "編集に戻る"],

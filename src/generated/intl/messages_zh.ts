@@ -13,6 +13,7 @@ export class MessageLookup extends MessageLookupByLibrary {
       ["allowPencilOnly", "仅允许触控笔绘制"],
       ["analysis", "分析图解"],
       ["appAlreadyOpen", "Gridloom 已在另一个标签页中打开。"],
+      ["appAlreadyOpenHint", "关闭那个标签页后，这里会自动启动。"],
       ["appName", "Gridloom"],
       ["available", "可用"],
       ["backToEdit", "返回编辑"],

@@ -95,6 +95,11 @@ export abstract class StreamPagingdatasource<K, T> {
     this.#emitting = true;
     try {
       const keys = this.sortKeys([...this.#pages.keys()]);
+      // until the first page has answered there is nothing to show, not an empty list
+      if (keys.length === 0 || this.#pages.get(keys[0])?.valueOrUndefined?.itemList == null) {
+        this.#listing.next(new StreamPagingState<K, T>(null, null));
+        return;
+      }
       const merged: T[] = [];
       for (const key of keys) {
         const items = this.#pages.get(key)?.valueOrUndefined?.itemList;
