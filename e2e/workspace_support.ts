@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { SquareWorkTypeDetail } from '../src/utils/work_type_detail';
 import { pixelCanvasLayout } from '../src/widgets/pixel_canvas/pixel_canvas_layout';
 import { openHarness, type Viewport } from './browser';
-import { CANVAS, EditorDriver, HOME, type Point } from './canvas_support';
+import { CANVAS, canvasPixel, EditorDriver, HOME, type Point } from './canvas_support';
 
 export const WORKSPACE = `${CANVAS} [data-workspace]`;
 
@@ -77,16 +77,7 @@ export class WorkspaceDriver extends EditorDriver {
   }
 
   /** ARGB of a work-mode layer's pixel at a client position */
-  async layerPixel(p: Point, layer: string): Promise<number> {
-    return this.page.evaluate(
-      ({ sel, p }) => {
-        const canvas = document.querySelector(sel) as HTMLCanvasElement;
-        const r = canvas.getBoundingClientRect();
-        const ratio = canvas.width / r.width;
-        const d = canvas.getContext('2d')!.getImageData(Math.floor((p.x - r.left) * ratio), Math.floor((p.y - r.top) * ratio), 1, 1).data;
-        return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
-      },
-      { sel: `${WORKSPACE} [data-layer="${layer}"]`, p },
-    );
+  layerPixel(p: Point, layer: string): Promise<number> {
+    return canvasPixel(this.page, `${WORKSPACE} [data-layer="${layer}"]`, p);
   }
 }
