@@ -26,6 +26,15 @@ describe('editor canvas geometry', () => {
     expect(g.cellSize * g.maxScale).toBeCloseTo(g.availableHeight / 8);
   });
 
+  it.each([
+    { name: 'a phone turned sideways, the area lower than the screen-based side', screen: { ...phone, width: 740, height: 360 }, area: { width: 740, height: 180 }, side: 180 },
+    { name: 'an upright phone, the area larger', screen: phone, area: { width: 360, height: 560 }, side: 320 },
+    { name: 'an area not measured yet', screen: phone, area: { width: 0, height: 0 }, side: 320 },
+  ])('keeps the canvas inside its area: $name', ({ screen, area, side }) => {
+    const g = editCanvasGeometry(screen, new SquareWorkTypeDetail(32, 32), area);
+    expect([g.side, g.canvasHeight]).toEqual([side, side]);
+  });
+
   it('gives circle and hexagon works a largest zoom of at least 1', () => {
     const circle = editCanvasGeometry(phone, new CircleWorkTypeDetail(3, 6));
     expect(circle.cellSize).toBeCloseTo(320 / 7);
