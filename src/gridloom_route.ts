@@ -11,6 +11,7 @@ import { MyPalettesPage } from './pages/my_palettes/my_palettes_page';
 import { PaletteDetailsPage } from './pages/color_palette/palette_details_page';
 import { ColorDetailsPage } from './pages/color_palette/color_details_page';
 import { HomePage } from './pages/home/home_page';
+import { ImportImagePage } from './pages/import/import_image_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { SizePage } from './pages/size/size_page';
@@ -57,7 +58,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   [RouteNames.settings]: standIn(RouteNames.settings, (s) => s.settings),
   [RouteNames.fonts]: FontsPage,
   [RouteNames.language]: LanguagePage,
-  [RouteNames.importPicture]: standIn(RouteNames.importPicture, (s) => s.importImage),
+  [RouteNames.importPicture]: lazyPage(() => ImportImagePage),
   [RouteNames.myPalettes]: MyPalettesPage,
   [RouteNames.myLabel]: lazyPage(() => MyLabelPage),
   [RouteNames.colorDisplayMode]: ColorDisplayModePage,
