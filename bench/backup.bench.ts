@@ -8,12 +8,11 @@ import { launch, newContext } from '../e2e/browser';
 import type { BackupBenchHarness } from '../e2e/harness/pages/backup_bench';
 import { installTestPlatform, type TestPlatform } from '../src/platform/test_platform';
 import { openBackupServices, type BackupServices } from '../src/repository/backup/backup_test_support';
-import { CellInfo, type Grid } from '../src/entity/cell_info';
 import { ColorCard } from '../src/entity/color_card';
 import { ColorPalette } from '../src/entity/color_palette';
 import { WorkType } from '../src/entity/enums';
 import { Work } from '../src/entity/work';
-import { encodeGridFile, packCells } from '../src/repository/work_grid_file';
+import { encodeGridFile } from '../src/repository/work_grid_file';
 import { encodeRgbPng } from '../src/repository/rgb_png';
 import { report, summarise } from './measure';
 import { startPreview } from './preview_server';
@@ -112,9 +111,10 @@ describe('in Node, memory', () => {
     const rows: Work[] = [];
     for (let n = 0; n < WORKS; n++) {
       const id = `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
-      const grid: Grid = new Map();
-      for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) grid.set(`${x}:${y}`, new CellInfo(x, y, colors[(x * 7 + y * 13 + n) % colors.length]));
-      await platform.fs.writeFile(`${platform.appDir}/works/${id}/grid.json`, encodeGridFile(packCells(grid)));
+      // packed cells straight away: no cell objects left for the collector during the measurements
+      const cells = new Float64Array(SIZE * SIZE * 3);
+      for (let y = 0, i = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++, i += 3) cells.set([x, y, colors[(x * 7 + y * 13 + n) % colors.length]], i);
+      await platform.fs.writeFile(`${platform.appDir}/works/${id}/grid.json`, encodeGridFile(cells));
       await platform.fs.writeFile(`${platform.appDir}/thumbnails/${id}/1.png`, thumbnail);
       rows.push(new Work({ id, grid: new Map(), horizontalSize: SIZE, verticalSize: SIZE, buffer: new Uint8Array(0), createdTime: 1000 + n, updatedTime: 1000 + n, isLocked: false, backgroundColor: 0xffffffff, thumbnail: `/thumbnails/${id}/1.png`, gridPath: `/works/${id}/grid.json`, type: WorkType.square }));
     }

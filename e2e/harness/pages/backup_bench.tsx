@@ -8,12 +8,11 @@ import { fileSystem } from '../../../src/platform/fs/index';
 import { inject } from '../../../src/utils/registry';
 import { Global } from '../../../src/global';
 import { AppDatabase } from '../../../src/database/app_database';
-import { CellInfo, type Grid } from '../../../src/entity/cell_info';
 import { ColorCard } from '../../../src/entity/color_card';
 import { ColorPalette } from '../../../src/entity/color_palette';
 import { WorkType } from '../../../src/entity/enums';
 import { Work } from '../../../src/entity/work';
-import { encodeGridFile, packCells } from '../../../src/repository/work_grid_file';
+import { encodeGridFile } from '../../../src/repository/work_grid_file';
 import { encodeRgbPng } from '../../../src/repository/rgb_png';
 import { BackupService } from '../../../src/repository/backup';
 import { ColorPaletteRepository } from '../../../src/repository/color_palette_repository';
@@ -76,9 +75,10 @@ export async function run(root: HTMLElement): Promise<void> {
       const rows: Work[] = [];
       for (let n = 0; n < count; n++) {
         const id = crypto.randomUUID();
-        const grid: Grid = new Map();
-        for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) grid.set(`${x}:${y}`, new CellInfo(x, y, colors[(x * 7 + y * 13 + n) % colors.length]));
-        await fs.writeFile(`${app}/works/${id}/grid.json`, encodeGridFile(packCells(grid)));
+        // packed cells straight away: no cell objects left for the collector during the measurements
+        const cells = new Float64Array(size * size * 3);
+        for (let y = 0, i = 0; y < size; y++) for (let x = 0; x < size; x++, i += 3) cells.set([x, y, colors[(x * 7 + y * 13 + n) % colors.length]], i);
+        await fs.writeFile(`${app}/works/${id}/grid.json`, encodeGridFile(cells));
         await fs.writeFile(`${app}/thumbnails/${id}/1.png`, thumbnail);
         rows.push(
           new Work({ id, grid: new Map(), horizontalSize: size, verticalSize: size, buffer: new Uint8Array(0), createdTime: 1000 + n, updatedTime: 1000 + n, isLocked: false, backgroundColor: 0xffffffff, thumbnail: `/thumbnails/${id}/1.png`, gridPath: `/works/${id}/grid.json`, type: WorkType.square }),
