@@ -130,7 +130,6 @@ export class BackupService {
 
   /** fills the directory with the archive's contents */
   async performFullBackup(directory: string, progress: (fraction: number) => void): Promise<Result<BackUpResult>> {
-    AppLogger.logInfo(`Full backup start: ${directory}`);
     if (this.inProgress) return Result.failure(new BackUpInProgressException());
     this.inProgress = true;
     try {
@@ -141,6 +140,7 @@ export class BackupService {
   }
 
   private async fullBackup(directory: string, progress: (fraction: number) => void): Promise<Result<BackUpResult>> {
+    AppLogger.logInfo(`Full backup start: ${directory}`);
     try {
       const fs = fileSystem();
       await fs.mkdir(`${directory}/${WORKS_DIR}`);
