@@ -66,11 +66,14 @@ describe('in Chromium', () => {
     );
     const t = (xs: { totalMs: number }[]) => summarise(xs.map((x) => x.totalMs));
     const b = (xs: { longestBlockMs: number }[]) => summarise(xs.map((x) => x.longestBlockMs));
+    const lt = (xs: { longestTaskMs: number }[]) => summarise(xs.map((x) => x.longestTaskMs));
     console.log(`[bench] archive of ${WORKS} works: ${(r.backups[0].archiveBytes / MB).toFixed(1)} MB; restored ${r.restores[0].works} works`);
     report('backup: whole operation', t(r.backups), t([r.zip]), 'fflate zipSync in one go');
-    report('backup: longest page-thread block (budget 50 ms)', b(r.backups), b([r.zip]), 'fflate zipSync in one go');
+    report('backup: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.backups), b([r.zip]), 'fflate zipSync in one go');
+    report('backup: longest task the browser reports (over 50 ms; 0 = none)', lt(r.backups), lt([r.zip]), 'fflate zipSync in one go');
     report('restore (metadata and restore): whole operation', t(r.restores), t([r.unzip]), 'fflate unzipSync in one go');
-    report('restore: longest page-thread block (budget 50 ms)', b(r.restores), b([r.unzip]), 'fflate unzipSync in one go');
+    report('restore: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.restores), b([r.unzip]), 'fflate unzipSync in one go');
+    report('restore: longest task the browser reports (over 50 ms; 0 = none)', lt(r.restores), lt([r.unzip]), 'fflate unzipSync in one go');
     await context.close();
   }, 1_800_000);
 });

@@ -19,7 +19,10 @@ import { ColorPaletteRepository } from '../../../src/repository/color_palette_re
 
 export interface Measured {
   totalMs: number;
+  /** the longest gap of a 4 ms ticker (scheduling of a loaded machine included) */
   longestBlockMs: number;
+  /** the longest task the browser itself reports as long (over 50 ms); 0 when there was none */
+  longestTaskMs: number;
 }
 
 export interface BackupBenchHarness {
@@ -43,6 +46,11 @@ async function measure<T>(run: () => Promise<T>): Promise<Measured & { value: T 
     last = now;
     if (ticking) setTimeout(tick, 4);
   };
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  observer.observe({ entryTypes: ['longtask'] });
   const t0 = performance.now();
   last = t0;
   setTimeout(tick, 4);
@@ -50,7 +58,8 @@ async function measure<T>(run: () => Promise<T>): Promise<Measured & { value: T 
   const totalMs = performance.now() - t0;
   ticking = false;
   await new Promise((r) => setTimeout(r, 10));
-  return { totalMs, longestBlockMs: longest, value };
+  observer.disconnect();
+  return { totalMs, longestBlockMs: longest, longestTaskMs: longestTask, value };
 }
 
 let archivePath = '';
@@ -94,7 +103,7 @@ export async function run(root: HTMLElement): Promise<void> {
     async backup() {
       const m = await measure(() => inject(BackupService).exportBackup(() => undefined));
       archivePath = m.value.getOrThrow().first;
-      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, archiveBytes: (await fileSystem().stat(archivePath))!.size };
+      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs, archiveBytes: (await fileSystem().stat(archivePath))!.size };
     },
     async restore() {
       const db = inject(AppDatabase);
@@ -107,7 +116,7 @@ export async function run(root: HTMLElement): Promise<void> {
         (await service.restoreFromFile(metadata.extractedPath!, () => undefined)).getOrThrow();
       });
       const works = Number(Object.values((await db.executor.all('SELECT COUNT(*) FROM Work'))[0])[0]);
-      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, works };
+      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs, works };
     },
     async zipInOneGo() {
       const staging = `${await fileSystem().tempDir()}/gridloombackup`;
@@ -115,7 +124,7 @@ export async function run(root: HTMLElement): Promise<void> {
         const files = await allFiles(staging);
         await fileSystem().writeFile(`${await fileSystem().tempDir()}/one-go.zip`, zipSync(files, { level: 6 }));
       });
-      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs };
+      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs };
     },
     async unzipInOneGo() {
       const m = await measure(async () => {
@@ -123,7 +132,7 @@ export async function run(root: HTMLElement): Promise<void> {
         const dir = `${await fileSystem().tempDir()}/one-go`;
         for (const [name, data] of Object.entries(entries)) if (!name.endsWith('/')) await fileSystem().writeFile(`${dir}/${name}`, data);
       });
-      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs };
+      return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs };
     },
   };
   (globalThis as unknown as { __backupBench: BackupBenchHarness }).__backupBench = harness;

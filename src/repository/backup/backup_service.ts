@@ -6,7 +6,7 @@ import { Pair } from '../../entity/pair';
 import { Result } from '../../entity/result';
 import { WorkWithColorPalette } from '../../entity/links';
 import { deviceDescription } from '../../platform/channel/index';
-import { basename, fileSystem } from '../../platform/fs/index';
+import { basename, dirname, fileSystem } from '../../platform/fs/index';
 import { filePicker } from '../../platform/picker/index';
 import { AppLogger } from '../../utils/app_logger';
 import { FileHelper } from '../../utils/file_helper';
@@ -44,6 +44,12 @@ export const BACKUP_FILE_NAME = 'GridloomBak';
 export const UNZIP_BACKUP_DIR = 'unzipbackup';
 export const PALETTES_FILE = 'color_palettes.glcp';
 export const WORKS_DIR = 'works';
+
+/** whether a directory is at the path; from its parent's listing (a directory's stat reads every file in it) */
+async function isDirectory(path: string): Promise<boolean> {
+  const name = basename(path);
+  return (await fileSystem().list(dirname(path))).some((e) => e.name === name && e.kind === 'directory');
+}
 
 /** a refused or unreadable archive reads as the bad-file message; anything else as its own text */
 export function failureText(e: unknown): string {
@@ -254,8 +260,7 @@ export class BackupService {
   /** restores from an extracted directory, or from an archive that is extracted first */
   async restoreFromFile(path: string, progress: (fraction: number) => void): Promise<Result<RestoreResult>> {
     try {
-      const fs = fileSystem();
-      const isDir = (await fs.stat(path))?.kind === 'directory';
+      const isDir = await isDirectory(path);
       AppLogger.logInfo(`restore from unzip dir:${isDir}`);
       const dir = isDir ? path : await this.unzipBackup(path);
       return Result.success(await this.restoreFromBackup(dir, progress));
