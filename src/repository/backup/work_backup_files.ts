@@ -1,7 +1,7 @@
 // The per-work directories of backups and shared-works files: writing them, reading them back and
 // checking what an archive from outside holds. These run in background workers; they get paths and
 // plain records and give plain records back.
-import { Gunzip, strFromU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 import { CellInfo } from '../../entity/cell_info';
 import { WorkType } from '../../entity/enums';
 import { encodePng } from '../../platform/canvas/png_codec';
@@ -12,7 +12,8 @@ import { Work } from '../../entity/work';
 import { renderThumbnailPng } from '../work_files';
 import { decodeGridFile, encodeGridFile } from '../work_grid_file';
 import { absolutePath, checkedWorkId } from '../work_paths';
-import { ArchiveFormatError, concat } from './zip_archive';
+import { ArchiveFormatError } from './zip_archive';
+import { InflateLimitError, inflateLimited } from '../../utils/inflate_limited';
 import { mapLimit } from './parallel';
 
 const LANES = 4;
@@ -196,22 +197,6 @@ const SIZE_RANGES: Record<WorkType, { horizontal: [number, number]; vertical: [n
 
 // The grid text of a full 256 × 256 work is a few MB.
 export const MAX_GRID_TEXT_BYTES = 32 * 1024 * 1024;
-const GUNZIP_SLICE = 16 * 1024;
-
-/** gunzip that stops once the output passes `max` bytes */
-export function gunzipCapped(bytes: Uint8Array, max: number): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  let over = false;
-  const gunzip = new Gunzip((data) => {
-    size += data.length;
-    if (size > max) over = true;
-    else parts.push(data);
-  });
-  for (let s = 0; s < bytes.length && !over; s += GUNZIP_SLICE) gunzip.push(bytes.subarray(s, s + GUNZIP_SLICE), s + GUNZIP_SLICE >= bytes.length);
-  if (over) throw new ArchiveFormatError(`A grid file unpacks to more than ${max} bytes.`);
-  return concat(parts, size);
-}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -219,9 +204,9 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 export function checkForeignGrid(bytes: Uint8Array): number {
   let json: unknown;
   try {
-    json = JSON.parse(strFromU8(gunzipCapped(bytes, MAX_GRID_TEXT_BYTES)));
+    json = JSON.parse(strFromU8(inflateLimited(bytes, MAX_GRID_TEXT_BYTES, 'gzip')));
   } catch (e) {
-    if (e instanceof ArchiveFormatError) throw e;
+    if (e instanceof InflateLimitError) throw new ArchiveFormatError(`A grid file unpacks to more than ${MAX_GRID_TEXT_BYTES} bytes.`);
     throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new ArchiveFormatError('A grid file is damaged: it holds no object of cells.');

@@ -3,6 +3,7 @@
 // anything is written, and again while inflating.
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { fileSystem, type ReadHandle, type WriteHandle } from '../../platform/fs/index';
+import { findEndRecord, parseCentralDirectory, ZipFormatError, type ZipEntry } from '../../utils/zip_directory';
 import { mapLimit } from './parallel';
 
 export interface ArchiveLimits {
@@ -82,8 +83,7 @@ class BufferedWriter {
   }
 }
 
-/** the parts joined into one buffer of `size` bytes */
-export function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
+function concat(parts: readonly Uint8Array[], size: number): Uint8Array {
   const out = new Uint8Array(size);
   let at = 0;
   for (const p of parts) {
@@ -181,10 +181,8 @@ export interface ArchiveEntry {
   localHeaderOffset: number;
 }
 
-const EOCD_SIG = 0x06054b50;
 const ZIP64_LOCATOR_SIG = 0x07064b50;
 const ZIP64_EOCD_SIG = 0x06064b50;
-const CENTRAL_SIG = 0x02014b50;
 const LOCAL_SIG = 0x04034b50;
 const MAX_CENTRAL_DIRECTORY = 32 * 1024 * 1024;
 
@@ -219,20 +217,15 @@ export function checkEntryName(raw: string): { name: string; isDirectory: boolea
   return { name: segments.join('/'), isDirectory };
 }
 
+/** the entry count and where the central directory lies, from the archive's end records */
 async function readEnd(reader: ReadHandle): Promise<{ entries: number; cdSize: number; cdOffset: number }> {
   if (reader.size < 22) throw new ArchiveFormatError('The file is not a ZIP archive.');
   const tailLength = Math.min(reader.size, 22 + 0xffff);
   const tailStart = reader.size - tailLength;
   const tail = await reader.read(tailStart, tailLength);
-  const dv = view(tail);
-  let at = -1;
-  for (let i = tail.length - 22; i >= 0; i--) {
-    if (dv.getUint32(i, true) === EOCD_SIG && i + 22 + dv.getUint16(i + 20, true) <= tail.length) {
-      at = i;
-      break;
-    }
-  }
+  const at = findEndRecord(tail);
   if (at < 0) throw new ArchiveFormatError('The file is not a ZIP archive.');
+  const dv = view(tail);
   if (dv.getUint16(at + 4, true) !== 0 || dv.getUint16(at + 6, true) !== 0) throw new ArchiveFormatError('Archives split over several files are not read.');
   let entries = dv.getUint16(at + 10, true);
   let cdSize = dv.getUint32(at + 12, true);
@@ -242,8 +235,7 @@ async function readEnd(reader: ReadHandle): Promise<{ entries: number; cdSize: n
     if (locatorAt < 0) throw new ArchiveFormatError('The archive directory is damaged.');
     const locator = view(await reader.read(locatorAt, 20));
     if (locator.getUint32(0, true) === ZIP64_LOCATOR_SIG) {
-      const zip64At = u64(locator, 8);
-      const record = view(await reader.read(zip64At, 56));
+      const record = view(await reader.read(u64(locator, 8), 56));
       if (record.byteLength < 56 || record.getUint32(0, true) !== ZIP64_EOCD_SIG) throw new ArchiveFormatError('The archive directory is damaged.');
       entries = u64(record, 32);
       cdSize = u64(record, 40);
@@ -258,58 +250,27 @@ export async function readArchiveDirectory(reader: ReadHandle, limits: ArchiveLi
   const end = await readEnd(reader);
   if (end.entries > limits.maxEntries) throw new ArchiveFormatError(`The archive holds ${end.entries} entries, more than ${limits.maxEntries}.`);
   if (end.cdSize > MAX_CENTRAL_DIRECTORY || end.cdOffset + end.cdSize > reader.size) throw new ArchiveFormatError('The archive directory is damaged.');
-  const cd = await reader.read(end.cdOffset, end.cdSize);
-  const dv = view(cd);
-  const decoder = new TextDecoder('utf-8');
+  let records: ZipEntry[];
+  try {
+    records = parseCentralDirectory(await reader.read(end.cdOffset, end.cdSize), end.entries);
+  } catch (e) {
+    if (e instanceof ZipFormatError) throw new ArchiveFormatError(e.message);
+    throw e;
+  }
   const entries: ArchiveEntry[] = [];
   const names = new Set<string>();
   let total = 0;
-  let at = 0;
-  for (let i = 0; i < end.entries; i++) {
-    if (at + 46 > cd.length || dv.getUint32(at, true) !== CENTRAL_SIG) throw new ArchiveFormatError('The archive directory is damaged.');
-    const flags = dv.getUint16(at + 8, true);
-    const method = dv.getUint16(at + 10, true);
-    const crc = dv.getUint32(at + 16, true);
-    let compressedSize = dv.getUint32(at + 20, true);
-    let size = dv.getUint32(at + 24, true);
-    const nameLength = dv.getUint16(at + 28, true);
-    const extraLength = dv.getUint16(at + 30, true);
-    const commentLength = dv.getUint16(at + 32, true);
-    let localHeaderOffset = dv.getUint32(at + 42, true);
-    const next = at + 46 + nameLength + extraLength + commentLength;
-    if (next > cd.length) throw new ArchiveFormatError('The archive directory is damaged.');
-    const rawName = decoder.decode(cd.subarray(at + 46, at + 46 + nameLength));
-    // sizes too large for 32 bits are in the zip64 extra field, in this order
-    const extra = view(cd.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength));
-    for (let e = 0; e + 4 <= extra.byteLength; ) {
-      const id = extra.getUint16(e, true);
-      const length = extra.getUint16(e + 2, true);
-      if (id === 0x0001) {
-        let p = e + 4;
-        const take = () => {
-          if (p + 8 > e + 4 + length || p + 8 > extra.byteLength) throw new ArchiveFormatError('The archive directory is damaged.');
-          const v = u64(extra, p);
-          p += 8;
-          return v;
-        };
-        if (size === 0xffffffff) size = take();
-        if (compressedSize === 0xffffffff) compressedSize = take();
-        if (localHeaderOffset === 0xffffffff) localHeaderOffset = take();
-      }
-      e += 4 + length;
-    }
-    at = next;
-    const { name, isDirectory } = checkEntryName(rawName);
-    if (flags & 1) throw new ArchiveFormatError(`The entry ${name} is encrypted.`);
-    if (!isDirectory && method !== 0 && method !== 8) throw new ArchiveFormatError(`The entry ${name} uses compression method ${method}.`);
-    if (size > limits.maxEntryBytes) throw new ArchiveFormatError(`The entry ${name} unpacks to ${size} bytes, more than ${limits.maxEntryBytes}.`);
-    if (method === 0 && compressedSize !== size) throw new ArchiveFormatError(`The entry ${name} is damaged.`);
-    total += size;
+  for (const r of records) {
+    const { name, isDirectory } = checkEntryName(r.name);
+    if (!isDirectory && r.method !== 0 && r.method !== 8) throw new ArchiveFormatError(`The entry ${name} uses compression method ${r.method}.`);
+    if (r.size > limits.maxEntryBytes) throw new ArchiveFormatError(`The entry ${name} unpacks to ${r.size} bytes, more than ${limits.maxEntryBytes}.`);
+    if (r.method === 0 && r.compressedSize !== r.size) throw new ArchiveFormatError(`The entry ${name} is damaged.`);
+    total += r.size;
     if (total > limits.maxTotalBytes) throw new ArchiveFormatError(`The archive unpacks to more than ${limits.maxTotalBytes} bytes.`);
     const key = isDirectory ? `${name}/` : name;
     if (names.has(key)) throw new ArchiveFormatError(`The entry ${name} appears twice.`);
     names.add(key);
-    entries.push({ name, isDirectory, method, crc, compressedSize, size, localHeaderOffset });
+    entries.push({ name, isDirectory, method: r.method, crc: r.crc, compressedSize: r.compressedSize, size: r.size, localHeaderOffset: r.headerOffset });
   }
   // a file and a directory of the same name cannot both be extracted
   for (const e of entries) {
