@@ -12,7 +12,7 @@ import type { Cell, HistoryReplayTarget, HistoryStep } from '../../../utils/hist
 import type { StepManager } from '../../../utils/step_manager';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
 import { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
-import { CanvasEditCore, type Edit, type UpdateWorkOptions } from './canvas_edit_core';
+import { CanvasEditCore, type Edit, type OpenStroke, type UpdateWorkOptions } from './canvas_edit_core';
 import { buildCanvasEditState } from './canvas_edit_records';
 import { EditSettings } from './canvas_edit_settings';
 import type { CanvasEditState, EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
@@ -56,8 +56,9 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   constructor(readonly workId: string) {
     super();
-    // the parts call each other only once all of them stand
-    const stroke = { takeStep: () => this.pens.takeOpenStroke(), close: () => this.pointer.closeStroke() };
+    // the presenter is the parts' store, their page and the target of their steps; the parts call each other only once
+    // all of them stand
+    const stroke: OpenStroke = { takeStep: () => this.pens.takeOpenStroke(), close: () => this.pointer.closeStroke() };
     this.core = new CanvasEditCore(workId, this, this, this, this.sequence, stroke);
     this.settings = new EditSettings(this, this);
     this.section = new SectionTools(this, this, this.core, this.settings);
@@ -137,13 +138,19 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   updateCellAndSymmetryCell(x: number, y: number, value: number | null, work: Work): void { this.pens.updateCellAndSymmetryCell(x, y, value, work); }
   addContinuousCellsChangeStep(color: number | null): void { this.pens.addContinuousCellsChangeStep(color); }
   onTapCell(cell: CellInfo, saveToDb: boolean): void { this.pens.onTapCell(cell, saveToDb); }
-  _drawMultipleCells(x: number, y: number, size: number, saveToDb: boolean, options?: { isEraser?: boolean }): void { this.pens._drawMultipleCells(x, y, size, saveToDb, options); }
+  _drawMultipleCells(x: number, y: number, size: number, saveToDb: boolean, options?: { isEraser?: boolean }): void {
+    this.pens._drawMultipleCells(x, y, size, saveToDb, options);
+  }
   _fillArea(x: number, y: number, value: number | null): void { this.pens._fillArea(x, y, value); }
   _replaceSameCells(x: number, y: number, value: number | null, saveToDb: boolean): void { this.pens._replaceSameCells(x, y, value, saveToDb); }
-  _updateSameCell(x: number, y: number, value: number | null, work: Work, options?: { updateHistory?: boolean }): HistoryStep | null { return this.pens._updateSameCell(x, y, value, work, options); }
+  _updateSameCell(x: number, y: number, value: number | null, work: Work, options?: { updateHistory?: boolean }): HistoryStep | null {
+    return this.pens._updateSameCell(x, y, value, work, options);
+  }
   _updateBatchCell(keys: readonly CellKey[], value: number | null): void { this.pens._updateBatchCell(keys, value); }
   /** the cell under a canvas position with the pen colour as value; null off the work */
-  _calculateCellInfoByTap(position: Offset, centre: Offset, detail: WorkTypeDetail, cellSize: number): CellInfo | null { return this.pens._calculateCellInfoByTap(position, centre, detail, cellSize); }
+  _calculateCellInfoByTap(position: Offset, centre: Offset, detail: WorkTypeDetail, cellSize: number): CellInfo | null {
+    return this.pens._calculateCellInfoByTap(position, centre, detail, cellSize);
+  }
 
   // ---- pointer input ----
 
@@ -167,7 +174,9 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   clearSection(): void { this.section.clearSection(); }
   isSectionEmpty(): boolean { return this.section.isSectionEmpty(); }
   flipSection(horizontal: boolean): void { this.section.flipSection(horizontal); }
-  _flipSection(horizontal: boolean, keys: ReadonlySet<CellKey>, options?: { updateHistory?: boolean }): void { this.section._flipSection(horizontal, keys, options); }
+  _flipSection(horizontal: boolean, keys: ReadonlySet<CellKey>, options?: { updateHistory?: boolean }): void {
+    this.section._flipSection(horizontal, keys, options);
+  }
   moveCells(dx: number, dy: number, work: Work, cells: ReadonlySet<CellKey>): void { this.section.moveCells(dx, dy, work, cells); }
   copySection(): void { this.translateTool.copySection(); }
   sectionTranslate(): void { this.translateTool.sectionTranslate(); }
@@ -200,7 +209,9 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   removeAllCell(options?: { updateHistory?: boolean }): void { this.operations.removeAllCell(options); }
   updateBackgroundColor(color: number): void { this.operations.updateBackgroundColor(color); }
   importPicture(context?: unknown): Promise<void> { return this.operations.importPicture(context); }
-  convertImageToPixel(picture: RgbaImage, work: Work, normalize: boolean): Promise<HistoryStep> { return this.operations.convertImageToPixel(picture, work, normalize); }
+  convertImageToPixel(picture: RgbaImage, work: Work, normalize: boolean): Promise<HistoryStep> {
+    return this.operations.convertImageToPixel(picture, work, normalize);
+  }
   /** a grid handed back by the work mode; installed as a copy, so the caller's map stays its own */
   _updateGrid(grid: Grid, updateHistory: boolean): void { this.operations._updateGrid(grid, updateHistory); }
 

@@ -38,7 +38,7 @@ export interface EditRecordSources {
   readonly workId: string;
   /** the presenter the records carry, through which the views call back */
   readonly presenter: CanvasEditPresenter;
-  readonly core: CanvasEditCore;
+  readonly core: Pick<CanvasEditCore, '_workHolder' | 'stepManager' | 'originWidth' | 'originHeight'>;
   readonly settings: EditSettings;
   readonly section: SectionTools;
   readonly translate: TranslateTool;
