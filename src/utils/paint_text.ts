@@ -37,19 +37,26 @@ export function layoutText(ctx: Context2D, text: string, style: PaintTextStyle, 
   let shown = text;
   let width = ctx.measureText(text).width;
   if (maxWidth !== undefined && width > maxWidth) {
-    const letters = Array.from(text);
-    let lo = 0;
-    let hi = letters.length - 1;
-    // the longest prefix that fits with the ellipsis
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (ctx.measureText(letters.slice(0, mid).join('') + ELLIPSIS).width <= maxWidth) lo = mid;
-      else hi = mid - 1;
-    }
-    shown = letters.slice(0, lo).join('') + ELLIPSIS;
+    shown = cutWithEllipsis(text, maxWidth, (t) => ctx.measureText(t).width);
     width = ctx.measureText(shown).width;
   }
   return { text: shown, width, height: style.fontSize * LINE_HEIGHT, font, color: cssColor(style.color) };
+}
+
+/**
+ * The longest start of a text that fits into maxWidth with "..." appended (an ellipsis alone when not even one letter
+ * fits); for a text that is wider than maxWidth.
+ */
+export function cutWithEllipsis(text: string, maxWidth: number, measure: (text: string) => number): string {
+  const letters = Array.from(text);
+  let lo = 0;
+  let hi = letters.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (measure(letters.slice(0, mid).join('') + ELLIPSIS) <= maxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  return letters.slice(0, lo).join('') + ELLIPSIS;
 }
 
 /** draws a laid-out line with its top-left corner at (x, y) */

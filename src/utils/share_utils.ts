@@ -24,3 +24,10 @@ export async function shareFile(_context: unknown, path: string): Promise<ShareO
   const name = basename(path);
   return sharer().shareFiles([{ name, bytes, mimeType: mimeTypeOf(name) }]);
 }
+
+/** saves a picture file into the photo gallery where the platform has one, else downloads it */
+export async function saveImageFile(path: string): Promise<void> {
+  const bytes = await fileSystem().readFile(path);
+  const name = basename(path);
+  await sharer().saveImage({ name, bytes, mimeType: mimeTypeOf(name) });
+}

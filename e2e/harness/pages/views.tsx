@@ -43,6 +43,7 @@ const log = (entry: string) => w.__views.entries.push(entry);
 
 const fakeSharer: Sharer = {
   shareFiles: async () => 'dismissed',
+  saveImage: async () => {},
   openUrl: async () => false,
   copyText: async (text) => {
     w.__views.copied.push(text);

@@ -11,6 +11,8 @@ export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
 export interface Sharer {
   /** Web Share with files where the browser allows it, else a download */
   shareFiles(files: ShareFile[], options?: { title?: string }): Promise<ShareOutcome>;
+  /** puts a picture where the user keeps pictures: the photo gallery where there is one, else a download */
+  saveImage(file: ShareFile): Promise<void>;
   /** opens an address (store listing, mail link) outside the app */
   openUrl(url: string): Promise<boolean>;
   copyText(text: string): Promise<void>;

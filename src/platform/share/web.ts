@@ -21,6 +21,11 @@ export class WebSharer implements Sharer {
     return 'downloaded';
   }
 
+  // a page cannot reach the photo gallery: the picture is downloaded
+  async saveImage(file: ShareFile): Promise<void> {
+    download(new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.mimeType }));
+  }
+
   async openUrl(url: string): Promise<boolean> {
     let parsed: URL;
     try {
