@@ -35,6 +35,11 @@ export { CancelledError };
 
 const latest = new LatestRun();
 
+/** whole pixels of a length, which floating point may leave a hair short (4095.9999… pixels are 4096) */
+export function pixelsOfLength(length: number): number {
+  return Math.floor(length + 1e-6);
+}
+
 /** a picture made from a view: its pixel size and its PNG bytes */
 export interface CapturedImage {
   readonly width: number;

@@ -38,6 +38,8 @@ const PATH_CACHE_LIMIT = 20;
 const PAINT_CACHE_LIMIT = 50;
 /** shadow squares per path */
 export const SHADOW_PATH_SHAPES = 5000;
+/** cell texts smaller than this on the device are not drawn */
+const MIN_TEXT_DEVICE_PX = 1.5;
 /** height of the bottom strip in layout units */
 export const STRIP_HEIGHT = 30;
 
@@ -258,6 +260,8 @@ export class ExportCanvasRender {
   }
 
   private drawCellTexts(ctx: Context2D, texts: Map<string, CellText>, c: number): void {
+    // a preview of a large work: texts of a pixel or so are specks, and tens of thousands of them hold up the page
+    if (c / 3 / devicePixel(ctx) < MIN_TEXT_DEVICE_PX) return;
     const base = this._createTextStyle(c / 3);
     for (const [text, { boxes, colors }] of texts) {
       // both contrast colours share the font: set it once per text

@@ -1,4 +1,4 @@
-import type { CapturedImage } from '../../utils/image_helper';
+import { pixelsOfLength, type CapturedImage } from '../../utils/image_helper';
 import { workerRunner } from '../../platform/worker/index';
 import { currentStripLabels, type Size, type StripLabels } from './export_canvas_render';
 import { packRenderParams, type ExportCanvasRenderParams, type PackedRenderParams } from './export_canvas_render_params';
@@ -21,14 +21,9 @@ export interface ExportRenderInput {
 
 export type ExportRenderOutput = CapturedImage;
 
-/** whole pixels of a length that floating point leaves a hair short (4095.9999… is 4096) */
-export function pixelsOf(length: number): number {
-  return Math.floor(length + 1e-6);
-}
-
 /**
  * Renders and encodes an export picture in a background worker. `layout` is what the renderer is given; the picture
- * has pixelsOf(layout × scale) pixels.
+ * has pixelsOfLength(layout × scale) pixels.
  */
 export function renderExportImage(
   params: ExportCanvasRenderParams,
@@ -38,8 +33,8 @@ export function renderExportImage(
   const { packed, transfer } = packRenderParams(params);
   const input: ExportRenderInput = {
     params: packed,
-    width: pixelsOf(layout.width * scale),
-    height: pixelsOf(layout.height * scale),
+    width: pixelsOfLength(layout.width * scale),
+    height: pixelsOfLength(layout.height * scale),
     layout,
     scale,
     pixelRatio,
