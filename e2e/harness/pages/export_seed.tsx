@@ -16,6 +16,8 @@ export interface ExportSeed {
   width: number;
   height: number;
   cells: [number, number, number][];
+  /** every cell painted, colour (7x + 3y) mod n of these */
+  fill?: number[];
   palette?: { id: string; name: string; cards: [number, string, string | null][] };
 }
 
@@ -30,6 +32,10 @@ export async function run(root: HTMLElement): Promise<void> {
       const id = await repo.createWork(spec.width, WorkType.square, spec.height);
       const work = (await firstValueFrom(repo.queryWorkById(id)))!;
       const grid = new Map(spec.cells.map(([x, y, v]) => [cellKey(x, y), new CellInfo(x, y, v >>> 0)]));
+      const fill = spec.fill ?? [];
+      if (fill.length > 0) {
+        for (let x = 0; x < spec.width; x++) for (let y = 0; y < spec.height; y++) grid.set(cellKey(x, y), new CellInfo(x, y, fill[(7 * x + 3 * y) % fill.length] >>> 0));
+      }
       repo.updateWork(work.copyWith({ grid }));
       await repo.flushPendingSaves();
       if (spec.palette) {

@@ -449,15 +449,18 @@ export class ExportCanvasRender {
     const spacing = watermarkSpacing(layout.width, layout.height, W, H, r);
     const points = watermarkPoints(W, H, spacing);
     for (const p of points) paintExportText(ctx, layout, p.x - layout.width / 2, p.y - layout.height / 2, { fontSet: true });
-    for (const [from, to] of watermarkLines(points, spacing, r)) this._drawDashedLine(ctx, from, to);
+    this._drawDashedLines(ctx, watermarkLines(points, spacing, r));
     ctx.restore();
   }
 
-  _drawDashedLine(ctx: Context2D, start: { x: number; y: number }, end: { x: number; y: number }): void {
-    const pieces = dashes(start, end, this.pixelRatio);
-    if (pieces.length === 0) return;
+  /**
+   * The dashed lines, all in one path drawn twice: a soft dark line, then the white one over it. A blur is a pass over
+   * the whole picture, so one pass for every line would take seconds on a large picture.
+   */
+  _drawDashedLines(ctx: Context2D, lines: readonly (readonly [{ x: number; y: number }, { x: number; y: number }])[]): void {
     const path = new ShapePath();
-    for (const [a, b] of pieces) path.addPolyline([a.x, a.y, b.x, b.y]);
+    for (const [start, end] of lines) for (const [a, b] of dashes(start, end, this.pixelRatio)) path.addPolyline([a.x, a.y, b.x, b.y]);
+    if (path.shapeCount === 0) return;
     ctx.save();
     ctx.lineWidth = this.scaledPixel(1);
     ctx.strokeStyle = cssColor(WATERMARK_SHADOW);

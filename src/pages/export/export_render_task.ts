@@ -1,6 +1,7 @@
 // The export picture is drawn and encoded in a background worker: a picture of up to 4096 pixels a side with tens of
 // thousands of cells, texts and blurred shadows would hold the page for seconds.
 import { canvasFactory, type Context2D } from '../../platform/canvas';
+import { fileSystem } from '../../platform/fs/index';
 import { registerTask } from '../../platform/worker/tasks';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject, isRegistered } from '../../utils/registry';
@@ -31,7 +32,9 @@ export async function renderExportPicture(input: ExportRenderInput): Promise<Exp
   if (input.scale !== 1) ctx.setTransform(input.scale, 0, 0, input.scale, 0, 0);
   new ExportCanvasRender(helper, input.labels).render(ctx, input.layout, unpackRenderParams(input.params), { pixelRatio: input.pixelRatio });
   const png = await factory.encodePng(canvas);
-  return { png, width: input.width, height: input.height };
+  if (input.path === undefined) return { png, width: input.width, height: input.height };
+  await fileSystem().writeFile(input.path, png);
+  return { png: new Uint8Array(), width: input.width, height: input.height };
 }
 
 registerTask(EXPORT_RENDER_TASK, renderExportPicture);

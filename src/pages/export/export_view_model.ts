@@ -12,7 +12,6 @@ import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy, enumText 
 import { ExportPreset } from '../../entity/export_preset';
 import type { Work } from '../../entity/work';
 import { Global, GlobalKey } from '../../global';
-import { fileSystem } from '../../platform/fs/index';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { TimeSlicer } from '../../utils/cell_time_slice';
@@ -26,7 +25,7 @@ import { saveImageFile, shareFile } from '../../utils/share_utils';
 import { SquareWorkTypeDetail, WorkTypeDetail } from '../../utils/work_type_detail';
 import { STRIP_HEIGHT } from './export_canvas_render';
 import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
-import { renderExportImage } from './export_image';
+import { renderExportImage, writeExportImage, type ExportRenderOptions } from './export_image';
 import { summaryHeight, type ExtraHeightInfo } from './export_summary_layout';
 
 export type { ExtraHeightInfo } from './export_summary_layout';
@@ -494,12 +493,8 @@ export class ExportViewModel extends BaseViewModel {
     this.pixelCells = cells;
   }
 
-  /**
-   * The picture with the short side of `shortSide` pixels, laid out as the preview at its width limit (never longer
-   * than the largest texture edge); null without a work.
-   */
-  async captureImage(shortSide: number, work: Work): Promise<CapturedImage | null> {
-    await this.groupBuilds;
+  /** what the renderer is given for a picture with the short side of `shortSide` pixels, or null without a preview size */
+  private pictureRender(shortSide: number, work: Work): { params: ExportCanvasRenderParams; layout: { width: number; height: number }; options: ExportRenderOptions } | null {
     const layout = this.previewLayout();
     if (!(layout.width > 0 && layout.height > 0)) return null;
     const r = ImageHelper.calculatePixelRatio(shortSide, layout);
@@ -507,15 +502,26 @@ export class ExportViewModel extends BaseViewModel {
     const v = this.calculateVerticalSize;
     const cellSize = Math.min((layout.width * r) / h, (layout.height * r) / v);
     const extra = this.calculateExtraHeight(cellSize * h);
-    return renderExportImage(this.renderParams(cellSize, extra, work), { width: layout.width * r, height: layout.height * r }, { pixelRatio: r });
+    return { params: this.renderParams(cellSize, extra, work), layout: { width: layout.width * r, height: layout.height * r }, options: { pixelRatio: r } };
+  }
+
+  /**
+   * The picture with the short side of `shortSide` pixels, laid out as the preview at its width limit (never longer
+   * than the largest texture edge); null without a work.
+   */
+  async captureImage(shortSide: number, work: Work): Promise<CapturedImage | null> {
+    await this.groupBuilds;
+    const picture = this.pictureRender(shortSide, work);
+    return picture ? renderExportImage(picture.params, picture.layout, picture.options) : null;
   }
 
   /** the picture written as "<work id>_ImageSize.X.png" in the temporary directory */
   private async writePicture(work: Work): Promise<string> {
-    const image = await this.captureImage(targetShortSide(this.imageSize, this.isAnalyzing), work);
-    if (!image) throw new Error('image is null');
+    await this.groupBuilds;
+    const picture = this.pictureRender(targetShortSide(this.imageSize, this.isAnalyzing), work);
+    if (!picture) throw new Error('image is null');
     const path = `${await FileHelper.getCacheDir()}/${work.id}_${enumText(ImageSize, 'ImageSize', this.imageSize)}.png`;
-    await fileSystem().writeFile(path, image.png);
+    await writeExportImage(picture.params, picture.layout, picture.options, path);
     return path;
   }
 

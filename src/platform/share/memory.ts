@@ -1,4 +1,4 @@
-import type { ShareFile, ShareOutcome, Sharer } from './index';
+import type { SavedImage, ShareFile, ShareOutcome, Sharer } from './index';
 
 /** Records what was shared, opened and copied; the outcome is chosen by the test. */
 export class MemorySharer implements Sharer {
@@ -16,9 +16,10 @@ export class MemorySharer implements Sharer {
     return this.outcome;
   }
 
-  async saveImage(file: ShareFile): Promise<void> {
+  async saveImage(image: SavedImage): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.savedImages.push({ ...file, bytes: file.bytes.slice() });
+    const bytes = image.data instanceof Uint8Array ? image.data.slice() : new Uint8Array(await image.data.arrayBuffer());
+    this.savedImages.push({ name: image.name, bytes, mimeType: image.mimeType });
   }
 
   async openUrl(url: string): Promise<boolean> {
