@@ -123,10 +123,11 @@ describe('export page on a phone', () => {
 
   async function saveAndRead(size: 'L' | 'M' | 'S'): Promise<{ name: string; picture: Picture }> {
     await press(`${EXPORT} [data-image-size="${size}"]`);
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), press(`${EXPORT} [data-action="save"]`)]);
+    // the app bar's "Export" saves like "Save to gallery"
+    const action = size === 'S' ? 'export' : 'save';
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), press(`${EXPORT} [data-action="${action}"]`)]);
     await page.waitForSelector('[data-snack-bar]:has-text("Save successful!")');
     const path = await download.path();
-    await download.saveAs(`.tmp/export_${size}.png`);
     return { name: download.suggestedFilename(), picture: await decode(path) };
   }
 
@@ -141,6 +142,11 @@ describe('export page on a phone', () => {
 
   it('turns on the grid with a 5 × 5 small grid, diagram mode against a chosen palette, the summary, the total and a watermark', async () => {
     await switchOn('grid');
+    // tapping the chosen interval again switches the small grid off
+    await press(`${EXPORT} [data-grid-line-type="smallSix"]`);
+    await page.waitForSelector(`${EXPORT} [data-grid-line-type="smallSix"][data-selected="true"]`);
+    await press(`${EXPORT} [data-grid-line-type="smallSix"]`);
+    await page.waitForSelector(`${EXPORT} [data-grid-line-type="smallSix"][data-selected="false"]`);
     await press(`${EXPORT} [data-grid-line-type="smallfive"]`);
     await page.waitForSelector(`${EXPORT} [data-grid-line-type="smallfive"][data-selected="true"]`);
     // neither a linked nor a default palette: the chooser asks
@@ -153,8 +159,17 @@ describe('export page on a phone', () => {
     await switchOn('totalCount');
     // an empty watermark text is asked for first
     await press(`${EXPORT} [data-switch="watermark"]`);
-    await page.locator('[data-watermark-field] textarea').first().fill('gridloom\nline two\nline three');
-    expect(await page.locator('[data-watermark-field] textarea').first().inputValue()).toBe('gridloom\nline two');
+    const field = page.locator('[data-watermark-field] textarea').first();
+    await field.fill('   ');
+    expect(await page.isDisabled('[data-action="confirm-watermark"]')).toBe(true);
+    // dismissed: the watermark stays off
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-watermark-field]', { state: 'detached' });
+    expect(await page.locator(`${EXPORT} [data-switch="watermark"].Mui-checked`).count()).toBe(0);
+    await press(`${EXPORT} [data-switch="watermark"]`);
+    // a third line is cut off; white space round the text is removed on confirming
+    await field.fill('  gridloom\nline two  \nline three');
+    expect(await field.inputValue()).toBe('  gridloom\nline two  ');
     await press('[data-action="confirm-watermark"]');
     await page.waitForSelector(`${EXPORT} [data-switch="watermark"].Mui-checked`);
     expect(await page.textContent(`${EXPORT} [data-row-value="watermark"]`)).toBe('gridloom\nline two');

@@ -296,6 +296,29 @@ describe('colour groups', () => {
   });
 });
 
+describe('the preview box', () => {
+  it.each([
+    ['a phone 400 wide, 40 × 20', 40, 20, 360, false, 360, 180],
+    ['the same in diagram mode: 42 × 22 cells', 40, 20, 360, true, 360, (360 / 42) * 22],
+    ['a tablet: at most 512 wide', 40, 20, 512, false, 512, 256],
+    ['a tall work is held by its height', 20, 80, 512, false, 128, 512],
+  ])('%s', async (_n, width, height, limit, diagram, w, h) => {
+    const vm = await openVm(await f.createWork({ width, height }));
+    if (diagram) vm.setIsAnalyzing(true);
+    const layout = vm.previewLayout(limit);
+    expect(layout.width).toBeCloseTo(w, 9);
+    expect(layout.height).toBeCloseTo(h, 9);
+  });
+
+  it('switching the grid off also switches the small grid off', async () => {
+    const vm = await openVm(await f.createWork());
+    vm.setShowGridLines(true);
+    vm.setGridLineType(GridLineType.smallTen);
+    vm.setShowGridLines(false);
+    expect(vm.gridLineType).toBe(GridLineType.normal);
+  });
+});
+
 describe('the picture', () => {
   const cases: [string, string, string, WorkType, number, number, boolean, ImageSize][] = [];
   for (const [name, type, w, h] of [
