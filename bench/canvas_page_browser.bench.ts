@@ -1,4 +1,5 @@
-// The editor page in headless Chromium: from a finger move on a 256 x 256 beads work to the frame that shows it.
+// The editor page in headless Chromium: from a finger move on a 256 x 256 beads work to the frame that shows it, counted
+// to the start of the frame after the paint, when the painted frame has been rendered.
 import type { ChildProcess } from 'node:child_process';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -41,30 +42,34 @@ describe('editor page (Chromium)', () => {
   });
 
   it('500-move stroke: pointer event to painted frame', async () => {
-    const box = await page.evaluate((sel) => {
-      const el = document.querySelector(sel) as HTMLElement;
-      const r = el.getBoundingClientRect();
-      return { left: r.left + Number(el.dataset.canvasLeft), top: r.top + Number(el.dataset.canvasTop), c: Number(el.dataset.cellSize) };
-    }, `${route('/canvas')} [data-edit-canvas]`);
-    // each pointer event's time from its dispatch to the page to the end of the animation frame in which the editor's
-    // layers paint it; also from the input's creation (the earliest position merged into it)
+    const canvasBox = () =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const r = el.getBoundingClientRect();
+        return { left: r.left + Number(el.dataset.canvasLeft), top: r.top + Number(el.dataset.canvasTop), c: Number(el.dataset.cellSize) };
+      }, `${route('/canvas')} [data-edit-canvas]`);
+    const box = await canvasBox();
+    // each pointer event's time from its handling to the start of the frame after the one in which the editor's layers
+    // paint it (by then the browser has rendered that frame), and from the input's creation (the earliest position merged
+    // into it) to the same moment
     await page.evaluate(() => {
-      const w = window as unknown as { __rec: Record<string, number[]>; __waiting: number[]; __scheduled: boolean };
-      w.__rec = { latency: [], fromEvent: [], delivery: [], handler: [], paint: [] };
-      let waitingHandled: number[] = [];
-      w.__waiting = [];
+      const w = window as unknown as { __rec: Record<string, number[]>; __scheduled: boolean };
+      w.__rec = { latency: [], fromEvent: [], toCallbacks: [], delivery: [], handler: [], paint: [], render: [], frame: [] };
+      let created: number[] = [];
+      let handled: number[] = [];
       w.__scheduled = false;
       let handlerStart = 0;
       let frameStart = 0;
+      let lastFrame = 0;
       document.addEventListener(
         'pointermove',
         (e) => {
           handlerStart = performance.now();
           const merged = e.getCoalescedEvents?.() ?? [];
-          const created = merged.length > 0 ? merged[0].timeStamp : e.timeStamp;
-          w.__rec.delivery.push(handlerStart - created);
-          w.__waiting.push(created);
-          waitingHandled.push(handlerStart);
+          const first = merged.length > 0 ? merged[0].timeStamp : e.timeStamp;
+          w.__rec.delivery.push(handlerStart - first);
+          created.push(first);
+          handled.push(handlerStart);
           // runs before the layers' own frame callbacks, which the editor asks for while handling the event
           if (!w.__scheduled) requestAnimationFrame(() => (frameStart = performance.now()));
         },
@@ -75,13 +80,23 @@ describe('editor page (Chromium)', () => {
         if (w.__scheduled) return;
         w.__scheduled = true;
         requestAnimationFrame(() => {
-          const now = performance.now();
-          w.__rec.paint.push(now - frameStart);
-          for (const t of w.__waiting) w.__rec.latency.push(now - t);
-          for (const t of waitingHandled) w.__rec.fromEvent.push(now - t);
-          waitingHandled = [];
-          w.__waiting = [];
+          // after the layers' callbacks: the frame's scripts are done; the browser renders it next
+          const painted = performance.now();
+          w.__rec.paint.push(painted - frameStart);
+          const batchCreated = created;
+          const batchHandled = handled;
+          created = [];
+          handled = [];
           w.__scheduled = false;
+          for (const t of batchHandled) w.__rec.toCallbacks.push(painted - t);
+          requestAnimationFrame((next) => {
+            // the next frame begins once the painted one has been rendered
+            w.__rec.render.push(next - painted);
+            if (lastFrame > 0) w.__rec.frame.push(next - lastFrame);
+            lastFrame = next;
+            for (const t of batchCreated) w.__rec.latency.push(next - t);
+            for (const t of batchHandled) w.__rec.fromEvent.push(next - t);
+          });
         });
       });
     });
@@ -101,7 +116,8 @@ describe('editor page (Chromium)', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
     const rec = await page.evaluate(() => (window as unknown as { __rec: Record<string, number[]> }).__rec);
-    // what the stroke drew is on the cell layer
+    // what the stroke drew is on the cell layer, where the canvas is once the colours bar its colour brought has come
+    const after = await canvasBox();
     const painted = await page.evaluate(
       ({ sel, box }) => {
         const canvas = document.querySelector(sel) as HTMLCanvasElement;
@@ -115,22 +131,28 @@ describe('editor page (Chromium)', () => {
         }
         return n;
       },
-      { sel: `${route('/canvas')} [data-layer="grid"]`, box },
+      { sel: `${route('/canvas')} [data-layer="grid"]`, box: after },
     );
     const t = summarise(rec.fromEvent);
     const withInput = summarise(rec.latency);
+    const frame = summarise(rec.frame);
     const part = (name: string) => {
       const p = summarise(rec[name]);
       return `${name} median ${p.median.toFixed(2)} / worst ${p.max.toFixed(2)} ms`;
     };
     console.log(
-      `[bench] editor 256x256 beads, pointer event to painted frame (chromium): median ${t.median.toFixed(2)} ms, ` +
-        `worst ${t.max.toFixed(2)} ms, best ${t.min.toFixed(2)} ms over ${t.runs} events of a ${moves}-move stroke ` +
-        `(goal: median < 16 ms); ${painted}/19 sampled stroke cells painted`,
+      `[bench] editor 256x256 beads, pointer event to the start of the frame after its paint (chromium): median ${t.median.toFixed(2)} ms, ` +
+        `worst ${t.max.toFixed(2)} ms, best ${t.min.toFixed(2)} ms over ${t.runs} events of a ${moves}-move stroke; ` +
+        `${painted}/19 sampled stroke cells painted`,
     );
     console.log(
-      `[bench]   counted from the input's creation instead (includes the browser's own input queue): median ${withInput.median.toFixed(2)} ms, worst ${withInput.max.toFixed(2)} ms`,
+      `[bench]   from the input's creation instead (includes the browser's own input queue): median ${withInput.median.toFixed(2)} ms, worst ${withInput.max.toFixed(2)} ms`,
     );
-    console.log(`[bench]   parts: ${part('delivery')} (input to handler), ${part('handler')} (editor), ${part('paint')} (frame callbacks)`);
+    console.log(
+      `[bench]   against the limit, one frame interval of this browser (median ${frame.median.toFixed(2)} ms): ` +
+        `${(t.median / frame.median).toFixed(2)} frames from the event, ${(withInput.median / frame.median).toFixed(2)} from its creation`,
+    );
+    console.log(`[bench]   parts: ${part('delivery')} (input to handler), ${part('handler')} (editor), ${part('paint')} (frame callbacks), ${part('render')} (rendering to the next frame)`);
+    console.log(`[bench]   to the end of the frame callbacks only: ${part('toCallbacks')}`);
   }, 300000);
 });

@@ -6,6 +6,13 @@ declare module 'color-diff' {
     b: number;
   }
   export function diff(c1: LabColor, c2: LabColor): number;
+  export interface RGBColor {
+    R: number;
+    G: number;
+    B: number;
+  }
+  /** the palette's colour nearest to the target (CIEDE2000) */
+  export function closest(target: RGBColor, relative: RGBColor[], bc?: RGBColor): RGBColor;
 }
 
 // the package's browser bundle touches window; the ES build does not

@@ -1,15 +1,23 @@
-import { it } from 'vitest';
+import { describe, it } from 'vitest';
 import FloodFill from 'q-floodfill/dist/index.bundle.esm.js';
 import { CellInfo, type Grid } from '../src/entity';
 import { findClosedSquareArea } from '../src/utils/area_fill';
 import { cellKey } from '../src/utils/cell_key';
-import { report, summarise, time } from './measure';
+import { useEditorFixture, type Editor } from '../src/pages/canvas/edit/canvas_edit_test_support';
+import { PenSubMode } from '../src/pages/canvas/edit/canvas_edit_state';
+import { report, summarise, type Timing } from './measure';
+
+// A tap with the area fill on a square work: what the editor does before the frame can show it (every cell written
+// into the work's grid, the history step, the work published and handed to the save) against q-floodfill filling the
+// same region of an RGBA picture, which writes every pixel it fills.
 
 const RED = 0xffff0000;
 const WALL = 0xff000000;
 const ROUNDS = 3;
-const PER_ROUND = 8;
-const WARMUP = 3;
+const PER_ROUND = 6;
+const WARMUP = 2;
+
+const f = useEditorFixture();
 
 function scene(size: number, walls: number) {
   let seed = 1234 + size;
@@ -30,59 +38,115 @@ function scene(size: number, walls: number) {
   return { grid, pixels, x: start % size, y: (start / size) | 0 };
 }
 
-it.each([
-  [256, 0], [512, 0], [256, 0.3], [512, 0.3],
-])('square fill %d×%d with %d walls vs q-floodfill', (size, walls) => {
+type Scene = ReturnType<typeof scene>;
+
+/** rounds of runs of each, alternating, so that load on the machine hits all alike */
+function alternate(runs: ((r: number) => number)[]): Timing[] {
+  const times = runs.map(() => [] as number[]);
+  for (let r = 0; r < WARMUP; r++) runs.forEach((run) => run(r));
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.forEach((run, k) => {
+      const first = WARMUP + round * PER_ROUND;
+      for (let r = first; r < first + PER_ROUND; r++) times[k].push(run(r));
+    });
+  }
+  return times.map(summarise);
+}
+
+/** the editor on the scene's work, area fill chosen, its painter record followed as the page does */
+async function editorOn(s: Scene, size: number): Promise<Editor> {
+  const e = await f.open({ width: size, height: size, cells: [...s.grid.values()].map((c) => [c.x, c.y, c.value]) });
+  e.presenter.selectColor(RED);
+  e.presenter.changePenSubMode(PenSubMode.Area);
+  e.presenter.provideState().gridPainterState.subscribe((record) => record.cells);
+  return e;
+}
+
+interface Figures {
+  cells: number;
+  editor: Timing;
+  peer: Timing;
+  search: Timing;
+  writes: Timing;
+}
+
+async function measure(size: number, walls: number): Promise<Figures> {
   const s = scene(size, walls);
-  let visited = 0;
-  // fresh copies for every run, made before timing; rounds of runs of each alternate, so that load on the machine hits
-  // both alike without one's garbage landing in the other's timing
+  const e = await editorOn(s, size);
   const total = ROUNDS * PER_ROUND + WARMUP;
+  // fresh copies for every run, made before timing
   const grids = Array.from({ length: total }, () => new Map(s.grid));
+  const searchGrids = Array.from({ length: total }, () => new Map(s.grid));
+  const writeGrids = Array.from({ length: total }, () => new Map(s.grid));
   const images = Array.from({ length: total }, () => ({ width: size, height: size, data: new Uint8ClampedArray(s.pixels), colorSpace: 'srgb' }) as ImageData);
-  const fill = findClosedSquareArea;
-  const onCell = () => {
-    visited++;
-  };
-  let ourCount = 0;
-  let theirCount = 0;
-  const ourTimes: number[] = [];
-  const theirTimes: number[] = [];
-  const ours = (r: number) => {
+  const region = [...findClosedSquareArea(new Map(s.grid), size, () => {}, s.x, s.y, RED, size)];
+  const xs = region.map((k) => Number(k.slice(0, k.indexOf(':'))));
+  const ys = region.map((k) => Number(k.slice(k.indexOf(':') + 1)));
+  let filled = 0;
+  let peerFilled = 0;
+
+  const editor = (r: number) => {
+    e.presenter.gridUpdate({ grid: grids[r] });
+    const before = e.work.grid.size;
     const t0 = performance.now();
-    ourCount = fill(grids[r], size, onCell, s.x, s.y, RED, size).size;
-    return performance.now() - t0;
+    e.presenter._fillArea(s.x, s.y, RED);
+    const ms = performance.now() - t0;
+    filled = e.work.grid.size - before;
+    return ms;
   };
-  const theirs = (r: number) => {
+  const peer = (r: number) => {
     const t0 = performance.now();
     const flood = new FloodFill(images[r]);
     flood.fill('#ff0000', s.x, s.y, 0);
-    theirCount = flood.modifiedPixelsCount;
+    peerFilled = flood.modifiedPixelsCount;
     return performance.now() - t0;
   };
-  for (let r = 0; r < WARMUP; r++) {
-    ours(r);
-    theirs(r);
-  }
-  for (let round = 0; round < ROUNDS; round++) {
-    const first = WARMUP + round * PER_ROUND;
-    for (let r = first; r < first + PER_ROUND; r++) ourTimes.push(ours(r));
-    for (let r = first; r < first + PER_ROUND; r++) theirTimes.push(theirs(r));
-  }
-  const base = summarise(theirTimes);
-  if (visited !== ourCount * total) throw new Error('the fill reported a cell twice');
-  report(`square fill ${size}×${size}, ${walls * 100}% walls (${ourCount} cells; q-floodfill ${theirCount})`, summarise(ourTimes), base, 'q-floodfill');
+  const search = (r: number) => {
+    const t0 = performance.now();
+    findClosedSquareArea(searchGrids[r], size, () => {}, s.x, s.y, RED, size);
+    return performance.now() - t0;
+  };
+  // the same cells set into the same map, nothing else: a loop written here
+  const writes = (r: number) => {
+    const g = writeGrids[r];
+    const t0 = performance.now();
+    for (let i = 0; i < region.length; i++) g.set(region[i], new CellInfo(xs[i], ys[i], RED));
+    return performance.now() - t0;
+  };
+  const [editorTime, peerTime, searchTime, writeTime] = alternate([editor, peer, search, writes]);
+  if (filled !== region.length || peerFilled !== region.length) throw new Error(`filled ${filled}, q-floodfill ${peerFilled}, region ${region.length}`);
+  if (e.presenter.stepManager.steps.length !== total) throw new Error('a fill without its history step');
+  return { cells: region.length, editor: editorTime, peer: peerTime, search: searchTime, writes: writeTime };
+}
 
-});
+describe('area fill in the editor', () => {
+  it.each([
+    { name: '256×256, no walls', size: 256, walls: 0 },
+    { name: '256×256, 30% walls', size: 256, walls: 0.3 },
+  ])('the editor\'s whole fill of $name vs q-floodfill', async ({ name, size, walls }) => {
+    const m = await measure(size, walls);
+    report(`editor area fill ${name} (${m.cells} cells: grid writes, history step, publish, save hand-over)`, m.editor, m.peer, 'q-floodfill');
+    const share = (t: Timing) => `${((100 * t.median) / m.editor.median).toFixed(0)}% of the editor's fill`;
+    report(`  of which the region search alone (a callback that writes nothing; ${share(m.search)})`, m.search);
+    report(`  of which the grid's own map writes (the same sets in a loop written in this bench; ${share(m.writes)})`, m.writes);
+  });
 
-// the fill with the editor's write of every reported cell, for reference; last, so that its garbage stays out of the above
-it.each([[256, 0], [512, 0.3]])('square fill %d×%d with %d walls and grid writes', (size, walls) => {
-  const s = scene(size, walls);
-  const editorGrids = Array.from({ length: 8 }, () => new Map(s.grid));
-  let ei = 0;
-  const withWrites = time(() => {
-    const g = editorGrids[ei++];
-    findClosedSquareArea(g, size, (key, x, y) => g.set(key, new CellInfo(x, y, RED)), s.x, s.y, RED, size);
-  }, 6, 2);
-  report(`square fill ${size}×${size}, ${walls * 100}% walls, with the editor's grid writes`, withWrites);
+  it('how the editor\'s fill grows with the cell count, 64×64 to 256×256', async () => {
+    const rows: { size: number; m: Figures }[] = [];
+    for (const size of [64, 128, 256]) rows.push({ size, m: await measure(size, 0) });
+    for (const { size, m } of rows) {
+      const perCell = (t: Timing) => `${((1000 * t.median) / m.cells).toFixed(3)} µs`;
+      console.log(
+        `[bench] editor area fill ${size}×${size} (${m.cells} cells): ${m.editor.median.toFixed(3)} ms, ${perCell(m.editor)} a cell ` +
+          `(map writes ${perCell(m.writes)}, search ${perCell(m.search)}; q-floodfill ${perCell(m.peer)} a cell)`,
+      );
+    }
+    const first = rows[0].m;
+    const last = rows[rows.length - 1].m;
+    const growth = (t: (m: Figures) => Timing) => (t(last).median / t(first).median).toFixed(1);
+    console.log(
+      `[bench] from 64² to 256² the cells grow ×${(last.cells / first.cells).toFixed(0)}: the editor's fill ×${growth((m) => m.editor)}, ` +
+        `its map writes ×${growth((m) => m.writes)}, the search ×${growth((m) => m.search)}, q-floodfill ×${growth((m) => m.peer)}`,
+    );
+  });
 });

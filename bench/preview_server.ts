@@ -21,7 +21,9 @@ async function waitFor(url: string): Promise<void> {
 /** serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers */
 export async function startPreview(port: number, entry: string, previewArgs: string[] = []): Promise<ChildProcess> {
   if (!existsSync(resolve(root, DIST, entry))) {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // Vitest runs with NODE_ENV "test", which would bundle React's development build: measure the one users get
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
     if (built.status !== 0) throw new Error('test build failed');
   }
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });

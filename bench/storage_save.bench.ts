@@ -7,8 +7,9 @@ import { launch, newContext } from '../e2e/browser';
 import type { StorageHarness } from '../e2e/harness/pages/storage';
 import { report, summarise } from './measure';
 
-// Saving a fully painted 256×256 work in Chromium: the longest block of the page's thread while the
-// grid file and thumbnail are written, against the same encoding done in one go on that thread.
+// Saving a fully painted 256×256 work in Chromium, three figures: the whole save (grid file, thumbnail and row
+// written), the longest block of the page's thread during it, and what the encoding of those files costs when done in
+// one go on that thread.
 
 const root = resolve(import.meta.dirname, '..');
 const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-storage';
@@ -17,6 +18,9 @@ let server: ChildProcess | undefined;
 let browser: Browser | undefined;
 
 type Win = { __storage: StorageHarness; __harnessReady?: boolean };
+
+/** a block of the page's thread a person notices as a stutter */
+const BUDGET_MS = 50;
 
 beforeAll(async () => {
   if (!existsSync(resolve(root, dist, 'harness.html'))) {
@@ -54,7 +58,9 @@ it('saving a fully painted 256×256 work keeps the page responsive', async () =>
   const block = summarise(runs.saves.map((r) => r.longestBlockMs));
   const total = summarise(runs.saves.map((r) => r.totalMs));
   const inline = summarise(runs.inline);
-  report('save 256×256: longest main-thread block (goal < 50 ms)', block, inline, 'encoding in one block');
-  report('save 256×256: files and row written', total);
+  report('save 256×256: the whole save, files and row written', total);
+  report('save 256×256: its longest block of the page\'s thread', block);
+  console.log(`[bench]   against a fixed budget of ${BUDGET_MS} ms (not a measurement): ${(block.median / BUDGET_MS).toFixed(2)} of it`);
+  report('save 256×256: the encoding of its grid file and thumbnail, in one block on the page\'s thread', inline);
   await context.close();
 });

@@ -541,6 +541,38 @@ describe('editor page on a phone', () => {
     await d.page.waitForSelector(`${CANVAS} [data-reference-window]`, { state: 'detached' });
   });
 
+  it('says when a picture is too large or cannot be read, for the grid and the reference picture, and keeps what there is', async () => {
+    const snack = () => d.page.locator('[data-snack-bar]').last().textContent();
+    const huge = halfAndHalfPng(2, 2);
+    huge.writeUInt32BE(10000, 16);
+    huge.writeUInt32BE(5000, 20);
+    await d.choosePicture(huge, () => d.menu('import-picture'));
+    await expect.poll(snack).toContain('This picture is too large to open.');
+    expect(await d.page.locator('[data-cropper]').count()).toBe(0);
+
+    await d.menu('reference-image');
+    await d.page.waitForSelector(`${CANVAS} [data-reference-bottom]`);
+    await d.choosePicture(Buffer.from('not a picture'), () => d.press(`${CANVAS} [data-reference-bottom] [data-action="reference-import"]`));
+    await expect.poll(snack).toContain('This picture cannot be read.');
+    expect(await d.page.locator(`${CANVAS} [data-reference-picture-error]`).count()).toBe(0);
+
+    // a stored picture that went bad shows the error in the window
+    await d.page.evaluate(async (id) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['app', 'references', id]) dir = await dir.getDirectoryHandle(name);
+      for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const out = await handle.createWritable();
+        await out.write('damaged');
+        await out.close();
+      }
+    }, workId);
+    await d.reopen(workId);
+    await d.menu('reference-image');
+    await d.page.waitForSelector(`${CANVAS} [data-reference-picture-error]`);
+    expect(await d.page.textContent(`${CANVAS} [data-reference-picture-error]`)).toBe('This picture cannot be read.');
+    await d.press(`${CANVAS} [data-action="reference-close"]`);
+  });
+
   it('takes colours from the preset, picker and recent tabs of the colour picker', async () => {
     await d.tool('color');
     await d.page.waitForSelector('[data-color-picker-dialog]');

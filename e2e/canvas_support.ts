@@ -17,6 +17,20 @@ export interface Point {
   y: number;
 }
 
+/** ARGB of a canvas's pixel at a client position (alpha 0 where it draws nothing) */
+export function canvasPixel(page: Page, selector: string, p: Point): Promise<number> {
+  return page.evaluate(
+    ({ sel, p }) => {
+      const canvas = document.querySelector(sel) as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      const ratio = canvas.width / r.width;
+      const d = canvas.getContext('2d')!.getImageData(Math.floor((p.x - r.left) * ratio), Math.floor((p.y - r.top) * ratio), 1, 1).data;
+      return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+    },
+    { sel: selector, p },
+  );
+}
+
 /** one page of the app with the helpers the editor tests share */
 export class EditorDriver {
   cdp!: CDPSession;
@@ -182,17 +196,7 @@ export class EditorDriver {
 
   /** ARGB of a layer's pixel under a cell's centre (alpha 0 where the layer draws nothing) */
   async pixel(x: number, y: number, layer = 'grid'): Promise<number> {
-    const p = await this.cell(x, y);
-    return this.page.evaluate(
-      ({ sel, p }) => {
-        const canvas = document.querySelector(sel) as HTMLCanvasElement;
-        const r = canvas.getBoundingClientRect();
-        const ratio = canvas.width / r.width;
-        const d = canvas.getContext('2d')!.getImageData(Math.floor((p.x - r.left) * ratio), Math.floor((p.y - r.top) * ratio), 1, 1).data;
-        return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
-      },
-      { sel: `${CANVAS} [data-layer="${layer}"]`, p },
-    );
+    return canvasPixel(this.page, `${CANVAS} [data-layer="${layer}"]`, await this.cell(x, y));
   }
 
   async expectCells(cells: [number, number, number | null][]): Promise<void> {

@@ -63,7 +63,8 @@ describe.each([
     const bar = `${CANVAS} [data-colors-bar]`;
     expect(await d.page.getAttribute(bar, 'data-expanded')).toBe('true');
     await d.press(`${bar} [data-colors-handle]`);
-    await d.page.waitForSelector(`${bar}[data-expanded="false"]`);
+    // collapsed, the vertical bar is 0 wide: there but not visible
+    await d.page.waitForSelector(`${bar}[data-expanded="false"]`, { state: 'attached' });
     expect(await d.page.locator(`${bar} [data-colors-handle]`).count()).toBe(0);
     await d.menu('color-bar');
     // the pencil-only switch is offered on large screens only

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, openApp, PHONE } from './browser';
 import { useBrowser } from './session';
+import { WITH_SETTINGS_BASE } from './with_settings.mjs';
 
-// Each start of the home page counts once, 2 seconds after it starts.
+// Each start of the home page counts once, 2 seconds after it starts; only a build with a store listing asks.
 describe('rating prompt', () => {
   let page: Page;
 
   useBrowser(async (browser) => {
-    page = await openApp(await newContext(browser, PHONE), '/');
+    page = await openApp(await newContext(browser, PHONE), WITH_SETTINGS_BASE);
   });
 
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`gridloom.${k}`), key);

@@ -112,6 +112,27 @@ describe.each([
     await context.close();
   });
 
+  it('language: a choice the full storage refuses is reported, and the stored language stays', async () => {
+    const page = await open('/language');
+    // as the browser does when the origin's storage is full
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    const row = page.locator(`${visible('/language')} [data-choice="ja"]`);
+    if (viewport.touch) await row.tap();
+    else await row.click();
+    await page.waitForSelector('[data-snack-bar]', { timeout: 5000 });
+    expect(await page.textContent('[data-snack-bar]')).toContain('The setting could not be saved.');
+    expect(await chosen(page, '/language')).toBe('system');
+    expect(await title(page, '/language')).toBe('Language');
+    await page.reload();
+    await waitForRoute(page, '/language');
+    expect(await chosen(page, '/language')).toBe('system');
+    await context.close();
+  });
+
   it('colour display mode: a touched mode is checked and survives a reload', async () => {
     const page = await open('/color-display-mode');
     expect(await title(page, '/color-display-mode')).toBe('Diagram mode');

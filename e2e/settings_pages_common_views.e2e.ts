@@ -167,6 +167,20 @@ describe.each([
     expect(await copied(page)).toEqual(['Error: boom\n']);
   });
 
+  it('error details say so when the clipboard refuses the copy, and stay open', async () => {
+    await page.evaluate(() => ((globalThis as unknown as { __views: { refuseCopy: boolean } }).__views.refuseCopy = true));
+    await tap('[data-open="snack"]');
+    await tap('[data-snack-bar] button >> text=View details');
+    await page.waitForSelector('[data-dialog]');
+    await tap('[data-dialog] button >> text=Copy');
+    await page.waitForSelector('[data-dialog] [data-copy-failed]');
+    expect(await page.textContent('[data-dialog] [data-copy-failed]')).toBe('The text could not be copied. Select it and copy it by hand.');
+    expect(await page.textContent('[data-dialog]')).toContain('Error: boom');
+    await tap('[data-dialog] button >> text=Cancel');
+    await page.waitForSelector('[data-dialog]', { state: 'detached' });
+    await page.evaluate(() => ((globalThis as unknown as { __views: { refuseCopy: boolean } }).__views.refuseCopy = false));
+  });
+
   it('an open end drawer is a route over the page, and a pop closes it', async () => {
     await tap('[data-open="drawer"]');
     await page.waitForSelector('[data-drawer]');

@@ -45,7 +45,7 @@ function vitest(label, config, out) {
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 vitest('unit', 'vitest.config.ts', `${reports}/unit.json`);
-if (run('build', bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'])) {
+if (run('build', process.execPath, ['scripts/build_test.mjs', '--logLevel', 'warn'])) {
   vitest('pages', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 } else {
   failed += 1;

@@ -7,6 +7,7 @@ import { register, resetRegistry } from './utils/registry';
 import { PreferencesHelper } from './utils/preferences_helper';
 import { MemoryPreferenceStore } from './platform/preferences/memory';
 import { installPreferenceStore } from './platform/preferences/index';
+import { FullableStorage } from './test_support/full_storage';
 
 const black = 0xff000000;
 
@@ -18,9 +19,11 @@ describe('Global', () => {
     Global.resetForTests();
   });
 
+  let saved: FullableStorage;
+
   /** starts like the app does, with the given preferences stored by an earlier run */
   async function start(stored: Record<string, string | string[] | boolean> = {}): Promise<PreferencesHelper> {
-    const saved = new Map(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+    saved = new FullableStorage(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
     installPreferenceStore(new MemoryPreferenceStore(saved));
     const prefs = register(PreferencesHelper, new PreferencesHelper());
     await prefs.init();
@@ -78,6 +81,34 @@ describe('Global', () => {
     expect(JSON.parse(prefs.getProfile()!)).toMatchObject({ cellShape: 1, defaultPaletteId: 'p1', scaledCellSize: '1.5' });
     Global.setDefaultPalette(null);
     expect(Global.profile.defaultPaletteId).toBeNull();
+  });
+
+  it('hands a refused write back to the caller and shows the stored profile again', async () => {
+    const prefs = await start({ profile: JSON.stringify({ theme: 'dark' }) });
+    await Global.setCellShape(CellShape.beads);
+    saved.full = true;
+    const published: Profile[] = [];
+    Global.profileNotifier.addListener(() => published.push(Global.profile));
+    await expect(Global.setTheme('light')).rejects.toThrow(/quota/);
+    expect(published.map((p) => p.theme)).toEqual(['light', 'dark']);
+    expect([Global.profile.theme, Global.profile.cellShape]).toEqual(['dark', CellShape.beads]);
+    expect(JSON.parse(prefs.getProfile()!)).toMatchObject({ theme: 'dark', cellShape: 1 });
+    saved.full = false;
+    await Global.setLanguage('ja');
+    expect(JSON.parse(prefs.getProfile()!)).toMatchObject({ theme: 'dark', language: 'ja' });
+  });
+
+  it('leaves a later setter its own outcome when an earlier write is refused', async () => {
+    const prefs = await start();
+    saved.full = true;
+    const first = Global.setTheme('dark');
+    saved.full = false;
+    const second = Global.setLanguage('ja');
+    await expect(first).rejects.toThrow(/quota/);
+    await second;
+    // the second write stored the profile it was built on, the first change with it
+    expect([Global.profile.theme, Global.profile.language]).toEqual(['dark', 'ja']);
+    expect(JSON.parse(prefs.getProfile()!)).toMatchObject({ theme: 'dark', language: 'ja' });
   });
 
   it('reads the auto-backup flag', async () => {

@@ -38,6 +38,8 @@ export class Global {
 
   private static appDirValue: string | null = null;
   private static prefsValue: PreferencesHelper | null = null;
+  /** the profile the preference store holds: what the notifier goes back to when a write is refused */
+  private static storedProfile: Profile = Profile.builtIn();
 
   /** the application directory's path; set once by init */
   static get appDir(): string {
@@ -69,6 +71,7 @@ export class Global {
     Global.rootIsolateToken = null;
     Global.appDirValue = null;
     Global.prefsValue = null;
+    Global.storedProfile = Profile.builtIn();
   }
 
   static get profile(): Profile {
@@ -86,6 +89,7 @@ export class Global {
     if (stored !== null) {
       try {
         Global.profileNotifier.value = Profile.fromJson(JSON.parse(stored));
+        Global.storedProfile = Global.profileNotifier.value;
       } catch (e) {
         console.error('Stored profile ignored:', e);
       }
@@ -102,64 +106,75 @@ export class Global {
     }
   }
 
-  private static update(profile: Profile): void {
+  /**
+   * Publishes the profile and stores it. A write the store refuses (storage full) puts the stored profile back on
+   * the notifier, so nothing shows a setting that was not kept, and rejects for the caller to report.
+   */
+  private static async update(profile: Profile): Promise<void> {
     Global.profileNotifier.value = profile;
-    void Global.saveProfile();
+    try {
+      await Global.saveProfile();
+      Global.storedProfile = profile;
+    } catch (e) {
+      // a later setter built on this profile owns the notifier now; its own write decides
+      if (Global.profileNotifier.value === profile) Global.profileNotifier.value = Global.storedProfile;
+      throw e;
+    }
   }
 
-  static setShowGridLines(value: boolean): void {
-    Global.update(Global.profile.copyWith({ showGridLines: value }));
+  static setShowGridLines(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ showGridLines: value }));
   }
-  static setShowReferenceLines(value: boolean): void {
-    Global.update(Global.profile.copyWith({ showReferenceLines: value }));
+  static setShowReferenceLines(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ showReferenceLines: value }));
   }
-  static setFontFamily(value: string): void {
-    Global.update(Global.profile.copyWith({ fontFamily: value }));
+  static setFontFamily(value: string): Promise<void> {
+    return Global.update(Global.profile.copyWith({ fontFamily: value }));
   }
-  static setTheme(value: string): void {
-    Global.update(Global.profile.copyWith({ theme: value }));
+  static setTheme(value: string): Promise<void> {
+    return Global.update(Global.profile.copyWith({ theme: value }));
   }
-  static setLanguage(value: string): void {
-    Global.update(Global.profile.copyWith({ language: value }));
+  static setLanguage(value: string): Promise<void> {
+    return Global.update(Global.profile.copyWith({ language: value }));
   }
   /** null clears the default palette */
-  static setDefaultPalette(id: string | null): void {
-    Global.update(Global.profile.copyWith({ defaultPaletteId: id }));
+  static setDefaultPalette(id: string | null): Promise<void> {
+    return Global.update(Global.profile.copyWith({ defaultPaletteId: id }));
   }
-  static setWatermarkText(value: string): void {
-    Global.update(Global.profile.copyWith({ watermarkText: value }));
+  static setWatermarkText(value: string): Promise<void> {
+    return Global.update(Global.profile.copyWith({ watermarkText: value }));
   }
-  static setColorDisplayMode(value: ColorDisplayMode): void {
-    Global.update(Global.profile.copyWith({ colorDisplayMode: value }));
+  static setColorDisplayMode(value: ColorDisplayMode): Promise<void> {
+    return Global.update(Global.profile.copyWith({ colorDisplayMode: value }));
   }
-  static setDefaultSortBy(value: SortBy): void {
-    Global.update(Global.profile.copyWith({ defaultSortBy: value }));
+  static setDefaultSortBy(value: SortBy): Promise<void> {
+    return Global.update(Global.profile.copyWith({ defaultSortBy: value }));
   }
-  static setIsColorMenuExpanded(value: boolean): void {
-    Global.update(Global.profile.copyWith({ isColorMenuExpanded: value }));
+  static setIsColorMenuExpanded(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ isColorMenuExpanded: value }));
   }
-  static setIsPencilOnly(value: boolean): void {
-    Global.update(Global.profile.copyWith({ isPencilOnly: value }));
+  static setIsPencilOnly(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ isPencilOnly: value }));
   }
-  static setCellShape(value: CellShape): void {
-    Global.update(Global.profile.copyWith({ cellShape: value }));
+  static setCellShape(value: CellShape): Promise<void> {
+    return Global.update(Global.profile.copyWith({ cellShape: value }));
   }
-  static setScaledCellSize(value: number): void {
-    Global.update(Global.profile.copyWith({ scaledCellSize: value }));
+  static setScaledCellSize(value: number): Promise<void> {
+    return Global.update(Global.profile.copyWith({ scaledCellSize: value }));
   }
-  static setIsColorBarShowPalette(value: boolean): void {
-    Global.update(Global.profile.copyWith({ isColorBarShowPalette: value }));
+  static setIsColorBarShowPalette(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ isColorBarShowPalette: value }));
   }
-  static setEnableNormalizeColor(value: boolean): void {
-    Global.update(Global.profile.copyWith({ enableNormalizeColor: value }));
+  static setEnableNormalizeColor(value: boolean): Promise<void> {
+    return Global.update(Global.profile.copyWith({ enableNormalizeColor: value }));
   }
 
   static saveProfile(): Promise<void> {
     return Global.prefs.setProfile(JSON.stringify(Global.profile.toJson()));
   }
 
-  /** puts the colour first; at most 20 are kept; the list is published (a fresh copy) and saved on every call */
-  static addToRencetColors(color: number): void {
+  /** puts the colour first; at most 20 are kept; the list is published (a fresh copy) and saved on every call; rejects when the save is refused */
+  static addToRencetColors(color: number): Promise<void> {
     const argb = color >>> 0;
     const list = Global.recentColorsNotifier.value;
     const p = list.indexOf(argb);
@@ -171,7 +186,7 @@ export class Global {
       list.unshift(argb);
     }
     Global.recentColorsStream.next([...list]);
-    void Global.saveRecentColors();
+    return Global.saveRecentColors();
   }
 
   static saveRecentColors(): Promise<void> {

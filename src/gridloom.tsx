@@ -13,6 +13,7 @@ import { useValueListenable } from './base/use_stream';
 import { Locale } from './generated/locale';
 import { LocalizationScope, useLocale } from './generated/localization_scope';
 import { Global } from './global';
+import type { Profile } from './profile';
 import { generateRoute, initialRouteNames, RouteNames } from './gridloom_route';
 import { deviceLanguages } from './platform/channel/index';
 import { themeForProfile } from './theme';
@@ -78,9 +79,6 @@ export interface GridloomProps {
 export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
   const profile = useValueListenable(Global.profileNotifier);
   const [shell] = useState(() => createShell(historyPort === undefined ? historyPortOrNull() : historyPort));
-  const theme = useMemo(() => themeForProfile(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
-  const locale = _getLocaleFromLanguage(profile.language);
-  const [languages] = useState(() => deviceLanguagesOrNone());
 
   useEffect(() => {
     Global.navigatorKey.current = shell.navigator;
@@ -90,6 +88,22 @@ export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
       if (Global.navigatorKey.current === shell.navigator) Global.navigatorKey.current = null;
     };
   }, [shell]);
+
+  return (
+    <ProfileScope profile={profile}>
+      <RouteObserverContext.Provider value={shell.observer}>
+        <NavigatorView navigator={shell.navigator} />
+        <SnackBarHost />
+      </RouteObserverContext.Provider>
+    </ProfileScope>
+  );
+}
+
+/** The theme, font family and language of a settings profile around its children (the root view, the start-up screens). */
+export function ProfileScope({ profile, children }: { profile: Profile; children?: ReactNode }): ReactNode {
+  const theme = useMemo(() => themeForProfile(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
+  const locale = _getLocaleFromLanguage(profile.language);
+  const [languages] = useState(() => deviceLanguagesOrNone());
 
   useEffect(() => {
     installWebFonts();
@@ -101,10 +115,7 @@ export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
       <DocumentLanguage />
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouteObserverContext.Provider value={shell.observer}>
-          <NavigatorView navigator={shell.navigator} />
-          <SnackBarHost />
-        </RouteObserverContext.Provider>
+        {children}
       </ThemeProvider>
     </LocalizationScope>
   );

@@ -12,6 +12,7 @@ import { PaletteDetailsPage } from './pages/color_palette/palette_details_page';
 import { ColorDetailsPage } from './pages/color_palette/color_details_page';
 import { ExportPage } from './pages/export/export_page';
 import { HomePage } from './pages/home/home_page';
+import { ImportImagePage } from './pages/import/import_image_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { SizePage } from './pages/size/size_page';
@@ -56,7 +57,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   [RouteNames.settings]: standIn(RouteNames.settings, (s) => s.settings),
   [RouteNames.fonts]: FontsPage,
   [RouteNames.language]: LanguagePage,
-  [RouteNames.importPicture]: standIn(RouteNames.importPicture, (s) => s.importImage),
+  [RouteNames.importPicture]: lazyPage(() => ImportImagePage),
   [RouteNames.myPalettes]: MyPalettesPage,
   [RouteNames.myLabel]: lazyPage(() => MyLabelPage),
   [RouteNames.colorDisplayMode]: ColorDisplayModePage,

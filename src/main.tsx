@@ -1,14 +1,20 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker, requestPersistentStorage } from './platform/web';
 import { main } from './startup';
-import { StartupErrorView, startupErrorTexts } from './startup_error';
-import { AppAlreadyOpenError } from './error';
+import { StartupScreen, storedProfile, type StartupPhase } from './startup_error';
+import { Profile } from './profile';
 import { Gridloom } from './gridloom';
 
 let root: Root | null = null;
 function reactRoot(): Root {
   root ??= createRoot(document.getElementById('root')!);
   return root;
+}
+
+// the start-up screens wear the user's stored theme, font and language; built-in ones until those are read
+let profile = Profile.builtIn();
+function show(phase: StartupPhase): void {
+  reactRoot().render(<StartupScreen profile={profile} phase={phase} />);
 }
 
 async function start(): Promise<void> {
@@ -18,15 +24,20 @@ async function start(): Promise<void> {
         await installWebPlatform();
         void requestPersistentStorage();
         void registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
-        if (!(await acquireAppLock())) throw new AppAlreadyOpenError(startupErrorTexts(new AppAlreadyOpenError()).title);
+        profile = await storedProfile();
+        show({ kind: 'waiting' });
+        // another tab holds the app: say so, and go on by itself once that tab closes
+        await acquireAppLock(() => show({ kind: 'alreadyOpen' }));
+        show({ kind: 'waiting' });
       },
-      alreadyOpenMessage: () => startupErrorTexts(new AppAlreadyOpenError()).title,
+      onDatabaseHeld: () => show({ kind: 'alreadyOpen' }),
       onPageHidden,
       runApp: () => reactRoot().render(<Gridloom />),
     });
   } catch (e) {
     console.error('Start-up failed:', e);
-    reactRoot().render(<StartupErrorView error={e} onRetry={() => location.reload()} />);
+    profile = await storedProfile();
+    show({ kind: 'failed', error: e, onRetry: () => location.reload() });
   }
 }
 

@@ -77,6 +77,16 @@ describe('start-up', () => {
     await platform.dispose();
   });
 
+  it('with a way to say so, waits on for a database held elsewhere, says it once and starts when it is free', async () => {
+    let told = 0;
+    const run = main({ ...hooks({ held: 12 }), databaseRetryMs: 1000, onDatabaseHeld: () => void told++ });
+    for (let i = 0; i < 80 && shown.length === 0; i++) await tick(clock);
+    await run;
+    expect(told).toBe(1);
+    expect(shown).toHaveLength(1);
+    await platform.dispose();
+  });
+
   it('gives up on a database still held after the retry time, before any service exists', async () => {
     const run = main({ ...hooks({ held: 1000 }), databaseRetryMs: 1000 });
     const outcome = run.then(

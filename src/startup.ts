@@ -28,10 +28,13 @@ export interface StartupHooks {
   initPlatform(): Promise<void>;
   /** step 11: shows the root view */
   runApp(): void;
-  /** how long a held database is retried (a reloading page's old worker may still hold it) */
+  /** how long a held database is retried before it counts as open elsewhere (a reloading page's old worker may still hold it) */
   databaseRetryMs?: number;
-  /** the already-open message */
-  alreadyOpenMessage?: () => string;
+  /**
+   * called once when the database is still held after the retry time; with it start-up waits on until the file
+   * is free (the other tab closed), without it start-up fails with AppAlreadyOpenError
+   */
+  onDatabaseHeld?: () => void;
   /** calls the listener whenever the page is hidden or closed (pagehide, visibilitychange to hidden) */
   onPageHidden?: (listener: () => void) => void;
 }
@@ -41,6 +44,7 @@ export interface StartedApp {
 }
 
 const retryPauseMs = 250;
+const heldPauseMs = 1000;
 
 /** the only entry point; completes once the root view has been handed over. It catches nothing. */
 export async function main(hooks: StartupHooks): Promise<StartedApp> {
@@ -92,9 +96,11 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   return { database };
 }
 
-// A reload may find the old page's worker still holding the file for a moment: retry for a few seconds.
+// A reload may find the old page's worker still holding the file for a moment: retry for a few seconds. After
+// that another tab holds it: fail, or wait on at a slower pace when the caller can say so meanwhile.
 async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
   const deadline = clock().now() + (hooks.databaseRetryMs ?? 5000);
+  let toldHeld = false;
   for (;;) {
     try {
       return await AppDatabase.databaseBuilder('work.db')
@@ -102,8 +108,13 @@ async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
         .build();
     } catch (e) {
       if (!isDatabaseLockedError(e)) throw e;
-      if (clock().now() >= deadline) throw new AppAlreadyOpenError(hooks.alreadyOpenMessage?.());
-      await new Promise<void>((resolve) => clock().setTimeout(resolve, retryPauseMs));
+      const late = clock().now() >= deadline;
+      if (late && !hooks.onDatabaseHeld) throw new AppAlreadyOpenError();
+      if (late && !toldHeld) {
+        toldHeld = true;
+        hooks.onDatabaseHeld?.();
+      }
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, late ? heldPauseMs : retryPauseMs));
     }
   }
 }

@@ -1,28 +1,28 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startupErrorTexts } from './startup_error';
-import { Global } from './global';
+import { describe, expect, it } from 'vitest';
+import { storedProfile } from './startup_error';
+import { installPreferenceStore } from './platform/preferences/index';
+import { MemoryPreferenceStore } from './platform/preferences/memory';
 import { Profile } from './profile';
-import { AppAlreadyOpenError } from './error';
-import { installAppChannel } from './platform/channel/index';
-import { MemoryAppChannel } from './platform/channel/memory';
-import { S } from './generated/l10n';
-import { Locale } from './generated/locale';
 
-const textIn = (code: string, pick: (s: S) => string) => pick(S.loadSync(new Locale(code)));
+describe('the profile the start-up screens wear', () => {
+  const withStored = (json: string | null) => {
+    const saved = new Map<string, string>();
+    if (json !== null) saved.set('profile', JSON.stringify(json));
+    installPreferenceStore(new MemoryPreferenceStore(saved));
+  };
 
-describe('start-up error texts', () => {
-  afterEach(() => Global.resetForTests());
+  it('is the stored one, read before start-up opens the preferences', async () => {
+    withStored(JSON.stringify(new Profile({ language: 'ja', theme: 'dark', fontFamily: 'Cubic 11' }).toJson()));
+    const p = await storedProfile();
+    expect([p.language, p.theme, p.fontFamily]).toEqual(['ja', 'dark', 'Cubic 11']);
+  });
 
   it.each([
-    ['system', ['ja-JP'], new AppAlreadyOpenError(), () => textIn('ja', (s) => s.appAlreadyOpen)],
-    ['zh', ['ja-JP'], new AppAlreadyOpenError(), () => textIn('zh', (s) => s.appAlreadyOpen)],
-    ['en', ['ja-JP'], new Error('disk full'), () => 'Something went wrong, please try again.'],
-  ])('follows the language %s over the device %j', (language, device, error, expected) => {
-    const title = expected();
-    const channel = new MemoryAppChannel();
-    channel.languages = device;
-    installAppChannel(channel);
-    Global.profileNotifier.value = new Profile({ language });
-    expect(startupErrorTexts(error).title).toBe(title);
+    ['nothing stored', null],
+    ['text that is not JSON', '{not json'],
+    ['a record of the wrong shape', JSON.stringify({ theme: 7 })],
+  ])('is the built-in one with %s', async (_label, json) => {
+    withStored(json);
+    expect((await storedProfile()).toJson()).toEqual(Profile.builtIn().toJson());
   });
 });

@@ -1,69 +1,98 @@
-import { Global } from './global';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { AppAlreadyOpenError } from './error';
-import { S } from './generated/l10n';
-import { Locale } from './generated/locale';
-import { resolveScopeLocale } from './generated/localization_scope';
-import { appChannel, deviceLanguages } from './platform/channel/index';
+import { useS } from './generated/localization_scope';
+import { ProfileScope } from './gridloom';
+import { preferenceStore } from './platform/preferences/index';
+import { Profile } from './profile';
+import { PreferenceKeys } from './utils/preferences_helper';
+import { DelayedProgress } from './widgets/loading';
 
-export interface StartupErrorTexts {
-  title: string;
-  retry: string;
-}
+/** what start-up is doing while the root view is not shown yet */
+export type StartupPhase =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'alreadyOpen' }
+  | { readonly kind: 'failed'; readonly error: unknown; readonly onRetry: () => void };
 
-/** the texts of the error screen in the user's language; English when even that cannot be found out */
-export function startupErrorTexts(error: unknown): StartupErrorTexts {
+/**
+ * The user's stored settings, read before start-up gets to them, so that the start-up screens already wear the
+ * user's theme, font and language; the built-in settings when none are stored or they cannot be read.
+ */
+export async function storedProfile(): Promise<Profile> {
   try {
-    const language = Global.profile.language;
-    const forced = language === 'zh' || language === 'en' || language === 'ja' ? new Locale(language) : null;
-    const s = S.loadSync(resolveScopeLocale(forced, safeDeviceLanguages()));
-    return { title: error instanceof AppAlreadyOpenError ? s.appAlreadyOpen : s.failedAlert, retry: s.retry };
+    const store = preferenceStore();
+    await store.init();
+    const json = store.getString(PreferenceKeys.profile);
+    return json === null ? Profile.builtIn() : Profile.fromJson(JSON.parse(json));
   } catch {
-    return {
-      title: error instanceof AppAlreadyOpenError ? 'Gridloom is already open in another tab.' : 'Something went wrong, please try again.',
-      retry: 'Retry',
-    };
+    return Profile.builtIn();
   }
 }
 
-function safeDeviceLanguages(): readonly string[] {
-  try {
-    appChannel();
-    return deviceLanguages();
-  } catch {
-    return [];
-  }
+/** What the page shows until the root view takes over: a wait, the app open in another tab, or a failure. */
+export function StartupScreen({ profile, phase }: { profile: Profile; phase: StartupPhase }): ReactNode {
+  return (
+    <ProfileScope profile={profile}>
+      <StartupBody phase={phase} />
+    </ProfileScope>
+  );
 }
 
-/** what start-up shows instead of a blank page when it fails */
-export function StartupErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const texts = startupErrorTexts(error);
+const screenStyle = {
+  position: 'relative',
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+  padding: 24,
+  boxSizing: 'border-box',
+  textAlign: 'center',
+} as const;
+
+function StartupBody({ phase }: { phase: StartupPhase }): ReactNode {
+  const s = useS();
+  if (phase.kind === 'waiting') {
+    return (
+      <div data-testid="startup-waiting" data-startup-phase="waiting" style={screenStyle}>
+        <DelayedProgress />
+      </div>
+    );
+  }
+  if (phase.kind === 'alreadyOpen') {
+    return (
+      <div role="alert" data-testid="startup-error" data-startup-phase="already-open" style={screenStyle}>
+        <Typography variant="titleLarge" component="h1">
+          {s.appAlreadyOpen}
+        </Typography>
+        <Typography variant="bodyMedium">{s.appAlreadyOpenHint}</Typography>
+        <CircularProgress size={24} />
+      </div>
+    );
+  }
+  const { error, onRetry } = phase;
   const detail = error instanceof AppAlreadyOpenError ? null : error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return (
-    <div
-      role="alert"
-      data-testid="startup-error"
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        boxSizing: 'border-box',
-        fontFamily: 'system-ui, sans-serif',
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ fontSize: 20, margin: 0 }}>{texts.title}</h1>
+    <div role="alert" data-testid="startup-error" data-startup-phase="failed" style={screenStyle}>
+      <Typography variant="titleLarge" component="h1">
+        {error instanceof AppAlreadyOpenError ? s.appAlreadyOpen : s.failedAlert}
+      </Typography>
       {detail && (
-        <pre data-testid="startup-error-detail" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', maxWidth: 560, margin: 0, fontSize: 13 }}>
+        <Typography
+          variant="bodySmall"
+          component="pre"
+          data-testid="startup-error-detail"
+          style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', maxWidth: 560, margin: 0 }}
+        >
           {detail}
-        </pre>
+        </Typography>
       )}
-      <button type="button" onClick={onRetry} style={{ minHeight: 44, minWidth: 120, fontSize: 16, cursor: 'pointer' }}>
-        {texts.retry}
-      </button>
+      <Button variant="contained" onClick={onRetry} style={{ minHeight: 44, minWidth: 120 }}>
+        {s.retry}
+      </Button>
     </div>
   );
 }

@@ -67,8 +67,15 @@ export class WorkDao extends DaoSupport {
     return this.insertRecords(TABLE, WORK_COLUMNS, works.map(workValues), 'abort');
   }
 
-  async updateWork(work: Work): Promise<void> {
-    await this.updateRecord(TABLE, WORK_COLUMNS, ['id'], workValues(work), [work.id]);
+  /** writes the row again; with keepThumbnail the stored thumbnail path stays as it is */
+  async updateWork(work: Work, { keepThumbnail = false }: { keepThumbnail?: boolean } = {}): Promise<void> {
+    if (!keepThumbnail) {
+      await this.updateRecord(TABLE, WORK_COLUMNS, ['id'], workValues(work), [work.id]);
+      return;
+    }
+    const skip = WORK_COLUMNS.indexOf('thumbnail');
+    const others = <T>(list: readonly T[]) => list.filter((_, i) => i !== skip);
+    await this.updateRecord(TABLE, others(WORK_COLUMNS), ['id'], others(workValues(work)), [work.id]);
   }
 
   async updateWorks(works: readonly Work[]): Promise<void> {

@@ -3,7 +3,7 @@ import { ColorCard } from '../entity/color_card';
 import { ColorPalette } from '../entity/color_palette';
 import { installNodeSqlEngine } from '../platform/sql/node';
 import type { SqlEngine } from '../platform/sql/index';
-import { AppDatabase } from './app_database';
+import { AppDatabase, DatabaseDamagedError } from './app_database';
 import { labelsFromText, workFromRow } from './converters';
 import { ALL_MIGRATIONS, MISSING_MIGRATION_MESSAGE, migration1to2, migration2to3, migration3to4, migration4to5 } from './migrations';
 import { CREATE_COLOR_PALETTE, CREATE_WORK_LABEL, CREATE_WORK_WITH_COLOR_PALETTE, CREATE_WORK_WITH_LABEL } from './schema';
@@ -84,6 +84,23 @@ describe('AppDatabase opening', () => {
     expect((await conn.all('PRAGMA user_version'))[0].user_version).toBe(3);
     expect(await conn.all("SELECT name FROM pragma_table_info('Work') WHERE name = 'gridPath'")).toEqual([]);
     expect(await conn.all("SELECT name FROM sqlite_master WHERE name = 'WorkLabel'")).toEqual([]);
+  });
+
+  it('refuses an older file damaged in the middle before migrating it, and leaves it as it is', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Work (id, grid, horizontalSize, verticalSize, buffer, createdTime, updatedTime, isLocked, backgroundColor) VALUES ('r${i}', '${'{}'.padEnd(200, ' ')}', 1, 1, x'', ${i}, ${i}, 0, 0)`);
+    await placeOldFile(engine, 3, rows);
+    const scratch = await engine.open('work.db');
+    const image = await scratch.exportImage();
+    await scratch.close();
+    expect(image.length).toBeGreaterThan(8 * 4096);
+    // a table page in the middle of the file turns to noise
+    const page = Math.floor(image.length / 4096 / 2);
+    for (let i = 0; i < 4096; i++) image[page * 4096 + i] = (i * 131) % 256;
+    await engine.importImage('work.db', image);
+
+    await expect(build()).rejects.toThrow(DatabaseDamagedError);
+    const conn = await engine.open('work.db');
+    expect(await conn.exportImage()).toEqual(image);
   });
 
   it('refuses a file newer than version 6 without touching it', async () => {

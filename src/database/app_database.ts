@@ -101,6 +101,25 @@ async function userVersion(db: SqlExecutor): Promise<number> {
   return typeof v === 'number' ? v : 0;
 }
 
+/** the database file fails SQLite's own check; it was left as it is */
+export class DatabaseDamagedError extends Error {
+  constructor(detail: string) {
+    super(`The database file is damaged and was left as it is (${detail}).`);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+async function checkIntact(db: SqlExecutor): Promise<void> {
+  let rows;
+  try {
+    rows = await db.all('PRAGMA quick_check');
+  } catch (e) {
+    throw new DatabaseDamagedError(e instanceof Error ? e.message : String(e));
+  }
+  const findings = rows.map((r) => String(Object.values(r)[0]));
+  if (findings.length !== 1 || findings[0] !== 'ok') throw new DatabaseDamagedError(findings.slice(0, 3).join('; '));
+}
+
 /** creates or migrates the file in one transaction, so a failure leaves it as it was */
 async function openAtCurrentVersion(conn: SqlConnection, migrations: readonly Migration[]): Promise<void> {
   // has no effect inside a transaction, so it comes first
@@ -110,6 +129,8 @@ async function openAtCurrentVersion(conn: SqlConnection, migrations: readonly Mi
   if (version > DATABASE_VERSION) {
     throw new Error(`The database has schema version ${version}, newer than this app can read (${DATABASE_VERSION}); it was left unchanged.`);
   }
+  // migrating rewrites the file: one damaged in the middle would be rewritten and fail only in later queries
+  await checkIntact(conn);
   const steps = version === 0 ? null : selectMigrations(migrations, version, DATABASE_VERSION);
   await conn.transaction(async (tx) => {
     if (steps === null) {

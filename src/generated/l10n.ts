@@ -102,6 +102,11 @@ export class S {
     return lookupMessage("appAlreadyOpen", "Gridloom is already open in another tab.", []);
   }
 
+  /** It starts here by itself as soon as that tab is closed. */
+  get appAlreadyOpenHint(): string {
+    return lookupMessage("appAlreadyOpenHint", "It starts here by itself as soon as that tab is closed.", []);
+  }
+
   /** Gridloom */
   get appName(): string {
     return lookupMessage("appName", "Gridloom", []);
@@ -457,6 +462,11 @@ export class S {
   /** Are you sure to copy these {0} works? */
   copyConfirmInfo(count: number): string {
     return lookupMessage("copyConfirmInfo", selectPlural(count) === 'one' ? "Are you sure to copy this work?" : "Are you sure to copy these " + count + " works?", [count]);
+  }
+
+  /** The text could not be copied. Select it and copy it by hand. */
+  get copyFailed(): string {
+    return lookupMessage("copyFailed", "The text could not be copied. Select it and copy it by hand.", []);
   }
 
   /** Count */
@@ -1059,6 +1069,16 @@ export class S {
     return lookupMessage("paletteTotalCount", "Total", []);
   }
 
+  /** This picture is too large to open. */
+  get pictureTooLarge(): string {
+    return lookupMessage("pictureTooLarge", "This picture is too large to open.", []);
+  }
+
+  /** This picture cannot be read. */
+  get pictureUnreadable(): string {
+    return lookupMessage("pictureUnreadable", "This picture cannot be read.", []);
+  }
+
   /** PingFang SC */
   get pingFangSC(): string {
     return lookupMessage("pingFangSC", "PingFang SC", []);
@@ -1294,6 +1314,11 @@ export class S {
     return lookupMessage("setBackgroundColor", "Set background color", []);
   }
 
+  /** The setting could not be saved. */
+  get settingNotSaved(): string {
+    return lookupMessage("settingNotSaved", "The setting could not be saved.", []);
+  }
+
   /** Settings */
   get settings(): string {
     return lookupMessage("settings", "Settings", []);
@@ -1497,6 +1522,16 @@ export class S {
   /** Work station */
   get workStation(): string {
     return lookupMessage("workStation", "Work station", []);
+  }
+
+  /** This work could not be read. */
+  get workUnreadable(): string {
+    return lookupMessage("workUnreadable", "This work could not be read.", []);
+  }
+
+  /** Its cells are missing or damaged. A damaged file is kept aside and is not overwritten. */
+  get workUnreadableDetail(): string {
+    return lookupMessage("workUnreadableDetail", "Its cells are missing or damaged. A damaged file is kept aside and is not overwritten.", []);
   }
 
   /** Works */

@@ -6,6 +6,7 @@ import { workerRunner } from './worker/index';
 import { registerTask } from './worker/tasks';
 import { FakeClock } from './clock/memory';
 import { MemoryPreferenceStore } from './preferences/memory';
+import { FullableStorage } from '../test_support/full_storage';
 
 describe('node file system', () => {
   const platform = useTestPlatform({ withoutSql: true, withoutCanvas: true });
@@ -103,6 +104,17 @@ describe('fake clock', () => {
 });
 
 describe('memory preferences', () => {
+  it('rejects a write the storage refuses and keeps showing the value it holds', async () => {
+    const saved = new FullableStorage();
+    const store = new MemoryPreferenceStore(saved);
+    await store.init();
+    await store.setString('s', 'kept');
+    saved.full = true;
+    await expect(store.setString('s', 'lost')).rejects.toThrow(/quota/);
+    await expect(store.setInt('i', 1)).rejects.toThrow(/quota/);
+    expect([store.getString('s'), store.getInt('i'), store.keys()]).toEqual(['kept', null, ['s']]);
+  });
+
   it('keeps each type across a restart and reads a wrong type as absent', async () => {
     const saved = new Map<string, string>();
     const first = new MemoryPreferenceStore(saved);

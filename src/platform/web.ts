@@ -57,26 +57,32 @@ export async function installWebPlatform(): Promise<void> {
 const appLockName = 'gridloom-app';
 
 /**
- * Takes the app's Web Lock for the life of the page; false when another tab
- * holds it. The database has one owner at a time, so a second tab must not
- * start. A reloading page may still hold the lock for a moment: wait up to
- * waitMs before giving up.
+ * Takes the app's Web Lock for the life of the page. The database has one owner at a time, so while another
+ * tab holds the lock this page waits for it, however long, and goes on by itself once that tab is closed.
+ * A reloading page may still hold the lock for a moment: only when the lock is not granted within `heldAfterMs`
+ * does `onHeld` run (once), to say that the app is open elsewhere.
  */
-export async function acquireAppLock(waitMs = 4000): Promise<boolean> {
+export async function acquireAppLock(onHeld: () => void, heldAfterMs = 1500): Promise<void> {
   const locks = navigator.locks;
-  if (!locks) return true; // no Web Locks: the database open tells instead
-  return new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(appLockName, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(true);
-        // held until the page goes away
-        return new Promise<void>(() => undefined);
-      })
-      .catch((e: unknown) => {
-        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) resolve(false);
-        else reject(e instanceof Error ? e : new Error(String(e)));
-      });
-  });
+  if (!locks) return; // no Web Locks: the database open tells instead
+  let granted = false;
+  const timer = setTimeout(() => {
+    if (!granted) onHeld();
+  }, heldAfterMs);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      locks
+        .request(appLockName, () => {
+          granted = true;
+          resolve();
+          // held until the page goes away
+          return new Promise<void>(() => undefined);
+        })
+        .catch((e: unknown) => reject(e instanceof Error ? e : new Error(String(e))));
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Asks the browser to keep our storage under pressure; the answer does not stop start-up. */

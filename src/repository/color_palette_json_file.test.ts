@@ -77,11 +77,57 @@ describe('palette file', () => {
     ]);
   });
 
-  it('writes a transparent card with red >= 16 as six digits, which reads back opaque', async () => {
-    const p = new ColorPalette(palette.id, 'T', new Uint8Array(), [new ColorCard(undefined, undefined, 0x00102030, false)], 0, 0);
-    const text = await new ColorPaletteJsonFile([p]).encode();
-    const [back] = await decodeColorPaletteFileBytes(utf8(text), ctx());
-    expect(back.colors[0].value).toBe(0xff102030);
+  it('writes every value as eight digits, so transparent cards read back as they were', async () => {
+    const values = [0x00102030, 0x000000ff, 0x00000000, 0x0a0b0c0d, 0xff102030];
+    const cards = values.map((v) => new ColorCard(undefined, undefined, v, false));
+    const p = new ColorPalette(palette.id, 'T', new Uint8Array(), cards, 0, 0);
+    const json = new ColorPaletteJsonFile([p]).toJson();
+    expect(json[0].colors.map((c) => c.value)).toEqual(['00102030', '000000ff', '00000000', '0a0b0c0d', 'ff102030']);
+    const [back] = await decodeColorPaletteFileBytes(utf8(await new ColorPaletteJsonFile([p]).encode()), ctx());
+    expect(back.colors.map((c) => c.value)).toEqual(values);
+  });
+
+  it('still reads six digits written by older versions as opaque', async () => {
+    const older = JSON.stringify([{ name: 'Old', colors: [{ id: null, description: null, value: '102030', isHidden: false }] }]);
+    const [p] = await decodeColorPaletteFileBytes(utf8(older), ctx());
+    expect(p.colors[0].value).toBe(0xff102030);
+  });
+
+  it('reads back a large encrypted export (200 palettes of 300 cards)', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => {
+      const cards = Array.from({ length: 300 }, (_, j) => new ColorCard(`C${j}`, `colour ${j} of ${i}`, (0xff000000 | (i * 300 + j)) >>> 0, j % 7 === 0));
+      return new ColorPalette(`00000000-0000-4000-8000-${String(i).padStart(12, '0')}`, `Palette ${i}`, new Uint8Array(), cards, 0, 0);
+    });
+    const text = await new ColorPaletteJsonFile(many).encode({ withId: true });
+    expect(text.length).toBeGreaterThan(5_000_000);
+    const back = await decodeColorPaletteFileBytes(utf8(text), ctx());
+    expect(back).toHaveLength(200);
+    expect(back[199].colors).toEqual(many[199].colors);
+  });
+
+  it.each([
+    ['a UUID', '11111111-2222-4333-8444-555555555555', '11111111-2222-4333-8444-555555555555'],
+    ['any other text', 'palette:7 / ../x', 'palette:7 / ../x'],
+    ['128 characters', 'i'.repeat(128), 'i'.repeat(128)],
+  ])('keeps a palette id that is %s', async (_what, id, expected) => {
+    const [p] = await decodeColorPaletteFileBytes(utf8(JSON.stringify([{ name: 'x', colors: [], id }])), ctx());
+    expect(p.id).toBe(expected);
+  });
+
+  it('gives a palette whose id is empty a new id', async () => {
+    const [p] = await decodeColorPaletteFileBytes(utf8('[{"name":"x","colors":[],"id":""}]'), ctx());
+    expect(p.id).toMatch(/^00000000-0000-4000-8000-/);
+  });
+
+  it('cuts names, card names and descriptions to 256 characters', async () => {
+    const long = 'n'.repeat(300);
+    // a cut that would fall inside a surrogate pair keeps the pair whole by cutting before it
+    const emoji = 'e'.repeat(255) + '😀' + 'tail';
+    const file = [{ name: long, colors: [{ id: emoji, description: long, value: 'ff000000' }] }];
+    const [p] = await decodeColorPaletteFileBytes(utf8(JSON.stringify(file)), ctx());
+    expect(p.name).toBe('n'.repeat(256));
+    expect(p.colors[0].id).toBe('e'.repeat(255));
+    expect(p.colors[0].description).toBe('n'.repeat(256));
   });
 
   it.each([
@@ -95,7 +141,8 @@ describe('palette file', () => {
     ['an empty value', '[{"name":"x","colors":[{"value":""}]}]', /not a colour/],
     ['a description of the wrong type', '[{"name":"x","colors":[{"value":"ff","description":1}]}]', /description/],
     ['isHidden of the wrong type', '[{"name":"x","colors":[{"value":"ff","isHidden":"yes"}]}]', /isHidden/],
-    ['an id that is not a UUID', '[{"name":"x","colors":[],"id":"../../x"}]', /not a valid id/],
+    ['an id that is not a text', '[{"name":"x","colors":[],"id":7}]', /"id" is not a text/],
+    ['an id of 129 characters', `[{"name":"x","colors":[],"id":"${'i'.repeat(129)}"}]`, /longer than 128/],
     ['text that is neither JSON nor Base64', 'hello world', /neither/],
     ['Base64 that does not decrypt', btoa('0123456789abcdef'), /neither/],
   ])('refuses %s with a clear error', async (_what, text, message) => {

@@ -4,7 +4,7 @@ import { ColorCard, ColorPalette } from '../entity';
 import { asObject, readBool, readOptionalString, type JsonObject } from '../entity/json_read';
 import { isAesAvailable } from '../utils/app_settings';
 import { decryptAES, encryptAES, EncryptionUnavailableError } from '../utils/encryption';
-import { checkPaletteFileSize, isUuid, PaletteFileError } from './palette_import_limits';
+import { capPaletteText, checkPaletteFileSize, MAX_PALETTE_ID_LENGTH, PaletteFileError } from './palette_import_limits';
 
 export interface ColorCardFileJson {
   id: string | null;
@@ -19,12 +19,15 @@ export interface ColorPaletteFileJson {
   id?: string;
 }
 
-/** keys in the file's order: id, description, value (lower-case hex, no leading zeros), isHidden */
+/**
+ * keys in the file's order: id, description, value, isHidden. The value is always eight lower-case hex digits: with
+ * its leading zeros dropped, a transparent card of six digits would read back opaque.
+ */
 export function colorCardToJson(card: ColorCard): ColorCardFileJson {
   return {
     id: card.id ?? null,
     description: card.description ?? null,
-    value: (card.value >>> 0).toString(16),
+    value: (card.value >>> 0).toString(16).padStart(8, '0'),
     isHidden: card.isHidden,
   };
 }
@@ -73,6 +76,10 @@ function fieldError(e: unknown, where: string): never {
   throw new PaletteFileError(`${where}: ${why}`);
 }
 
+function capOptional(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : capPaletteText(text);
+}
+
 function readCards(list: unknown[], where: string): ColorCard[] {
   const seen = new Set<string>();
   const cards: ColorCard[] = [];
@@ -101,7 +108,7 @@ function readCards(list: unknown[], where: string): ColorCard[] {
     // identical value texts are one card: the first keeps its place
     if (seen.has(valueText)) return;
     seen.add(valueText);
-    cards.push(new ColorCard(id, description, value, isHidden));
+    cards.push(new ColorCard(capOptional(id), capOptional(description), value, isHidden));
   });
   return cards;
 }
@@ -121,9 +128,12 @@ export function palettesFromJson(json: unknown, ctx: DecodeContext): ColorPalett
     }
     if (typeof o.name !== 'string') throw new PaletteFileError(`${where}: "name" is not a text.`);
     if (!Array.isArray(o.colors)) throw new PaletteFileError(`${where}: "colors" is not a list.`);
-    if (id !== undefined && !isUuid(id)) throw new PaletteFileError(`${where}: "id" is not a valid id.`);
+    if (id !== undefined && id.length > MAX_PALETTE_ID_LENGTH) {
+      throw new PaletteFileError(`${where}: "id" is longer than ${MAX_PALETTE_ID_LENGTH} characters.`);
+    }
     const cards = readCards(o.colors, where);
-    return new ColorPalette(id ?? ctx.newId(), o.name, new Uint8Array(0), cards, ctx.now, ctx.now);
+    // an empty id is no id: the empty text means "none" wherever a palette id is kept (the default palette)
+    return new ColorPalette(id || ctx.newId(), capPaletteText(o.name), new Uint8Array(0), cards, ctx.now, ctx.now);
   });
 }
 

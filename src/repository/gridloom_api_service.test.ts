@@ -194,7 +194,7 @@ describe('online palettes', () => {
   it('downloads a palette file into the cache and reuses it without the network while fresh', async () => {
     const { service, preferences } = await makeService(settings());
     const path = await service.fetchPalette('warm.glcp');
-    expect(path).toBe(await notClean('warm.glcp'));
+    expect(path).toBe(await notClean('online_palettes/warm.glcp'));
     expect(await fileSystem().readText(path)).toBe('[{"name":"Warm","colors":[]}]');
     expect(preferences.store.getInt('online_palette_file_warm.glcp')).toBe(local(2024, 6, 1, 9));
 
@@ -203,6 +203,20 @@ describe('online palettes', () => {
     expect(await offline.service.fetchPalette('warm.glcp')).toBe(path);
     platform().clock.setNow(local(2024, 6, 2, 9)); // the next day the copy is stale and the store unreachable
     expect(await offline.service.fetchPalette('warm.glcp')).toBe('');
+  });
+
+  it('keeps palette objects named like the index or the config copy apart from them', async () => {
+    await s3.put('gridloom', 'server_config.json', '[{"name":"Config","colors":[]}]');
+    const { service } = await makeService(settings());
+    await service.fetchPalettes();
+    const configCopy = await notClean('server_config.json');
+    await fileSystem().writeFile(configCopy, 'cached config');
+    for (const obj of ['palette.json', 'server_config.json']) {
+      const path = await service.fetchPalette(obj);
+      expect(path).toBe(await notClean(`online_palettes/${obj}`));
+    }
+    expect(JSON.parse(await fileSystem().readText(await notClean('palette.json')))).toEqual(index);
+    expect(await fileSystem().readText(configCopy)).toBe('cached config');
   });
 
   it.each([

@@ -19,6 +19,8 @@ export const DEFAULT_API_REQUEST_INTERVAL = 12;
 const BUCKET = 'gridloom';
 const INDEX_OBJECT = 'palette.json';
 const SERVER_CONFIG_FILE = 'server_config.json';
+/** palette objects get a folder of their own: an entry named like the index or the config copy cannot replace them */
+const PALETTE_FILES_DIR = 'online_palettes';
 
 /** one entry of the online palette index */
 export class OnlinePaletteFile {
@@ -213,7 +215,7 @@ export class GridloomApiService {
       if (this.s3 === null) throw new Error('The online palette store is not configured.');
       if (!isSafeObjectName(obj)) throw new Error('The palette object name is not a plain file name.');
       const fs = fileSystem();
-      const file = joinPath(await this.notCleanDir(), obj);
+      const file = joinPath(await this.notCleanDir(), PALETTE_FILES_DIR, obj);
       const key = onlinePaletteFileKey(obj);
       if ((await fs.exists(file)) && this._isIntervalLimit(key)) return file;
       await this.download(obj, file);

@@ -2,6 +2,13 @@
 
 export const MAX_PALETTE_FILE_BYTES = 20 * 1024 * 1024;
 export const MAX_SHEET_ROWS = 10_000;
+/** what a workbook may unpack to, all its parts together */
+export const MAX_WORKBOOK_UNPACKED_BYTES = 64 * 1024 * 1024;
+export const MAX_WORKBOOK_ENTRIES = 10_000;
+/** palette names, card names and descriptions longer than this are cut (the app's dialogs set no longer limit) */
+export const MAX_PALETTE_TEXT_LENGTH = 256;
+/** palette ids in files are any text up to this length; they never become paths */
+export const MAX_PALETTE_ID_LENGTH = 128;
 
 /** a palette file or spreadsheet that cannot be imported; the message says why */
 export class PaletteFileError extends Error {
@@ -17,8 +24,11 @@ export function checkPaletteFileSize(size: number, maxBytes: number = MAX_PALETT
   }
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function isUuid(text: string): boolean {
-  return UUID.test(text);
+/** the text cut to the longest a palette text may be, never inside a surrogate pair */
+export function capPaletteText(text: string): string {
+  if (text.length <= MAX_PALETTE_TEXT_LENGTH) return text;
+  let end = MAX_PALETTE_TEXT_LENGTH;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
 }

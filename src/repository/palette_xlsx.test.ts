@@ -1,6 +1,8 @@
 import ExcelJS from 'exceljs';
+import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { applyTint, decodeColorPaletteWorkbook, fillColor, themeColors } from './palette_xlsx';
+import { patchZipCentral } from '../test_support/zip_patch';
+import { applyTint, countSheetRows, decodeColorPaletteWorkbook, fillColor, themeColors } from './palette_xlsx';
 import { MAX_SHEET_ROWS, PaletteFileError } from './palette_import_limits';
 
 let n = 0;
@@ -74,6 +76,60 @@ describe('spreadsheet import', () => {
 
   it('refuses bytes that are not a workbook', async () => {
     await expect(decodeColorPaletteWorkbook(new TextEncoder().encode('[]'), ctx)).rejects.toBeInstanceOf(PaletteFileError);
+  });
+
+  it('says that a workbook without a sheet is not readable', async () => {
+    const bytes = new Uint8Array(await new ExcelJS.Workbook().xlsx.writeBuffer());
+    await expect(decodeColorPaletteWorkbook(bytes, ctx)).rejects.toThrow('The file is not a readable .xlsx workbook.');
+  });
+
+  it('cuts palette and card names to 256 characters', async () => {
+    const bytes = await workbook([[['N'.repeat(5000)], ['C'.repeat(300), solid('FF00FF00')]]]);
+    const [p] = await decodeColorPaletteWorkbook(bytes, ctx);
+    expect([p.name.length, p.colors[0].id!.length]).toEqual([256, 256]);
+  });
+});
+
+describe('spreadsheet import of hostile workbooks', () => {
+  /** a real workbook with some of its parts replaced */
+  async function withParts(replace: (parts: Zippable) => void, level: 0 | 6 = 6): Promise<Uint8Array> {
+    const parts: Zippable = unzipSync(await workbook([[['Reds'], ['A1', solid('FFFF0000')]]]));
+    replace(parts);
+    return zipSync(parts, { level });
+  }
+  const manyRows = (n: number) => new TextEncoder().encode(`<worksheet><sheetData>${'<row r="1"><c r="A1"/></row>'.repeat(n)}</sheetData></worksheet>`);
+
+  it('refuses a sheet of more than 10,000 row elements before parsing it', async () => {
+    const bytes = await withParts((p) => (p['xl/worksheets/sheet1.xml'] = manyRows(MAX_SHEET_ROWS + 1)));
+    await expect(decodeColorPaletteWorkbook(bytes, ctx)).rejects.toThrow(/more than 10000 rows/);
+  });
+
+  it('refuses a workbook whose parts unpack to more than 64 MB, from its directory', async () => {
+    const bytes = await withParts((p) => (p['xl/media/filler.bin'] = new Uint8Array(65 * 1024 * 1024)));
+    expect(bytes.length).toBeLessThan(1024 * 1024);
+    await expect(decodeColorPaletteWorkbook(bytes, ctx)).rejects.toThrow(/unpacks to more than 64 MB/);
+  });
+
+  it('refuses a part that unpacks to more than its directory says', async () => {
+    const packed = await withParts((p) => (p['xl/media/filler.bin'] = new Uint8Array(8 * 1024 * 1024)));
+    // the directory entry of the filler now claims 1 KB
+    const bytes = patchZipCentral(packed, 'xl/media/filler.bin', 24, 1024, 4);
+    await expect(decodeColorPaletteWorkbook(bytes, ctx)).rejects.toThrow('The file is not a readable .xlsx workbook.');
+  });
+
+  it('still reads a workbook whose parts are stored, not packed', async () => {
+    const bytes = await withParts(() => undefined, 0);
+    expect((await decodeColorPaletteWorkbook(bytes, ctx)).map((p) => p.name)).toEqual(['Reds']);
+  });
+
+  it.each([
+    ['<row r="1">', 1],
+    ['<row/><row />', 2],
+    ['<x:row r="1"><x:c/></x:row>', 1],
+    ['<rowBreaks count="1"/><row\n r="2">', 1],
+    ['<c r="A1" t="s"><v>row</v></c>', 0],
+  ])('counts the rows of %j as %i', (xml, rows) => {
+    expect(countSheetRows(new TextEncoder().encode(xml.replace('\\n', '\n')))).toBe(rows);
   });
 
   it.each([

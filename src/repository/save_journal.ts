@@ -75,17 +75,20 @@ export function workFromJournal(text: string): Work {
 }
 
 export const SaveJournal = {
-  /** keeps the work at once; false when there is no store or no room */
-  keep(work: Work): boolean {
+  /**
+   * Writes the work into the store at once (a closing page may not get another turn) and tells afterwards whether
+   * it was kept: false when there is no store or the store refused it (storage full).
+   */
+  keep(work: Work): Promise<boolean> {
     const store = openStore();
-    if (!store) return false;
-    let kept = true;
-    // the store writes synchronously; a full store rejects
-    store.setString(PREFIX + work.id, journalText(work)).catch((e: unknown) => {
-      kept = false;
-      AppLogger.logErrorString(`pending save not kept: ${String(e)}`);
-    });
-    return kept;
+    if (!store) return Promise.resolve(false);
+    return store.setString(PREFIX + work.id, journalText(work)).then(
+      () => true,
+      (e: unknown) => {
+        AppLogger.logErrorString(`pending save not kept: ${String(e)}`);
+        return false;
+      },
+    );
   },
 
   forget(id: string): void {

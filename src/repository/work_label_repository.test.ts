@@ -1,5 +1,5 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
 import { openTestDatabase } from '../database/test_database';
 import { WorkWithLabel } from '../entity/links';
@@ -44,10 +44,14 @@ describe('WorkLabelRepository', () => {
     await repo.updateWorkLabel('gone', null, 'x');
     expect(await labels()).toEqual([]);
     await repo.updateWorkLabel('gone', 0xff112233, 'x');
-    await new Promise((r) => setTimeout(r, 5));
     const [back] = await labels();
     expect(back.id).not.toBe('gone');
     expect(back.name).toBe('x');
+  });
+
+  it('hands a failed insert of a label that vanished back to the caller', async () => {
+    vi.spyOn(db.workLabelDao, 'insertOrUpdateLabel').mockRejectedValueOnce(new Error('disk full'));
+    await expect(repo.updateWorkLabel('gone', 0xff112233, 'x')).rejects.toThrow('disk full');
   });
 
   it('deletes labels with every link to them and signals each write of labels or links', async () => {

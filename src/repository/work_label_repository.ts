@@ -46,7 +46,8 @@ export class WorkLabelRepository {
   async updateWorkLabel(id: string, color: number | null | undefined, name: string): Promise<void> {
     const label = await this.workLabelDao.findLabelById(id);
     if (!label) {
-      if (color !== null && color !== undefined) void this.addWorkLabel(name, color);
+      // the caller hears how the insert went, as for any other write
+      if (color !== null && color !== undefined) await this.addWorkLabel(name, color);
       return;
     }
     await this.workLabelDao.insertOrUpdateLabel(label.copyWith({ name, color: color === null || color === undefined ? null : color >>> 0, updatedTime: dbTimeNow() }));

@@ -10,7 +10,8 @@ import { WorkLabel } from '../entity/work_label';
 import type { Work } from '../entity/work';
 import { canvasFactory } from '../platform/canvas/index';
 import { useTestPlatform } from '../platform/test_platform';
-import { WorkRepository } from './work_repository';
+import { SaveJournal } from './save_journal';
+import { WorkRepository, type UnreadableWork } from './work_repository';
 
 const platform = useTestPlatform();
 let db: AppDatabase;
@@ -111,6 +112,30 @@ describe('save queue', () => {
     expect(await fs().exists(app() + thumbnails[1])).toBe(true);
   });
 
+  it('keeps the older thumbnail path and file when a thumbnail cannot be written', async () => {
+    const w = await newWork([[0, 0, 0xff000001]]);
+    repo.updateWork(w);
+    await advance(500);
+    const before = (await stored(w.id)).thumbnail!;
+    expect(before).toMatch(/^\/thumbnails\//);
+    // a page opened again hands its work over without a thumbnail, to a repository that has not saved it yet
+    const next = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+    const create = vi.spyOn(canvasFactory(), 'create').mockImplementation(() => {
+      throw new Error('no canvas');
+    });
+    platform().clock.advance(10);
+    next.updateWork(w.copyWith({ thumbnail: '', grid: gridOf([[0, 0, 0xff000002]]) }));
+    await platform().clock.advanceAsync(500);
+    await next.flushPendingSaves();
+    next.updateWork(w.copyWith({ thumbnail: '', grid: gridOf([[0, 0, 0xff000003]]) }));
+    await next.flushPendingSaves();
+    create.mockRestore();
+    const row = await stored(w.id);
+    expect(row.thumbnail).toBe(before);
+    expect(await fs().exists(app() + before)).toBe(true);
+    expect((await firstValueFrom(next.queryWorkById(w.id)))?.grid.get('0:0')?.value).toBe(0xff000003);
+  });
+
   it('keeps a lock made right after a change', async () => {
     const w = await newWork();
     repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000000]]) }));
@@ -153,6 +178,16 @@ describe('save queue', () => {
     await next.flushPendingSaves();
     expect((await stored(w.id)).gridPath).toBe(`/works/${w.id}/grid.json`);
     expect(await next.recoverPendingSaves()).toBe(0);
+  });
+
+  it('says whether the journal kept a change: a full store keeps nothing', async () => {
+    await platform().preferences.init();
+    const w = await newWork();
+    expect(await SaveJournal.keep(w)).toBe(true);
+    SaveJournal.forget(w.id);
+    vi.spyOn(platform().preferences, 'setString').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await SaveJournal.keep(w)).toBe(false);
+    expect(SaveJournal.entries()).toEqual([]);
   });
 
   it('forgets a kept change once its save is written', async () => {
@@ -265,6 +300,43 @@ describe('reading a work', () => {
     expect(back.grid.size).toBe(2);
   });
 
+  it.each([
+    ['no thumbnail', ''],
+    ['a thumbnail that does not decode', 'bad.png'],
+  ])('keeps an unreadable grid file aside and tells the pages when there is %s to rebuild from', async (_what, thumbnailName) => {
+    const id = await repo.createWorkWithGrid(gridOf(cells), 10, 5);
+    const row = await stored(id);
+    const gridPath = app() + row.gridPath;
+    await fs().writeFile(gridPath, new Uint8Array([1, 2, 3]));
+    const thumbnail = thumbnailName === '' ? '' : `/thumbnails/${id}/${thumbnailName}`;
+    if (thumbnail !== '') await fs().writeFile(app() + thumbnail, new Uint8Array([4, 5, 6]));
+    await db.workDao.updateWork(row.copyWith({ thumbnail }));
+    const told: UnreadableWork[] = [];
+    repo.unreadableWorks.subscribe((u) => told.push(u));
+
+    const shown = await loaded(id);
+    expect(shown.grid.size).toBe(0);
+    await repo.flushPendingSaves();
+    expect(told).toEqual([{ id, keptAs: expect.stringMatching(/\/grid\.json\.broken-\d+$/) }]);
+    expect(Array.from(await fs().readFile(told[0].keptAs!))).toEqual([1, 2, 3]);
+
+    // the next save writes a new grid file; the damaged one stays where it was put
+    repo.updateWork(shown.copyWith({ grid: gridOf([[1, 1, 0xff00ff00]]) }));
+    await advance(500);
+    expect((await loaded(id)).grid.get('1:1')?.value).toBe(0xff00ff00);
+    expect(await fs().exists(told[0].keptAs!)).toBe(true);
+  });
+
+  it('tells the pages about a grid file that is missing with nothing to rebuild from', async () => {
+    const w = testWork({ id: '11111111-1111-4111-8111-111111111112', gridPath: '/works/11111111-1111-4111-8111-111111111112/grid.json' });
+    await db.workDao.insertWorks([w]);
+    const told: UnreadableWork[] = [];
+    repo.unreadableWorks.subscribe((u) => told.push(u));
+    await loaded(w.id);
+    await repo.flushPendingSaves();
+    expect(told).toEqual([{ id: w.id, keptAs: null }]);
+  });
+
   it('shows the cells of the row when there is no thumbnail to rebuild from', async () => {
     const w = testWork({ id: '11111111-1111-4111-8111-111111111111', gridPath: '/works/11111111-1111-4111-8111-111111111111/grid.json', grid: gridOf([[1, 1, 5]]) });
     await db.workDao.insertWorks([w]);
@@ -338,6 +410,17 @@ describe('creating, copying, deleting', () => {
     expect(await db.workWithColorPaletteDao.queryWithWorkIds([a])).toEqual([]);
     expect(await fs().exists(`${app()}/works/${a}`)).toBe(false);
     expect(await fs().exists(`${app()}/thumbnails/${a}`)).toBe(false);
+  });
+
+  it('writes no files for a save handed over after its work was deleted, nor for one running as it is deleted', async () => {
+    const w = await newWork([[0, 0, 1]]);
+    repo.updateWork(w);
+    await platform().clock.advanceAsync(500); // this save is writing its files
+    await repo.deleteWorkById(w.id);
+    repo.updateWork(w.copyWith({ grid: gridOf([[1, 1, 2]]) })); // an editor still open queues one more
+    await advance(500);
+    for (const kind of ['works', 'thumbnails', 'references']) expect(await fs().exists(`${app()}/${kind}/${w.id}`)).toBe(false);
+    expect(await db.workDao.queryWorksByIds([w.id])).toEqual([]);
   });
 
   it('drops a save still waiting for a work that is deleted', async () => {

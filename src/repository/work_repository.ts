@@ -1,4 +1,4 @@
-import { Observable, catchError, concatMap } from 'rxjs';
+import { Observable, Subject, catchError, concatMap } from 'rxjs';
 import type { Grid } from '../entity/cell_info';
 import { WorkType } from '../entity/enums';
 import { WorkWithLabel } from '../entity/links';
@@ -33,6 +33,12 @@ export interface WorkRepositoryDeps {
   sampleThumbnail?: ThumbnailSampler;
 }
 
+/** a work whose cells could not be read nor rebuilt; keptAs is where its damaged grid file was moved, if anywhere */
+export interface UnreadableWork {
+  id: string;
+  keptAs: string | null;
+}
+
 interface SaveJob {
   work: Work;
   /** order of hand-over: a row write never replaces one that was handed over later */
@@ -48,6 +54,8 @@ interface WorkSaves {
   rowSeq: number;
   /** seq up to which the work is kept in the save journal, 0 when it is not */
   journalSeq: number;
+  /** settles once the journal said whether it kept the latest entry */
+  journalKept: Promise<void>;
   /** the thumbnail the last save wrote: the editor's copy of the work may still name an older, deleted one */
   latestThumbnail?: string;
 }
@@ -65,6 +73,7 @@ export class WorkRepository {
   private readonly saves = new Map<string, WorkSaves>();
   private readonly memoryCache = new Map<string, Observable<Work | null>>();
   private readonly rebuilding = new Map<string, Promise<Grid | null>>();
+  private readonly unreadable = new Subject<UnreadableWork>();
   private seq = 0;
 
   constructor(deps: WorkRepositoryDeps = {}) {
@@ -78,7 +87,7 @@ export class WorkRepository {
 
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
-    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0 }));
+    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve() }));
     return s;
   }
 
@@ -105,17 +114,32 @@ export class WorkRepository {
   }
 
   private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
+    // a save queued after the work was deleted would write its folders again, for no row
+    if (!(await this.rowExists(job.work.id))) return;
     // the editor changes its grid in place: write the cells as they are now
     const work = job.work.copyWith({ grid: new Map(job.work.grid), thumbnail: s.latestThumbnail });
     const written = await this._updateWorkFiles(work);
     if (written.thumbnail) s.latestThumbnail = written.thumbnail;
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
-    await this.workDao.updateWork(written);
+    await this.writeRow(written);
+    await s.journalKept;
     if (s.journalSeq !== 0 && s.journalSeq <= job.seq) {
       s.journalSeq = 0;
       SaveJournal.forget(written.id);
     }
+  }
+
+  private async rowExists(id: string): Promise<boolean> {
+    return (await this.workDao.queryWorksByIds([id])).length > 0;
+  }
+
+  /**
+   * The editor hands its work over without a thumbnail until its first save since the page opened ends; a row
+   * written without one keeps the thumbnail it has, so a failed thumbnail never empties the path.
+   */
+  private writeRow(work: Work): Promise<void> {
+    return this.workDao.updateWork(work, { keepThumbnail: !work.thumbnail });
   }
 
   /**
@@ -135,10 +159,14 @@ export class WorkRepository {
       const quickSeq = ++this.seq;
       s.rowSeq = quickSeq;
       const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
-      if (SaveJournal.keep(latest)) s.journalSeq = quickSeq;
+      // the store writes at once; whether it kept the entry is known a moment later
+      s.journalKept = SaveJournal.keep(latest).then((kept) => {
+        if (kept) s.journalSeq = quickSeq;
+      });
+      waits.push(s.journalKept);
       const f = latest.fields();
       const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
-      waits.push(this.workDao.updateWork(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
+      waits.push(this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
       const job: SaveJob = { work: pending.work, seq: ++this.seq };
       waits.push(this.enqueue(s, () => this.runSave(s, job)));
     }
@@ -155,7 +183,7 @@ export class WorkRepository {
       try {
         const [row] = await this.workDao.queryWorksByIds([kept.id]);
         if (row && row.updatedTime <= kept.updatedTime) {
-          await this.workDao.updateWork(kept);
+          await this.writeRow(kept);
           this.updateWork(kept);
           recovered++;
         }
@@ -231,13 +259,37 @@ export class WorkRepository {
       AppLogger.logInfo(`get grid from gridPath:${path}`);
       return work;
     } catch (readError) {
-      if (work.thumbnail) {
-        const rebuilt = await this.rebuildFromThumbnail(work, appDir, path, readError);
-        if (rebuilt) work.grid = rebuilt;
-      }
+      const rebuilt = work.thumbnail ? await this.rebuildFromThumbnail(work, appDir, path, readError) : null;
+      if (rebuilt) work.grid = rebuilt;
+      else this.keepUnreadable(work.id, path, readError);
       AppLogger.logErrorString(`falied to get grid from gridPath:${path}, error: ${String(readError)}`);
       return work;
     }
+  }
+
+  /** works whose cells could not be read nor rebuilt, once their damaged grid file is out of the way */
+  get unreadableWorks(): Observable<UnreadableWork> {
+    return this.unreadable.asObservable();
+  }
+
+  /**
+   * Nothing to rebuild the cells from: the damaged grid file is moved aside before any save can overwrite it, and
+   * the pages are told. A save written since the read put a good file there; that one stays.
+   */
+  private keepUnreadable(id: string, gridPath: string, readError: unknown): void {
+    const s = this.savesOf(id);
+    const seenRowSeq = s.rowSeq;
+    void this.enqueue(s, async () => {
+      let keptAs: string | null = null;
+      try {
+        if (!(readError instanceof GridFileMissingError) && s.rowSeq === seenRowSeq) {
+          keptAs = await keepBrokenGridFile(gridPath);
+          if (keptAs) AppLogger.logErrorString(`kept unreadable grid file as ${keptAs}`);
+        }
+      } finally {
+        this.unreadable.next({ id, keptAs });
+      }
+    });
   }
 
   /** cells sampled from the thumbnail; the grid file is written again, the unreadable one kept beside it */
@@ -272,8 +324,8 @@ export class WorkRepository {
     const s = this.savesOf(id);
     const seenRowSeq = s.rowSeq;
     void this.enqueue(s, async () => {
-      // a save since the read wrote newer cells: the rebuilt ones are stale
-      if (s.rowSeq !== seenRowSeq || s.pending) return;
+      // a save since the read wrote newer cells: the rebuilt ones are stale; a deleted work gets no files again
+      if (s.rowSeq !== seenRowSeq || s.pending || !(await this.rowExists(id))) return;
       if (!(readError instanceof GridFileMissingError)) {
         const aside = await keepBrokenGridFile(gridPath);
         if (aside) AppLogger.logErrorString(`kept unreadable grid file as ${aside}`);

@@ -9,6 +9,7 @@ describe('AppRateHelper', () => {
   afterEach(() => vi.unstubAllEnvs());
   let prefs: PreferencesHelper;
   beforeEach(async () => {
+    vi.stubEnv('VITE_STORE_LISTING_URL', 'https://listing.example/app');
     resetRegistry();
     prefs = register(PreferencesHelper, new PreferencesHelper());
     await prefs.init();
@@ -40,13 +41,16 @@ describe('AppRateHelper', () => {
     expect(prefs.store.getInt(PreferenceKeys.appOpenCount)).toBeNull();
   });
 
-  it('"Rate now" without a listing address fails and leaves the prompts on', async () => {
+  it('without a listing address never prompts, counts nothing, and "Rate now" fails leaving the prompts on', async () => {
+    vi.stubEnv('VITE_STORE_LISTING_URL', '');
+    expect(AppRateHelper.isAvailable()).toBe(false);
+    expect(await startsUntilPrompt(20)).toBeNull();
+    expect(prefs.store.keys()).toEqual([]);
     await expect(AppRateHelper.goRating()).rejects.toThrow();
     expect(prefs.store.getBool(PreferenceKeys.appRated)).toBeNull();
   });
 
   it('"Rate now" opens the listing address in a new tab and ends the prompts', async () => {
-    vi.stubEnv('VITE_STORE_LISTING_URL', 'https://listing.example/app');
     await AppRateHelper.goRating();
     expect(platform().sharer.openedUrls).toEqual(['https://listing.example/app']);
     expect(await startsUntilPrompt(20)).toBeNull();

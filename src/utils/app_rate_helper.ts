@@ -17,7 +17,13 @@ function store(): PreferenceStore {
 
 /** Counts app starts and, at the 5th and then the 10th start after "later", asks for a rating; at most twice. */
 export const AppRateHelper = {
+  /** rating needs the store listing's address; without it the prompt never comes and the drawer offers none */
+  isAvailable(): boolean {
+    return appSettings().storeListingUrl !== undefined;
+  },
+
   async shouldRequestReviewOrUpdate(): Promise<boolean> {
+    if (!AppRateHelper.isAvailable()) return false;
     const prefs = store();
     if (prefs.getBool(PreferenceKeys.appRated) === true) return false;
     const openCount = prefs.getInt(PreferenceKeys.appOpenCount) ?? 1;

@@ -19,6 +19,13 @@ describe('yielding', () => {
     expect(() => slicer.check()).toThrow(CancelledError);
   });
 
+  it('a slicer reads the clock every 32 units of work, a heavy step counting as many', () => {
+    const slicer = new TimeSlicer(() => false, 0);
+    const light = Array.from({ length: 64 }, () => slicer.due());
+    expect(light.filter(Boolean)).toHaveLength(2);
+    expect([slicer.due(16), slicer.due(16), slicer.due(40)]).toEqual([false, true, true]);
+  });
+
   it('LatestRun tells an older run of a key that it was replaced', () => {
     const runs = new LatestRun();
     const first = runs.begin('k');

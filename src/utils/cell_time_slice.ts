@@ -54,9 +54,12 @@ export class TimeSlicer {
     private readonly sliceMs = DEFAULT_SLICE_MS,
   ) {}
 
-  due(): boolean {
-    // the clock is read every 32nd unit: reading it costs more than a unit of cell work
-    if ((++this.calls & 31) !== 0) return false;
+  /** `units`: how much work the step was, for steps that cost many cells' worth */
+  due(units = 1): boolean {
+    // the clock is read every 32 units: reading it costs more than a unit of cell work
+    const before = this.calls;
+    this.calls += units;
+    if (before >>> 5 === this.calls >>> 5) return false;
     return performance.now() - this.sliceStart >= this.sliceMs;
   }
 

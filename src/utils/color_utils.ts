@@ -335,8 +335,10 @@ export async function normalizeColorsSliced(
   slicer: { due(): boolean; next(): Promise<void> },
 ): Promise<Map<number, number>> {
   const normalizer = new ColorNormalizer(counts);
+  // one colour per unit: the slicer reads its clock only every few units, and a colour among tens of thousands of
+  // others can take long enough that batches of them would block for far longer than a slice
   while (normalizer.done < normalizer.total) {
-    normalizer.run(Math.min(normalizer.total, normalizer.done + 64));
+    normalizer.run(normalizer.done + 1);
     if (slicer.due()) await slicer.next();
   }
   return normalizer.result;

@@ -1,11 +1,12 @@
-import { distinctUntilChanged, of, switchMap, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import { ColorPaletteDao } from '../dao/color_palette_dao';
 import { WorkWithColorPaletteDao } from '../dao/work_with_color_palette_dao';
 import type { ColorPalette } from '../entity';
 import { Global } from '../global';
 import { inject } from './registry';
 
-// The palettes behind the editor's colour menu: the profile's default palette and the palette linked to the work.
+// The palettes behind the editor's colour menu and the work mode: the profile's default palette, the palette linked to
+// the work, and all palettes.
 
 /** the default palette as chosen when the editor opens; a single null without one */
 export function defaultPaletteStream(): Observable<ColorPalette | null> {
@@ -33,4 +34,19 @@ export function samePalette(a: ColorPalette | null, b: ColorPalette | null): boo
     const o = b.colors[i];
     return c.value === o.value && c.id === o.id && c.description === o.description && c.isHidden === o.isHidden;
   });
+}
+
+/** every palette, newest change first; again after every palette write */
+export function allPalettesStream(): Observable<ColorPalette[]> {
+  return inject(ColorPaletteDao).queryAllColorPalettes();
+}
+
+/** the id of the palette linked to the work, or null without a link; repeats dropped */
+export function workPaletteIdStream(workId: string): Observable<string | null> {
+  return inject(WorkWithColorPaletteDao)
+    .query(workId)
+    .pipe(
+      map((link) => link?.colorPaletteId ?? null),
+      distinctUntilChanged(),
+    );
 }

@@ -2,7 +2,7 @@ import { CellInfo, type CellKey, type Grid } from '../entity';
 import { cellKey, parseCellKey } from './cell_key';
 import type { Offset } from './geometry';
 import { mirrorCell } from './geometry_helpers';
-import type { WorkTypeDetail } from './work_type_detail';
+import { SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
 
 // Pure grid arithmetic of the editor. Cells are immutable, so a copy of the map is a deep copy of the grid.
 
@@ -45,6 +45,17 @@ export function translateGrid(grid: Grid, dx: number, dy: number): Grid {
     moved.set(cellKey(x, y), new CellInfo(x, y, cell.value));
   }
   return moved;
+}
+
+/**
+ * The geometry a mirror of a square work spans: its width, or the columns its cells reach beyond a shrunk canvas, so
+ * that hidden cells stay at columns that come back when the canvas grows again.
+ */
+export function mirrorDetail(grid: Grid, detail: WorkTypeDetail, width?: number): WorkTypeDetail {
+  if (!(detail instanceof SquareWorkTypeDetail)) return detail;
+  let span = width ?? detail.width;
+  if (width === undefined) for (const cell of grid.values()) if (cell.x >= span) span = cell.x + 1;
+  return span === detail.width ? detail : new SquareWorkTypeDetail(span, detail.height);
 }
 
 /** the grid mirrored left to right into a new map, by the mirror positions of the work type */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings } from './app_settings';
-import { base64ToBytes, decryptAES, encryptAES, EncryptionUnavailableError } from './encryption';
+import { base64ToBytes, decryptAES, encryptAES, EncryptionUnavailableError, isBase64 } from './encryption';
 
 const settings: AppSettings = { aesKey: 'k'.repeat(16) + 'ü'.repeat(8), aesIv: btoa('0123456789abcdef') };
 
@@ -44,5 +44,29 @@ describe('AES wrapper', () => {
   ])('is unavailable with %s', async (_what, s) => {
     await expect(encryptAES('x', s)).rejects.toBeInstanceOf(EncryptionUnavailableError);
     await expect(decryptAES(await encryptAES('x', settings), s)).rejects.toBeInstanceOf(EncryptionUnavailableError);
+  });
+});
+
+describe('Base64 check', () => {
+  it.each([
+    ['', true],
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['a+/9', true],
+    ['QUJ', false],
+    ['Q===', false],
+    ['====', false],
+    ['QU=D', false],
+    ['QUJD\n', false],
+    ['QU-D', false],
+  ])('%j is Base64: %s', (text, expected) => {
+    expect(isBase64(text)).toBe(expected);
+  });
+
+  it('checks texts of many millions of characters without overflowing the stack', async () => {
+    const text = 'QUJD'.repeat(2_000_000) + 'QQ==';
+    expect(isBase64(text)).toBe(true);
+    expect(base64ToBytes(text)).toHaveLength(6_000_001);
   });
 });

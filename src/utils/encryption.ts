@@ -11,7 +11,22 @@ export class EncryptionUnavailableError extends Error {
   }
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Digit(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+}
+
+/**
+ * standard padded Base64: whole groups of four, "=" only as one or two closing characters. A loop rather than a
+ * pattern: a repeated group in a regular expression overflows the stack on texts of a few million characters.
+ */
+export function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  let pad = 0;
+  if (n > 0 && text.charCodeAt(n - 1) === 61) pad = text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  for (let i = 0; i < n - pad; i++) if (!isBase64Digit(text.charCodeAt(i))) return false;
+  return true;
+}
 
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -24,7 +39,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** strict: anything but standard padded Base64 is an error */
 export function base64ToBytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new SyntaxError('The text is not Base64.');
+  if (!isBase64(text)) throw new SyntaxError('The text is not Base64.');
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

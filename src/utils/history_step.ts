@@ -19,7 +19,7 @@ export interface HistoryReplayTarget {
   historyTranslate(dx: number, dy: number): void;
   incrementalGridUpdate(map: ReadonlyMap<CellKey, CellInfo | null>): void;
   flipSectionHistory(horizontal: boolean, keys: ReadonlySet<CellKey>): void;
-  mirror(args?: { updateHistory?: boolean }): void;
+  mirror(args?: { updateHistory?: boolean; width?: number }): void;
   sizeUpdate(width: number, height: number): void;
 }
 
@@ -207,14 +207,18 @@ export class SectionFlipChange extends HistoryStep {
 }
 
 export class MirrorChange extends HistoryStep {
-  constructor(readonly presenter: HistoryReplayTarget) {
+  constructor(
+    readonly presenter: HistoryReplayTarget,
+    /** the columns a square work's mirror spanned; its replay mirrors about the same axis */
+    readonly width?: number,
+  ) {
     super();
   }
   undo(): void {
-    this.presenter.mirror({ updateHistory: false });
+    this.presenter.mirror({ updateHistory: false, width: this.width });
   }
   redo(): void {
-    this.presenter.mirror({ updateHistory: false });
+    this.presenter.mirror({ updateHistory: false, width: this.width });
   }
 }
 

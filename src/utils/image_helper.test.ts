@@ -96,6 +96,13 @@ describe('imageToPixel on circle and hexagon works', () => {
     expect(cells.get('2:1')?.value).toBe(coordinateColor(78, 78)); // 50 + 40·cos 45° = 78.28
   });
 
+  it('reads no pixel outside the picture for the centre cell of a circle on a picture one pixel wide', async () => {
+    // C = (0.5, 2.5) rounds to (1, 3), one past the row's end: the first pixel of the next row
+    const cells = await ImageHelper.imageToPixel(coordinatePicture(1, 5), cellInfoBuilder, false, new CircleWorkTypeDetail(1, 4), own);
+    expect(cells.has('0:0')).toBe(false);
+    for (const c of cells.values()) expect(c.value).not.toBe(coordinateColor(0, 4));
+  });
+
   it('samples each of the 19 hexagon cells of radius 3 once, the centre at the middle', async () => {
     const keys: string[] = [];
     const cells = await ImageHelper.imageToPixel(coordinatePicture(60, 60), ({ x, y, color }) => {

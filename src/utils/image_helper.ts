@@ -177,7 +177,10 @@ async function sample<T>(
     const { radius, pointsPerRing } = detail;
     const s = Math.min(iw, ih) / (2 * radius + 1);
     const center = { dx: iw / 2, dy: ih / 2 };
-    take(0, 0, roundHalfAwayFromZero(center.dx), roundHalfAwayFromZero(center.dy));
+    const cx = roundHalfAwayFromZero(center.dx);
+    const cy = roundHalfAwayFromZero(center.dy);
+    // on a picture one pixel wide the rounded centre lies past the row's end, on the next row's first pixel
+    if (inside(cx, cy)) take(0, 0, cx, cy);
     for (let ring = 1; ring <= radius; ring++) {
       const n = pointsPerRing * ring;
       for (let index = 0; index < n; index++) {

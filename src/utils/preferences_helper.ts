@@ -23,7 +23,7 @@ export function onlinePaletteFileKey(objectName: string): string {
 
 /**
  * Typed access to the preference store. Reads answer from the store's memory
- * copy; writes return a promise that no caller needs to wait for.
+ * copy; a write lands at once, and its promise rejects when the store refused it.
  */
 export class PreferencesHelper {
   private opened: PreferenceStore | null = null;

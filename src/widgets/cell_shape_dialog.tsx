@@ -12,6 +12,7 @@ import { fillPaint } from '../utils/paint_style';
 import { inject } from '../utils/registry';
 import { AlertDialogFrame } from './gridloom_dialog';
 import { perceivedBrightness } from './color/contrast';
+import { reportSettingFailure } from './report_failure';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -126,7 +127,7 @@ export function CellShapeDialog({ normalDetail, close }: CellShapeDialogProps): 
             <SelectedCellShapeContainer
               key={shape}
               selected={profile.cellShape === shape}
-              onTap={() => Global.setCellShape(shape)}
+              onTap={() => void Global.setCellShape(shape).catch(reportSettingFailure)}
               cellShape={shape}
               normalDetail={normalDetail}
             />

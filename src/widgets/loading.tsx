@@ -25,3 +25,18 @@ export function Loading() {
     </div>
   );
 }
+
+/**
+ * A progress indicator centred in the space it is given that fades in only after `delayMs`, so a wait that ends
+ * at once shows nothing at all.
+ */
+export function DelayedProgress({ delayMs = 300, testId }: { delayMs?: number; testId?: string }) {
+  return (
+    <div data-progress={testId ?? ''} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <style>{'@keyframes gridloom-progress-in { from { opacity: 0; } to { opacity: 1; } }'}</style>
+      <span style={{ display: 'inline-flex', animation: `gridloom-progress-in 150ms ease-in ${delayMs}ms both` }}>
+        <CircularProgress />
+      </span>
+    </div>
+  );
+}

@@ -36,9 +36,9 @@ import {
 } from '../../../src/widgets';
 import { showPopup } from '../../../src/base/navigator/popup_route';
 
-type Log = { entries: string[]; copied: string[] };
+type Log = { entries: string[]; copied: string[]; refuseCopy: boolean };
 const w = globalThis as unknown as { __views: Log };
-w.__views = { entries: [], copied: [] };
+w.__views = { entries: [], copied: [], refuseCopy: false };
 const log = (entry: string) => w.__views.entries.push(entry);
 
 const fakeSharer: Sharer = {
@@ -46,6 +46,8 @@ const fakeSharer: Sharer = {
   saveImage: async () => {},
   openUrl: async () => false,
   copyText: async (text) => {
+    // as a browser does when the page may not write the clipboard
+    if (w.__views.refuseCopy) throw new DOMException('Write permission denied.', 'NotAllowedError');
     w.__views.copied.push(text);
   },
 };

@@ -22,7 +22,15 @@ import type {
   CanvasGridPainterState,
   CanvasTranslateState,
 } from './edit/canvas_edit_state';
-import { BackgroundPainter, BeadsDotPainter, GridAssistPainter, GridPainter, editCanvasGeometry, type EditCanvasGeometry } from './canvas_edit_painters';
+import {
+  BackgroundPainter,
+  BeadsDotPainter,
+  GridAssistPainter,
+  GridPainter,
+  editCanvasGeometry,
+  isWideLayout,
+  type EditCanvasGeometry,
+} from './canvas_edit_painters';
 
 export interface CanvasEditCanvasComponentProps {
   state: CanvasEditComponentState;
@@ -32,6 +40,8 @@ export interface CanvasEditCanvasComponentProps {
   backgroundColor: Observable<number>;
   /** tests: the four layers by name */
   onLayer?: (name: string, layer: CanvasLayer | null) => void;
+  /** true while a pointer is down on the canvas, false once the last one is up */
+  onPointersHeld?: (held: boolean) => void;
 }
 
 const MARGIN = 20;
@@ -93,17 +103,26 @@ function pointerKind(e: PointerEvent): EditPointerEvent['kind'] {
  * The editor's canvas: four painted layers in a pinch-only zoom viewer; every pointer on the canvas goes to the
  * presenter. Painting stays out of React: each layer subscribes to its record and repaints in the next frame.
  */
-export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistPainterState, translateState, backgroundColor, onLayer }: CanvasEditCanvasComponentProps) {
+export function CanvasEditCanvasComponent({
+  state,
+  gridPainterState,
+  gridAssistPainterState,
+  translateState,
+  backgroundColor,
+  onLayer,
+  onPointersHeld,
+}: CanvasEditCanvasComponentProps) {
   const presenter = state.presenter;
   const detail = state.workTypeDetail;
   const controller = state.transformationController;
   const helper = useMemo(() => inject(GridCanvasHelper), []);
   const screen = useScreenMetrics();
+  const [rootRef, box] = useAreaSize();
   const geometry = editCanvasGeometry(
     { width: screen.width, height: screen.height, insetTop: screen.paddingTop, insetBottom: screen.paddingBottom },
     detail,
+    isWideLayout(screen.width, screen.height) ? undefined : box,
   );
-  const [rootRef, box] = useAreaSize();
   const [hub] = useState(() => new LayerViewHub(controller.value));
   const canvasRefs = useRef<Record<LayerName, HTMLCanvasElement | null>>({ background: null, beadsDot: null, grid: null, assist: null });
   const layersRef = useRef<Partial<Record<LayerName, CanvasLayer>>>({});
@@ -193,6 +212,8 @@ export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistP
   const optionsRef = useRef(options);
   optionsRef.current = options;
   const gestureRef = useRef<PanZoomGesture | null>(null);
+  const heldRef = useRef(onPointersHeld);
+  heldRef.current = onPointersHeld;
   useEffect(() => {
     gestureRef.current?.setOptions(optionsRef.current);
   });
@@ -230,18 +251,26 @@ export function CanvasEditCanvasComponent({ state, gridPainterState, gridAssistP
         // the listener covers exactly the canvas
         if (p.dx < 0 || p.dy < 0 || p.dx > width || p.dy > height) return;
         tracked.add(id);
-        presenter.onPointerDown({ pointerId: id, position: p, kind: lastKind });
+        if (tracked.size === 1) heldRef.current?.(true);
+        presenter.onPointerDown({ pointerId: id, position: p, kind: kinds.get(id) ?? 'touch' });
       },
       onPointerUp: (id, x, y, cancelled) => {
+        const kind = kinds.get(id) ?? 'touch';
+        kinds.delete(id);
         if (!tracked.delete(id)) return;
-        const e = { pointerId: id, position: toCanvas(x, y), kind: lastKind };
-        if (cancelled) presenter.onPointerCancel(e);
-        else presenter.onPointerUp(e, centre(), cellSize());
+        const e = { pointerId: id, position: toCanvas(x, y), kind };
+        try {
+          if (cancelled) presenter.onPointerCancel(e);
+          else presenter.onPointerUp(e, centre(), cellSize());
+        } finally {
+          if (tracked.size === 0) heldRef.current?.(false);
+        }
       },
     });
-    let lastKind: EditPointerEvent['kind'] = 'touch';
+    // each pointer keeps its own kind: a palm landing during a stylus stroke must not make the stylus lift a touch
+    const kinds = new Map<number, EditPointerEvent['kind']>();
     const kindOf = (e: PointerEvent) => {
-      lastKind = pointerKind(e);
+      kinds.set(e.pointerId, pointerKind(e));
     };
     const move = (e: PointerEvent) => {
       if (!tracked.has(e.pointerId)) return;

@@ -139,8 +139,12 @@ function useRecord<T>(stream: Observable<T>): T | undefined {
   return useStream(distinct);
 }
 
-function ColorsBar({ tools, vertical }: { tools: CanvasEditToolsState | undefined; vertical: boolean }): ReactNode {
-  if (!tools || tools.colorMenuState.colors.length === 0) return null;
+function ColorsBar({ tools, vertical, held }: { tools: CanvasEditToolsState | undefined; vertical: boolean; held: boolean }): ReactNode {
+  // the bar coming or going moves the canvas: while a pointer is down it waits, so a stroke does not bend under it
+  const shown = !!tools && tools.colorMenuState.colors.length > 0;
+  const kept = useRef(shown);
+  if (!held) kept.current = shown;
+  if (!tools || !kept.current) return null;
   const props = {
     colors: tools.colorMenuState.colors,
     selectedColor: tools.color,
@@ -176,6 +180,7 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const [fabFallback] = useState<CanvasEditFabState>(() => ({ workId, isShown: true, fabOpen: new ValueNotifier(false) }));
   const fab = useStream(state.fabState) ?? fabFallback;
   const [areaRef, area] = useAreaSize();
+  const [held, setHeld] = useState(false);
 
   const canvasArea = (
     <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
@@ -186,6 +191,7 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
           gridAssistPainterState={state.gridAssistPainterState}
           translateState={state.translateState}
           backgroundColor={state.backgroundColor}
+          onPointersHeld={setHeld}
         />
       )}
       {reference && <ReferenceImageWindow state={reference} initialWidth={200} initialHeight={150} bounds={area} />}
@@ -211,13 +217,13 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
           <div style={{ width: 72, flex: 'none', background: colors.bottomAppBar, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
             {toolsView}
           </div>
-          <ColorsBar tools={tools} vertical />
+          <ColorsBar tools={tools} vertical held={held} />
           {canvasArea}
           <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 4 }}>{fabView}</div>
         </div>
       ) : (
         <>
-          <ColorsBar tools={tools} vertical={false} />
+          <ColorsBar tools={tools} vertical={false} held={held} />
           {canvasArea}
           <div data-bottom-bar="" style={{ flex: 'none', display: 'flex', flexDirection: 'row', alignItems: 'center', background: colors.bottomAppBar, position: 'relative', zIndex: 4 }}>
             <div style={{ flex: 1, minWidth: 0 }}>{toolsView}</div>

@@ -39,6 +39,10 @@ export function CanvasEditFloatingActionButton({ state, openWorkspace }: CanvasE
         pointerEvents: state.isShown ? 'auto' : 'none',
       }}
     >
+      {open && state.isShown && (
+        // the open dial covers what lies under its entries (a tool bar): a tap anywhere else only closes it
+        <div data-fab-backdrop="" aria-hidden onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0 }} />
+      )}
       <div
         style={{
           position: 'absolute',
@@ -51,7 +55,8 @@ export function CanvasEditFloatingActionButton({ state, openWorkspace }: CanvasE
           opacity: open ? 1 : 0,
           transform: open ? 'none' : 'translateY(16px)',
           transition: 'opacity 150ms, transform 150ms',
-          pointerEvents: open && state.isShown ? 'auto' : 'none',
+          // only the entries take taps: one between or beside them reaches the backdrop
+          pointerEvents: 'none',
         }}
       >
         {entries.map((e) => (
@@ -62,7 +67,7 @@ export function CanvasEditFloatingActionButton({ state, openWorkspace }: CanvasE
               setOpen(false);
               e.run();
             }}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mr: '4px' }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mr: '4px', pointerEvents: open && state.isShown ? 'auto' : 'none' }}
           >
             <span style={{ height: 30, padding: '0 10px', borderRadius: 6, background: colors.primaryContainer, display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
               {e.label}

@@ -33,10 +33,21 @@ export interface ScreenSize {
   readonly insetBottom: number;
 }
 
-export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail): EditCanvasGeometry {
+/** how far a floating tool bar reaches up from the canvas area's bottom edge (8 of space and a bar of 56), and 8 to spare */
+export const FLOATING_TOOL_BAR_EXTENT = 72;
+
+/**
+ * `area`: the measured canvas area; the side never exceeds it (on a phone turned sideways the bars leave less height
+ * than the screen-based size, and the top and bottom rows would be cut).
+ */
+export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail, area?: { width: number; height: number }): EditCanvasGeometry {
   const aw = screen.width - 40;
   const ah = screen.height - 56 - screen.insetTop - screen.insetBottom - 40;
-  const side = Math.min(aw, ah);
+  // the wide layout's canvas area is the screen under the app bar and its tool bars float over its bottom: the
+  // centred work starts clear of them (the narrow layout's bars lie outside the area)
+  const clearOfBars = isWideLayout(screen.width, screen.height) ? 2 * FLOATING_TOOL_BAR_EXTENT - 40 : 0;
+  let side = Math.min(aw, ah - clearOfBars);
+  if (area !== undefined && area.width > 0 && area.height > 0) side = Math.min(side, area.width, area.height);
   const c = Math.min(side / detail.columns, side / detail.rows);
   const maxScale = detail instanceof SquareWorkTypeDetail ? Math.min(aw / 8 / c, ah / 8 / c) : Math.max(aw / 8 / c, 1);
   return {

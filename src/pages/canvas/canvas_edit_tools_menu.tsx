@@ -7,6 +7,7 @@ import { useListenable } from '../../base/use_stream';
 import { WorkType } from '../../entity/enums';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
+import { AppLogger } from '../../utils/app_logger';
 import { CellShapeDialog } from '../../widgets/cell_shape_dialog';
 import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
@@ -53,7 +54,7 @@ export function CanvasEditToolsMenu({ state, workId, anchor }: CanvasEditToolsMe
         const chosen = c >>> 0;
         if (chosen === initial >>> 0) return;
         p.updateBackgroundColor(chosen);
-        Global.addToRencetColors(chosen);
+        Global.addToRencetColors(chosen).catch((e: unknown) => AppLogger.logErrorString(`recent colours not saved: ${String(e)}`));
       },
     });
   };

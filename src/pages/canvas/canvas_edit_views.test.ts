@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { cropRgba, cropperAspect } from '../../widgets/cropper/platform_crop_image';
-import { editCanvasGeometry, isWideLayout, selectionBox } from './canvas_edit_painters';
+import { editCanvasGeometry, FLOATING_TOOL_BAR_EXTENT, isWideLayout, selectionBox } from './canvas_edit_painters';
 import { recordEquals } from './canvas_edit_component';
 import { colorsBarExtent, colorsBarLines } from './colors_bar';
 import { colorAt, constrainPosition, magnifierSource, resizeWindow, windowHeight } from './reference_window_geometry';
@@ -14,6 +14,25 @@ describe('editor canvas geometry', () => {
     // available 320 × 644: side 320, cell 10 (320 / 32)
     expect([g.side, g.cellSize, g.canvasWidth, g.canvasHeight]).toEqual([320, 10, 320, 160]);
     expect(g.maxScale).toBeCloseTo(4); // 320 / 8 / 10
+  });
+
+  it('keeps a work in the wide layout clear of the tool bar floating over the bottom of the canvas area', () => {
+    const desktop = { width: 1280, height: 800, insetTop: 0, insetBottom: 0 };
+    const g = editCanvasGeometry(desktop, new SquareWorkTypeDetail(32, 32));
+    const area = desktop.height - 56;
+    // centred in the area: the space under the work holds the bar
+    expect((area - g.canvasHeight) / 2).toBeGreaterThanOrEqual(FLOATING_TOOL_BAR_EXTENT);
+    // the largest zoom still makes a cell an eighth of the available height
+    expect(g.cellSize * g.maxScale).toBeCloseTo(g.availableHeight / 8);
+  });
+
+  it.each([
+    { name: 'a phone turned sideways, the area lower than the screen-based side', screen: { ...phone, width: 740, height: 360 }, area: { width: 740, height: 180 }, side: 180 },
+    { name: 'an upright phone, the area larger', screen: phone, area: { width: 360, height: 560 }, side: 320 },
+    { name: 'an area not measured yet', screen: phone, area: { width: 0, height: 0 }, side: 320 },
+  ])('keeps the canvas inside its area: $name', ({ screen, area, side }) => {
+    const g = editCanvasGeometry(screen, new SquareWorkTypeDetail(32, 32), area);
+    expect([g.side, g.canvasHeight]).toEqual([side, side]);
   });
 
   it('gives circle and hexagon works a largest zoom of at least 1', () => {

@@ -1,11 +1,7 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { RouteNames } from '../../gridloom_route';
-import { useS } from '../../generated/localization_scope';
-import { Leading } from '../../widgets/leading';
+import { WorkspacePage } from '../workspace/workspace_page';
 import { CanvasEditComponent } from './canvas_edit_component';
 import { CanvasMode, CanvasPageModel } from './canvas_page_model';
 
@@ -19,38 +15,19 @@ export function CanvasPage({ argument }: { argument: string }): ReactNode {
 function CanvasComponent({ model }: { model: CanvasPageModel }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => model.subscribe(rebuild), [model]);
-  const [workspaceShown, setWorkspaceShown] = useState(false);
   const mode = model.mode;
-  useEffect(() => {
-    if (mode === CanvasMode.workspace) setWorkspaceShown(true);
-  }, [mode]);
+  const layer = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: 'opacity 300ms', visibility: shown ? 'visible' : 'hidden' });
   return (
     <div data-canvas-page="" data-work-id={model.workId} data-mode={CanvasMode[mode]} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div style={{ position: 'absolute', inset: 0, opacity: mode === CanvasMode.edit ? 1 : 0, transition: 'opacity 300ms', visibility: mode === CanvasMode.edit ? 'visible' : 'hidden' }}>
+      <div style={layer(mode === CanvasMode.edit)}>
         <CanvasEditComponent workId={model.workId} presenter={model.editPresenter} openWorkspace={() => model.openWorkspace()} />
       </div>
-      {(workspaceShown || mode === CanvasMode.workspace) && (
-        <div style={{ position: 'absolute', inset: 0, opacity: mode === CanvasMode.workspace ? 1 : 0, transition: 'opacity 300ms', visibility: mode === CanvasMode.workspace ? 'visible' : 'hidden' }}>
-          <WorkspaceStandIn onBack={() => model.backToEditor()} />
+      {/* made the first time the work mode is shown, then kept for the route's life */}
+      {model.isWorkspaceStarted && (
+        <div style={layer(mode === CanvasMode.workspace)}>
+          <WorkspacePage onBack={() => model.backToEditor()} onUpdateWork={(grid) => model.notifyEditComponentUpdate(grid)} presenter={model.workspacePresenter} />
         </div>
       )}
-    </div>
-  );
-}
-
-/** the work mode comes later: an app bar whose back returns to the editor */
-function WorkspaceStandIn({ onBack }: { onBack: () => void }): ReactNode {
-  const s = useS();
-  return (
-    <div data-workspace="" style={{ width: '100%', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Leading onPressed={onBack} />
-          <Typography variant="titleLarge" component="h1">
-            {s.workStation}
-          </Typography>
-        </Toolbar>
-      </AppBar>
     </div>
   );
 }

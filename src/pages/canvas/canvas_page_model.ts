@@ -3,6 +3,7 @@ import type { Grid } from '../../entity';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { inject } from '../../utils/registry';
+import { WorkspacePresenter } from '../workspace/workspace_presenter';
 import { CanvasEditPresenter } from './edit/canvas_edit_presenter';
 
 export enum CanvasMode {
@@ -11,11 +12,14 @@ export enum CanvasMode {
 }
 
 /**
- * The canvas page's state: owns the editor presenter for the life of the route, switches between the editor and the
- * work mode, and pauses the presenter of the mode that is not shown.
+ * The canvas page's state: owns the editor and work-mode presenters for the life of the route, switches between the
+ * editor and the work mode, and pauses the presenter of the mode that is not shown. The work mode starts the first time
+ * it is shown.
  */
 export class CanvasPageModel implements GridloomPageStateProvider {
   readonly editPresenter: CanvasEditPresenter;
+  readonly workspacePresenter: WorkspacePresenter;
+  private workspaceStarted = false;
   private _mode = CanvasMode.edit;
   private pageActive = true;
   private readonly listeners = new Set<() => void>();
@@ -25,6 +29,12 @@ export class CanvasPageModel implements GridloomPageStateProvider {
 
   constructor(readonly workId: string) {
     this.editPresenter = new CanvasEditPresenter(workId);
+    this.workspacePresenter = new WorkspacePresenter(workId);
+  }
+
+  /** the work mode has been shown once */
+  get isWorkspaceStarted(): boolean {
+    return this.workspaceStarted;
   }
 
   get mode(): CanvasMode {
@@ -58,6 +68,7 @@ export class CanvasPageModel implements GridloomPageStateProvider {
     if (this.disposed) return;
     this.disposed = true;
     this.editPresenter.dispose();
+    this.workspacePresenter.dispose();
     this.listeners.clear();
     // the last change waits 500 ms to be written; a work reopened at once would be read without it
     this.leftSaved = inject(WorkRepository)
@@ -68,6 +79,12 @@ export class CanvasPageModel implements GridloomPageStateProvider {
   openWorkspace(): void {
     if (this._mode === CanvasMode.workspace) return;
     if (this.pageActive) this.editPresenter.onPause();
+    if (!this.workspaceStarted) {
+      this.workspaceStarted = true;
+      this.workspacePresenter.onInit();
+    } else {
+      this.workspacePresenter.resume();
+    }
     this._mode = CanvasMode.workspace;
     this.notify();
   }
@@ -75,6 +92,7 @@ export class CanvasPageModel implements GridloomPageStateProvider {
   backToEditor(): void {
     if (this._mode === CanvasMode.edit) return;
     if (this.pageActive) this.editPresenter.onResume();
+    if (this.workspaceStarted) this.workspacePresenter.pause();
     this._mode = CanvasMode.edit;
     this.notify();
   }

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
@@ -11,6 +12,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { cssColor } from '../../widgets/colors';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
+import { pictureErrorText } from '../../widgets/picture_error';
 import { TransformationController, type Matrix4 } from '../../widgets/pixel_canvas/matrix4';
 import { PAN_SLOP, PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import type { ReferenceImageState } from './edit/canvas_edit_state';
@@ -41,15 +43,20 @@ interface Picture {
   source: CanvasLike;
 }
 
-/** reads and decodes the reference picture; null when it is missing or unreadable */
-async function loadPicture(path: string): Promise<Picture | null> {
+interface PictureFailure {
+  path: string;
+  error: unknown;
+}
+
+/** reads and decodes the reference picture; what failed when it is missing, too large or unreadable */
+async function loadPicture(path: string): Promise<Picture | PictureFailure> {
   try {
     const bytes = await fileSystem().readFile(Global.appDirPath + path);
     const image = await ImageHelper.decodePicture(bytes);
     return { path, image, source: canvasFactory().fromRgba(image) };
   } catch (e) {
     AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
-    return null;
+    return { path, error: e };
   }
 }
 
@@ -112,6 +119,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
   const [controls, setControls] = useState(true);
   const [stored, setStored] = useState({ width: 0, height: 0 });
   const [picture, setPicture] = useState<Picture | null>(null);
+  const [failure, setFailure] = useState<PictureFailure | null>(null);
   const [preview, setPreview] = useState<{ position: Offset; color: number } | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [zoom] = useState(() => new TransformationController());
@@ -121,12 +129,15 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
   useEffect(() => {
     if (!hasPicture) {
       setPicture(null);
+      setFailure(null);
       return;
     }
     let live = true;
     setPicture((old) => (old?.path === path ? old : null));
     void loadPicture(path!).then((p) => {
-      if (live) setPicture(p);
+      if (!live) return;
+      setPicture('image' in p ? p : null);
+      setFailure('error' in p ? p : null);
     });
     return () => {
       live = false;
@@ -283,7 +294,20 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     >
       <div ref={contentRef} data-reference-content="" style={{ position: 'absolute', inset: 0 }}>
         {hasPicture ? (
-          <canvas ref={canvasRef} data-reference-picture="" style={{ width: '100%', height: '100%', display: 'block', background: colors.surface }} />
+          <>
+            <canvas ref={canvasRef} data-reference-picture="" style={{ width: '100%', height: '100%', display: 'block', background: colors.surface }} />
+            {failure?.path === path && (
+              <Typography
+                data-reference-picture-error=""
+                role="alert"
+                color="error"
+                variant="bodyMedium"
+                sx={{ position: 'absolute', inset: '40px 12px 48px', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', pointerEvents: 'none' }}
+              >
+                {pictureErrorText(failure.error)}
+              </Typography>
+            )}
+          </>
         ) : (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Button

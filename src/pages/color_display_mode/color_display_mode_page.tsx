@@ -5,6 +5,7 @@ import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
 import { ChoiceAppBar, ChoiceList } from '../../widgets/choice_list';
 import { Scaffold } from '../../widgets/scaffold';
+import { reportSettingFailure } from '../../widgets/report_failure';
 
 /** The label of a colour display mode in the current messages. */
 export function colorDisplayModeLabel(s: S, mode: ColorDisplayMode): string {
@@ -28,7 +29,7 @@ export function ColorDisplayModePage() {
   return (
     <Scaffold
       appBar={<ChoiceAppBar title={s.diagramMode} />}
-      body={<ChoiceList rows={rows} selected={profile.colorDisplayMode} onChoose={(mode) => Global.setColorDisplayMode(mode)} />}
+      body={<ChoiceList rows={rows} selected={profile.colorDisplayMode} onChoose={(mode) => void Global.setColorDisplayMode(mode).catch(reportSettingFailure)} />}
     />
   );
 }

@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import * as materialColors from '@mui/material/colors';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup, useOverlayRoute } from '../../base/navigator/popup_route';
@@ -69,6 +69,7 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
   const s = useS();
   const navigator = useMaybeNavigator();
   const close = usePopupClose(given);
+  const { wide } = useGridScreen();
   const titles = { preset: s.preset, colorPicker: s.colorPicker, colorPalette: s.colorPalette, recent: s.recent };
   const [tabState, setTabState] = useState<TabsAndIndex>(() => initialTabs(titles, vm.colorPalette));
   let current = tabState;
@@ -99,7 +100,7 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
       open
       onClose={() => close()}
       transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={{ paper: { 'data-dialog': '', 'data-color-picker-dialog': '', style: { margin: 35, width: 'calc(100% - 70px)', maxWidth: 'none', height: 'calc(100% - 70px)', maxHeight: 'none' } } as object }}
+      slotProps={{ paper: { 'data-dialog': '', 'data-color-picker-dialog': '', style: paperStyle(wide) } as object }}
     >
       <DialogTitle>{s.color}</DialogTitle>
       <DialogContent sx={{ padding: '20px 20px 0 20px !important', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
@@ -107,15 +108,17 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
           value={current.index}
           onChange={(_e, i: number) => setTabState({ ...current, index: i })}
           variant="scrollable"
-          scrollButtons={false}
-          sx={{ flex: 'none', minHeight: 40 }}
+          // the tabs rarely fit a phone: arrows show that more lie beyond the edge, and mice can reach them
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          sx={{ flex: 'none', minHeight: 40, '& .MuiTabs-scrollButtons': { width: 28 }, '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 } }}
         >
           {current.tabs.map((t) => (
             <Tab
               key={`${t.type}:${t.paletteId ?? ''}`}
               data-tab={t.type}
-              label={<span style={{ maxWidth: 70.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block' }}>{t.title}</span>}
-              sx={{ minWidth: 0, minHeight: 40, px: 1, textTransform: 'none' }}
+              label={<TabTitle title={t.title} />}
+              sx={{ minWidth: 0, minHeight: 40, px: 1, py: 0.5, textTransform: 'none' }}
             />
           ))}
         </Tabs>
@@ -142,7 +145,8 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
           )}
           {tab?.type === TabType.preset && <PresetSwatches selected={vm.selectedColor} onPick={(c) => vm.setSelectedColor(c)} />}
           {tab?.type === TabType.colorPicker && (
-            <div style={{ overflowY: 'auto', flex: 1 }}>
+            // room for the round handles, which stand half their size out of the picker at its edges
+            <div data-picker-scroll="" style={{ overflowY: 'auto', flex: 1, padding: PICKER_HANDLE_ROOM }}>
               <PickerTab color={vm.selectedColor} onChanged={(c) => vm.setSelectedColor(c)} />
             </div>
           )}
@@ -183,6 +187,30 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
 }
 
 const EMPTY: never[] = [];
+
+/** half the picker's round handle */
+const PICKER_HANDLE_ROOM = 14;
+
+/** the dialog on a large screen: as big as its largest page needs (the free picker beside its values), no bigger */
+const LARGE_SCREEN_PAPER = { width: 680, height: 680 };
+
+function paperStyle(largeScreen: boolean): CSSProperties {
+  const fill = 'calc(100% - 70px)';
+  if (!largeScreen) return { margin: 35, width: fill, maxWidth: 'none', height: fill, maxHeight: 'none' };
+  return { margin: 35, width: `min(${fill}, ${LARGE_SCREEN_PAPER.width}px)`, maxWidth: 'none', height: `min(${fill}, ${LARGE_SCREEN_PAPER.height}px)`, maxHeight: 'none' };
+}
+
+/** a tab's title on up to two lines, so a palette's name reads whole; only a very long one is cut */
+function TabTitle({ title }: { title: string }): ReactNode {
+  return (
+    <span
+      data-tab-title=""
+      style={{ maxWidth: 120, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'break-word', lineHeight: 1.25 }}
+    >
+      {title}
+    </span>
+  );
+}
 
 function DisplayOnColorBar({ onTap }: { onTap: () => void }): ReactNode {
   const s = useS();

@@ -5,6 +5,7 @@ import { cssFamily } from '../../assets/fonts/font_families';
 import { ChoiceAppBar, ChoiceList } from '../../widgets/choice_list';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { fontsMap } from './fonts_map';
+import { reportSettingFailure } from '../../widgets/report_failure';
 
 /** The font family of every text; each row is drawn in its own family. */
 export function FontsPage() {
@@ -14,7 +15,7 @@ export function FontsPage() {
   return (
     <SafeAreaScaffold
       appBar={<ChoiceAppBar title={s.font} leadingWidth={100} />}
-      body={<ChoiceList rows={rows} selected={profile.fontFamily} onChoose={(family) => Global.setFontFamily(family)} />}
+      body={<ChoiceList rows={rows} selected={profile.fontFamily} onChoose={(family) => void Global.setFontFamily(family).catch(reportSettingFailure)} />}
     />
   );
 }

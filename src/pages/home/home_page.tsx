@@ -20,6 +20,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { AppRateHelper } from '../../utils/app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
+import { DelayedProgress } from '../../widgets/loading';
 import { useGridScreen } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelFlowView } from '../../widgets/label/label_flow_view';
@@ -170,6 +171,7 @@ function WorksGrid({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode {
           padding={GRID_INSET}
           itemKey={(item) => `work_card_${item.hashCode()}`}
           noItemsView={<EmptyWorks text={s.noWorkInfo} />}
+          firstPageProgressView={<DelayedProgress testId="works" />}
           itemBuilder={(item) => <WorkCard preview={item} viewModel={vm} itemWidth={itemWidth} />}
         />
       </StreamPagingView>
@@ -238,6 +240,8 @@ function DrawerContent({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNo
   const s = useS();
   const navigator = useNavigator();
   const scaffold = useScaffold();
+  // an entry whose setting is absent is left out: it could do nothing
+  const settings = appSettings();
   const arrow = <GridloomSvg assetName="assets/icons/right.svg" width={16} />;
   const entry = (id: string, title: string, onTap: (() => void) | null, subtitle?: string, trailing: ReactNode = arrow) => (
     <ListItemButton key={id} data-drawer-entry={id} disabled={onTap === null} onClick={() => onTap?.()} sx={{ gap: 2, '&.Mui-disabled': { opacity: 1 } }}>
@@ -252,32 +256,34 @@ function DrawerContent({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNo
     <List data-home-drawer="" style={{ width: 300, maxWidth: '85vw' }}>
       <div style={{ fontSize: 24, padding: '24px 16px' }}>{s.welcomeMessage}</div>
       {entry('settings', s.settings, () => void navigator.popAndPushNamed(RouteNames.settings))}
-      {entry(
-        'social',
-        s.socialMedia,
-        () => {
-          const url = appSettings().socialProfileUrl;
-          if (url) void sharer().openUrl(url);
-          scaffold.closeEndDrawer();
-        },
-        s.socialMediaSubtitle,
-      )}
+      {settings.socialProfileUrl !== undefined &&
+        entry(
+          'social',
+          s.socialMedia,
+          () => {
+            if (settings.socialProfileUrl) void sharer().openUrl(settings.socialProfileUrl);
+            scaffold.closeEndDrawer();
+          },
+          s.socialMediaSubtitle,
+        )}
       {entry('palettes', `${s.myPalettes} 🎨`, () => void navigator.popAndPushNamed(RouteNames.myPalettes))}
       {entry('labels', `${s.myLabels} 🏷️`, () => void NavigatorStateExtension.goMyLabel(navigator))}
-      {entry('rating', s.rating, () => {
-        AppRateHelper.requestStoreReview()
-          .catch((e: unknown) => AppLogger.logErrorString(`store review failed: ${String(e)}`))
-          .finally(() => scaffold.closeEndDrawer());
-      })}
-      {entry(
-        'contact',
-        `${s.contactUs} 📮`,
-        () => {
-          scaffold.closeEndDrawer();
-          void vm.sendEmail();
-        },
-        s.contactUsSubtitle,
-      )}
+      {AppRateHelper.isAvailable() &&
+        entry('rating', s.rating, () => {
+          AppRateHelper.requestStoreReview()
+            .catch((e: unknown) => AppLogger.logErrorString(`store review failed: ${String(e)}`))
+            .finally(() => scaffold.closeEndDrawer());
+        })}
+      {settings.feedbackEmail !== undefined &&
+        entry(
+          'contact',
+          `${s.contactUs} 📮`,
+          () => {
+            scaffold.closeEndDrawer();
+            void vm.sendEmail();
+          },
+          s.contactUsSubtitle,
+        )}
       {entry('version', s.version, null, undefined, <span data-version="" style={{ fontSize: 14 }}>{vm.version}</span>)}
     </List>
   );

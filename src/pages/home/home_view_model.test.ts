@@ -253,7 +253,7 @@ describe('HomeViewModel', () => {
       await vm.fetchVersion();
       const link = vm.feedbackMailLink()!;
       expect(link.startsWith('mailto:help@example.com?subject=Feedback%20for%20Gridloom&body=')).toBe(true);
-      expect(decodeURIComponent(link.split('&body=')[1])).toBe(`// Please describe your issue or suggestion here\n// 在此处描述您的问题或建议\n\n\nVersion: ${vm.version}\nDevice: Unknown\n`);
+      expect(decodeURIComponent(link.split('&body=')[1])).toBe(`// Please describe your issue or suggestion here\n// 在此处描述您的问题或建议\n\n\nVersion: ${vm.version}\nDevice: Android 14\n`);
       await vm.sendEmail();
       expect(platform().sharer.openedUrls).toEqual([link]);
       vi.spyOn(platform().sharer, 'openUrl').mockResolvedValue(false);
@@ -262,6 +262,16 @@ describe('HomeViewModel', () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+
+  it.each([
+    { name: 'the platform description', answer: () => 'iOS 17.2', device: 'iOS 17.2' },
+    { name: 'an empty description', answer: () => '', device: 'Unknown' },
+    { name: 'a description that cannot be read', answer: (): string => { throw new Error('denied'); }, device: 'Unknown' },
+  ])('the feedback mail names the device from $name', ({ answer, device }) => {
+    start();
+    vi.spyOn(platform().channel, 'deviceDescription').mockImplementation(answer);
+    expect(vm._getDeviceInfo()).toBe(device);
   });
 });
 

@@ -4,6 +4,7 @@ import type { WorkLabel } from '../../entity/work_label';
 import type { WorkPreview } from '../../entity/work_preview';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
+import { deviceDescription } from '../../platform/channel/index';
 import { clock } from '../../platform/clock/index';
 import { sharer } from '../../platform/share/index';
 import { AppStoreVersionChecker, packageVersion } from '../../repository/app_store_version_checker';
@@ -186,9 +187,14 @@ export class HomeViewModel extends DataBaseSourceViewModel<WorkPreview, HomeList
     if (Global.navigatorKey.current) showSnackBar({ message: S.current.emailCopied, duration: 2000 });
   }
 
-  /** the browser tells no operating-system version */
+  /** the operating system and its version as the platform describes it; "Unknown" when it cannot be read */
   _getDeviceInfo(): string {
-    return 'Unknown';
+    try {
+      const text = deviceDescription().trim();
+      return text === '' ? 'Unknown' : text;
+    } catch {
+      return 'Unknown';
+    }
   }
 
   override dispose(): void {

@@ -4,6 +4,7 @@ import { Global } from '../../global';
 import { ChoiceAppBar, ChoiceList } from '../../widgets/choice_list';
 import { Scaffold } from '../../widgets/scaffold';
 import { getLanguageList } from './language_list';
+import { reportSettingFailure } from '../../widgets/report_failure';
 
 /** The display language: System, 中文, English, 日本語. */
 export function LanguagePage() {
@@ -13,7 +14,7 @@ export function LanguagePage() {
   return (
     <Scaffold
       appBar={<ChoiceAppBar title={s.language} leadingWidth={150} />}
-      body={<ChoiceList rows={rows} selected={profile.language} onChoose={(code) => Global.setLanguage(code)} />}
+      body={<ChoiceList rows={rows} selected={profile.language} onChoose={(code) => void Global.setLanguage(code).catch(reportSettingFailure)} />}
     />
   );
 }

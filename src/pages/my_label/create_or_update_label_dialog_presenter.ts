@@ -4,6 +4,8 @@ import type { ValueSubject } from '../../base/value_subject';
 import { WorkLabelRepository } from '../../repository/work_label_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { inject } from '../../utils/registry';
+import { S } from '../../generated/l10n';
+import { reportFailure } from '../../widgets/report_failure';
 
 export class CreateOrUpdateLabelDialogState {
   constructor(
@@ -88,7 +90,7 @@ export class CreateOrUpdateLabelDialogPresenter extends MVIStatePresenter<Create
           ? Promise.resolve()
           : this.workLabelRepository.addWorkLabel(name, color)
         : this.workLabelRepository.updateWorkLabel(this.labelId, color, name);
-    write.catch((e: unknown) => AppLogger.logErrorString(`label write failed: ${String(e)}`));
+    write.catch((e: unknown) => reportFailure(e, S.current.failedAlert, 'label write failed'));
   }
 
   override dispose(): void {

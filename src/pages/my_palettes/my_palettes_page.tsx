@@ -28,6 +28,7 @@ import { useCommonColors } from '../../widgets/theme_colors';
 import { MyPalettesPresenter, type MyPalettesState } from './my_palettes_presenter';
 import { MenuSheetRow } from './menu_sheet_row';
 import { BatchModeActions } from './batch_mode_actions';
+import { reportSettingFailure } from '../../widgets/report_failure';
 
 /** All stored palettes, newest update first; batch export and delete; the default palette. */
 export function MyPalettesPage(): ReactNode {
@@ -91,7 +92,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
                     if (state.isBatchMode) p.togglePaletteSelection(palette);
                     else if (navigator) void NavigatorStateExtension.goPaletteDetails(navigator, palette.id);
                   }}
-                  onSetDefault={() => Global.setDefaultPalette(palette.id)}
+                  onSetDefault={() => void Global.setDefaultPalette(palette.id).catch(reportSettingFailure)}
                 />
               )}
             />
@@ -144,7 +145,7 @@ export function PaletteItem({ palette, selected, isBatchMode, onTap, onSetDefaul
   const columns = _getCrossAxisCount(screen.wide, screen.landscape);
   const setDefault = () => {
     if (isDefault) {
-      Global.setDefaultPalette(null);
+      void Global.setDefaultPalette(null).catch(reportSettingFailure);
       return;
     }
     if (navigator) void showConfirmDialog(navigator, { message: s.setAsDefaultConfirmInfo(palette.name), onConfirm: onSetDefault });

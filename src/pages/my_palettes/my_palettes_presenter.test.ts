@@ -5,6 +5,7 @@ import { useTestPlatform } from '../../platform/test_platform';
 import { card, openPaletteServices, palette, until } from '../color_palette/palette_pages_test_setup';
 import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { exportFileName, MyPalettesPresenter } from './my_palettes_presenter';
+import { AppLogger } from '../../utils/app_logger';
 
 const platform = useTestPlatform({ withoutCanvas: true });
 let db: AppDatabase;
@@ -90,4 +91,16 @@ it('a failed delete is reported and changes nothing else', async () => {
   presenter.togglePaletteSelection(rows()[0]);
   await presenter.deletePalettes();
   expect([failures.map(String), presenter.state.isBatchMode, presenter.state.selectedPalettes.length]).toEqual([['Error: busy'], true, 1]);
+});
+
+it('keeps its last page through a failed query run and takes later results', async () => {
+  const log = vi.spyOn(AppLogger, 'logErrorString').mockImplementation(() => undefined);
+  vi.spyOn(db.executor, 'all').mockRejectedValueOnce(new Error('disk I/O error'));
+  await db.colorPaletteDao.insertColorPalettes([palette(3, 'C', [], 30)]);
+  await until(() => log.mock.calls.length > 0);
+  expect(rows().map((p) => p.name)).toEqual(['B', 'A']);
+  await until(() => rows().length === 3, 5000);
+  await db.colorPaletteDao.insertColorPalettes([palette(4, 'D', [], 40)]);
+  await until(() => rows().length === 4);
+  expect(rows().map((p) => p.name)).toEqual(['D', 'C', 'B', 'A']);
 });

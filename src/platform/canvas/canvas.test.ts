@@ -26,10 +26,9 @@ function chunk(type: string, data: number[] | Uint8Array): number[] {
   const crc = crc32(Uint8Array.from(body));
   return [len >>> 24, (len >> 16) & 255, (len >> 8) & 255, len & 255, ...body, crc >>> 24, (crc >> 16) & 255, (crc >> 8) & 255, crc & 255];
 }
-function handPng(w: number, h: number, depth: number, colorType: number, rows: number[][], extra: number[] = []): Uint8Array {
+function handPng(w: number, h: number, depth: number, colorType: number, rows: number[][], extra: number[] = [], raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]))): Uint8Array {
   const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, 0];
-  const raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]));
-  return Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, ...chunk('IHDR', ihdr), ...extra, ...chunk('IDAT', zlibSync(raw)), ...chunk('IEND', [])]);
+  return Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, ...chunk('IHDR', ihdr), ...extra, ...chunk('IDAT', zlibSync(raw, { level: 9 })), ...chunk('IEND', [])]);
 }
 
 describe('node canvas factory', () => {
@@ -78,6 +77,16 @@ describe('node canvas factory', () => {
     new DataView(huge.buffer).setUint32(20, 5000);
     await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toBeInstanceOf(PictureTooLargeError);
     await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toThrow(/50\.0 megapixels/);
+  });
+
+  it('refuses image data that unpacks to more than the header allows', async () => {
+    // 2 × 2 RGBA needs 2 × (1 + 8) bytes; this stream unpacks to 16 MB
+    const png = handPng(2, 2, 8, 6, [], [], new Uint8Array(16 * 1024 * 1024));
+    expect(png.length).toBeLessThan(64 * 1024);
+    await expect(f.decode(png)).rejects.toThrow(/more image data than the header allows/);
+    // the same picture with the data it should have reads
+    const good = handPng(2, 2, 8, 6, [[1, 2, 3, 4, 5, 6, 7, 8], [9, 10, 11, 12, 13, 14, 15, 16]]);
+    expect(Array.from((await f.decode(good)).data)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
   });
 
   it.each([

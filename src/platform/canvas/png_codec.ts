@@ -1,4 +1,5 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { zlibSync } from 'fflate';
+import { InflateLimitError, inflateLimited } from '../../utils/inflate_limited';
 import { PictureDecodeError, PictureTooLargeError, type RgbaImage } from './index';
 
 // Our own PNG reader and writer: canvas backends keep pixels premultiplied, which wipes the colour of
@@ -109,18 +110,22 @@ export function decodePng(bytes: Uint8Array, maxPixels = Infinity): RgbaImage {
   if (idat.length === 0) throw new PngFormatError('no image data');
   if (colorType === 3 && !palette) throw new PngFormatError('missing palette');
 
-  let raw: Uint8Array;
-  try {
-    raw = unzlibSync(concatBytes(idat));
-  } catch {
-    throw new PngFormatError('corrupt image data');
-  }
-
   const channels = CHANNELS[colorType];
   const bitsPerPixel = channels * bitDepth;
   const bpp = Math.max(1, bitsPerPixel >> 3);
-  const out = new Uint8ClampedArray(width * height * 4);
   const passes = header.interlace === 1 ? ADAM7 : [[0, 0, 1, 1]];
+
+  // the header fixes how much the image data unpacks to: a stream that unpacks to more is refused before it
+  // takes the memory and time of its full size
+  let raw: Uint8Array;
+  try {
+    raw = inflateLimited(concatBytes(idat), rawSize(width, height, bitsPerPixel, passes), 'zlib');
+  } catch (e) {
+    if (e instanceof InflateLimitError) throw new PngFormatError('more image data than the header allows');
+    throw new PngFormatError('corrupt image data');
+  }
+
+  const out = new Uint8ClampedArray(width * height * 4);
   let pos = 0;
 
   for (const [x0, y0, dx, dy] of passes) {
@@ -143,6 +148,17 @@ export function decodePng(bytes: Uint8Array, maxPixels = Infinity): RgbaImage {
     }
   }
   return { width, height, data: out };
+}
+
+/** the bytes of filtered rows, filter bytes included, that the picture's size and format imply */
+function rawSize(width: number, height: number, bitsPerPixel: number, passes: readonly number[][]): number {
+  let size = 0;
+  for (const [x0, y0, dx, dy] of passes) {
+    const pw = Math.ceil((width - x0) / dx);
+    const ph = Math.ceil((height - y0) / dy);
+    if (pw > 0 && ph > 0) size += ph * (1 + Math.ceil((pw * bitsPerPixel) / 8));
+  }
+  return size;
 }
 
 function unfilter(filter: number, src: Uint8Array, prev: Uint8Array, line: Uint8Array, bpp: number): void {

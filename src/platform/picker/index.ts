@@ -7,7 +7,7 @@ export interface PickedFile {
 }
 
 export interface FilePicker {
-  /** accept: extensions with the dot (".glcp") or MIME types; null when the user cancels */
+  /** accept: extensions with the dot (".glcp") or MIME types; null when the user cancels or no chooser may open */
   pickFile(accept: string[]): Promise<PickedFile | null>;
   pickImage(): Promise<PickedFile | null>;
 }

@@ -1,6 +1,6 @@
 import type { FilePicker, PickedFile } from './index';
 
-/** A hidden file input per pick; resolves null when the user cancels. */
+/** A hidden file input per pick; resolves null when the user cancels or the browser refuses to open the chooser. */
 export class WebFilePicker implements FilePicker {
   pickFile(accept: string[]): Promise<PickedFile | null> {
     return pick(accept.join(','));
@@ -11,7 +11,15 @@ export class WebFilePicker implements FilePicker {
   }
 }
 
+/** a browser opens a file chooser only during a user's tap or click; without one it refuses silently */
+function mayOpenChooser(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
+
 function pick(accept: string): Promise<PickedFile | null> {
+  // a refused chooser would never answer: count it as a cancel
+  if (!mayOpenChooser()) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -29,9 +29,11 @@ export class TypedPreferenceStore implements PreferenceStore {
     return this.values;
   }
 
+  /** the memory copy changes only once the backing kept the value: a refused write (storage full) rejects and leaves it */
   private async put(key: string, value: Value): Promise<void> {
-    this.map.set(key, value);
+    const map = this.map;
     this.backing.save(key, JSON.stringify(value));
+    map.set(key, value);
   }
 
   getString(key: string): string | null {
@@ -64,8 +66,9 @@ export class TypedPreferenceStore implements PreferenceStore {
     return this.put(key, value === true);
   }
   async remove(key: string): Promise<void> {
-    this.map.delete(key);
+    const map = this.map;
     this.backing.delete(key);
+    map.delete(key);
   }
   keys(): string[] {
     return [...this.map.keys()];

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Cropper, { type Area } from 'react-easy-crop';
+import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { useS } from '../../generated/localization_scope';
@@ -11,6 +11,12 @@ import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import { useAreaSize } from '../pixel_canvas/pixel_canvas';
+import { fitFreeCrop, type CropBoxSize } from './free_crop';
+import { FreeCropHandles } from './free_crop_handles';
+import { ErrorSnackBar } from '../error_snack_bar';
+import { pictureErrorText } from '../picture_error';
+import { showSnackBar } from '../snack_bar';
 
 /** a confirmed crop: the cropped pixels and the area of the picture they came from */
 export interface CroppedPicture {
@@ -47,29 +53,17 @@ export function cropRgba(image: RgbaImage, area: Area): RgbaImage | null {
 interface CropperDialogProps {
   url: string;
   aspect: number;
+  /** the box is resized by its edges and corners; `aspect` is only its first shape */
+  free: boolean;
   close: (area: Area | null) => void;
 }
 
-function CropperDialog({ url, aspect, close }: CropperDialogProps): ReactNode {
+function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactNode {
   const s = useS();
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_a, pixels) => {
-            area.current = pixels;
-          }}
-        />
-      </div>
+      <CropperArea url={url} aspect={aspect} free={free} area={area} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
         <Button data-action="crop-cancel" onClick={() => close(null)}>
           {s.cancel}
@@ -82,15 +76,66 @@ function CropperDialog({ url, aspect, close }: CropperDialogProps): ReactNode {
   );
 }
 
-function CropperHost({ file, aspect, close }: { file: PickedFile; aspect: number; close: (area: Area | null) => void }): ReactNode {
+// its own component: the dialog mounts its content after itself, and the area is measured once it is there
+function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null> }): ReactNode {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
+  const media = useRef<MediaSize | null>(null);
+  const [areaRef, container] = useAreaSize();
+  const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
+  return (
+    <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
+      <Cropper
+        image={url}
+        crop={crop}
+        zoom={zoom}
+        aspect={aspect}
+        cropSize={free && cropSize ? cropSize : undefined}
+        onCropChange={setCrop}
+        onZoomChange={(z) => {
+          setZoom(z);
+          if (free && cropSize) setCropSize(fit(cropSize, z));
+        }}
+        setMediaSize={(m) => {
+          media.current = m;
+        }}
+        // free cropping starts from the box the cropper chose for the whole picture
+        onCropSizeChange={(size) => {
+          if (free && cropSize === null && size.width > 0 && size.height > 0) setCropSize(size);
+        }}
+        onCropComplete={(_a, pixels) => {
+          area.current = pixels;
+        }}
+      />
+      {free && cropSize && media.current && (
+        <FreeCropHandles
+          frame={{ cropSize, crop }}
+          limits={{ media: media.current, zoom, container, minSide: 32 }}
+          container={container}
+          onResize={(next) => {
+            // the cropper scales its offset by the box's change when the box changes size: hand it the offset before that
+            const sx = next.cropSize.width > 0 ? cropSize.width / next.cropSize.width : 1;
+            const sy = next.cropSize.height > 0 ? cropSize.height / next.cropSize.height : 1;
+            setCropSize(next.cropSize);
+            setCrop({ x: next.crop.x * sx, y: next.crop.y * sy });
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function CropperHost({ file, aspect, free, close }: { file: PickedFile; aspect: number; free: boolean; close: (area: Area | null) => void }): ReactNode {
   const url = useMemo(() => URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType || 'image/png' })), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <CropperDialog url={url} aspect={aspect} close={close} />;
+  return <CropperDialog url={url} aspect={aspect} free={free} close={close} />;
 }
 
 /**
- * Opens the cropper over the current page on the picked picture: one fixed ratio, or free (the picture's own ratio)
- * without one. Null when the user cancels or the picture cannot be read.
+ * Opens the cropper over the current page on the picked picture: one fixed ratio, or free cropping without one
+ * (starting from the whole picture). Null when the user cancels, or when the picture is too large or cannot be
+ * read: that is said in an error snack bar, so it does not pass for a cancel.
  */
 export async function platformCropImage(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile): Promise<CroppedPicture | null> {
   let picture: RgbaImage;
@@ -98,10 +143,17 @@ export async function platformCropImage(navigator: GridloomNavigatorState, ratio
     picture = await ImageHelper.decodePicture(file.bytes);
   } catch (e) {
     AppLogger.logErrorString(`Failed to read picture: ${String(e)}`);
+    showSnackBar(ErrorSnackBar(navigator, e, pictureErrorText(e), e instanceof Error ? e.stack : undefined));
     return null;
   }
+  return openCropper(navigator, ratio, file, picture);
+}
+
+/** the cropper on a picture already decoded from the file; null when the user cancels or crops nothing */
+export async function openCropper(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile, picture: RgbaImage): Promise<CroppedPicture | null> {
   const aspect = cropperAspect(ratio, picture);
-  const area = await showPopup<Area | null>(navigator, (close) => <CropperHost file={file} aspect={aspect} close={(a) => close(a)} />);
+  const free = ratio === null;
+  const area = await showPopup<Area | null>(navigator, (close) => <CropperHost file={file} aspect={aspect} free={free} close={(a) => close(a)} />);
   if (!area) return null;
   const image = cropRgba(picture, area);
   return image === null ? null : { image, area };

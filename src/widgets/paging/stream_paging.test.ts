@@ -51,6 +51,19 @@ describe('stream paging', () => {
     expect(controller.value).toEqual({ itemList: rows(0, count), nextPageKey: nextKey });
   });
 
+  it('publishes no list, only "not yet", while the first page has not answered (no empty view before the rows)', () => {
+    const { source, controller, published } = setUp();
+    // a view model's notification re-sends before any page exists and before page 0 answers
+    source.resend();
+    controller.ensureFirstPage();
+    vi.advanceTimersByTime(100);
+    expect(published.length).toBeGreaterThan(0);
+    expect(published.every((v) => v.itemList === null)).toBe(true);
+    source.deliver(0, []);
+    vi.advanceTimersByTime(100);
+    expect(controller.value.itemList).toEqual([]);
+  });
+
   it('asks for offset 20 near the end of a full page, and no further while that page has not delivered', () => {
     const { source, controller } = setUp();
     controller.ensureFirstPage();

@@ -1,4 +1,4 @@
-import { asyncScheduler, auditTime, BehaviorSubject, map, Subscription, type Observable, type SchedulerLike } from 'rxjs';
+import { asyncScheduler, auditTime, BehaviorSubject, map, retry, Subscription, timer, type Observable, type SchedulerLike } from 'rxjs';
 import { logFrameworkError } from '../../base/log';
 import { CompositeSubscription, PausableSubscription } from '../../base/pausable_subscription';
 import { ValueSubject } from '../../base/value_subject';
@@ -12,6 +12,9 @@ export class StreamPagingState<K, T> {
 
 /** Quiet time after which merged pages are republished; the latest change inside it wins. */
 export const PAGING_THROTTLE_MS = 100;
+/** A failed page stream is listened to again after this wait, doubled on each failure in a row up to the cap. */
+export const PAGE_RETRY_MS = 1000;
+export const PAGE_RETRY_MAX_MS = 30_000;
 
 /**
  * Keeps one live stream per requested page and publishes the merged items of all pages, at most once per
@@ -28,7 +31,10 @@ export abstract class StreamPagingdatasource<K, T> {
   #paused = false;
   #skippedWhilePaused = false;
 
+  readonly #scheduler: SchedulerLike;
+
   constructor(scheduler: SchedulerLike = asyncScheduler) {
+    this.#scheduler = scheduler;
     this.#throttleBag.add(
       this.#dirtyKey.pipe(auditTime(PAGING_THROTTLE_MS, scheduler)).subscribe((key) => {
         if (key !== null) this.emitNewState();
@@ -78,10 +84,20 @@ export abstract class StreamPagingdatasource<K, T> {
     }
     subject.subscribe(() => this.#dirtyKey.next(key));
     const target = subject;
+    // A failed query run ends a stream here, where a list must live on: the page keeps its last state, the
+    // failure is logged, and the stream is listened to again (so its query runs again) after a wait.
+    const lasting = pageStream.pipe(
+      retry({
+        delay: (e: unknown, failures: number) => {
+          logFrameworkError(e);
+          return timer(Math.min(PAGE_RETRY_MS * 2 ** (failures - 1), PAGE_RETRY_MAX_MS), this.#scheduler);
+        },
+        resetOnSuccess: true,
+      }),
+    );
     this.#pageSubscriptions.add(
-      new PausableSubscription(pageStream, {
+      new PausableSubscription(lasting, {
         next: (state) => target.next(state),
-        // A failing page keeps the last merged listing; the failure is only logged.
         error: (e) => logFrameworkError(e),
       }),
     );
@@ -95,6 +111,11 @@ export abstract class StreamPagingdatasource<K, T> {
     this.#emitting = true;
     try {
       const keys = this.sortKeys([...this.#pages.keys()]);
+      // until the first page has answered there is nothing to show, not an empty list
+      if (keys.length === 0 || this.#pages.get(keys[0])?.valueOrUndefined?.itemList == null) {
+        this.#listing.next(new StreamPagingState<K, T>(null, null));
+        return;
+      }
       const merged: T[] = [];
       for (const key of keys) {
         const items = this.#pages.get(key)?.valueOrUndefined?.itemList;

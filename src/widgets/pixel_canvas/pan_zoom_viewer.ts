@@ -2,6 +2,8 @@ import type { PanZoomGesture } from './pan_zoom_gesture';
 
 /** what the content under the viewer hears of each pointer, in viewer coordinates, before the gesture does */
 export interface ViewerPointerHandlers {
+  /** false: the pointer stays with the content it went down on (a button) and the gesture never sees it */
+  accepts?(event: PointerEvent): boolean;
   onPointerDown?(pointerId: number, x: number, y: number): void;
   onPointerUp?(pointerId: number, x: number, y: number, cancelled: boolean): void;
 }
@@ -17,6 +19,7 @@ export function attachPanZoom(element: HTMLElement, gesture: PanZoomGesture, han
   };
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (handlers.accepts && !handlers.accepts(e)) return;
     // moves outside the element still belong to the gesture
     element.setPointerCapture?.(e.pointerId);
     const { x, y } = local(e);

@@ -163,6 +163,24 @@ describe('cell layer', () => {
     expect(tc.ctx.measureText(shown).width).toBeLessThanOrEqual(0.9 * C);
   });
 
+  it('leaves out names and numbers too small to read, and the names layer repaints only for new cells', () => {
+    const cells = [new PixelCell(0, 0, RED, 'A1')];
+    const tiny = 3;
+    const tc = testCanvas(8 * tiny, 6 * tiny, { log: true });
+    // a third (names) and a half (numbers) of a 3-unit cell are under two device pixels
+    new GridPainter(cells, square, tiny, 0xffffffff, CellShape.normal, true, true, 0xff1d1c14, 'sans-serif', helper).paint(tc.ctx, { width: 8 * tiny, height: 6 * tiny });
+    new NamePainter(cells, { dx: 0, dy: 0 }, square, tiny, 'sans-serif').paint(tc.ctx);
+    expect(texts(tc.calls)).toHaveLength(0);
+    tc.ctx.setTransform(2, 0, 0, 2, 0, 0);
+    new NamePainter(cells, { dx: 0, dy: 0 }, square, tiny, 'sans-serif').paint(tc.ctx);
+    expect(texts(tc.calls).filter((t) => t.text === 'A1')).toHaveLength(1);
+
+    const names = new NamePainter(cells, { dx: 0, dy: 0 }, square, C, 'sans-serif');
+    expect(new NamePainter(cells, { dx: 0, dy: 0 }, square, C, 'sans-serif').shouldRepaint(names)).toBe(false);
+    expect(new NamePainter([...cells], { dx: 0, dy: 0 }, square, C, 'sans-serif').shouldRepaint(names)).toBe(true);
+    expect(new NamePainter(cells, { dx: 1, dy: 1 }, square, C, 'sans-serif').shouldRepaint(names)).toBe(true);
+  });
+
   it('shows names on circle and hexagon cells about their centres', () => {
     for (const detail of [new CircleWorkTypeDetail(2, 6), new HexagonWorkTypeDetail(3)]) {
       const tc = testCanvas(200, 200, { log: true });

@@ -24,6 +24,14 @@ function drawCentred(ctx: Context2D, layout: TextLayout, box: Box): void {
   drawText(ctx, layout, box.left + (box.size - layout.width) / 2, box.top + (box.size - layout.height) / 2);
 }
 
+/** text below this size in device pixels is a smudge, not a letter: it is left out (a large work seen whole has tens of thousands) */
+const MIN_TEXT_DEVICE_PX = 2;
+
+function legible(ctx: Context2D, fontSize: number): boolean {
+  const m = ctx.getTransform();
+  return fontSize * Math.hypot(m.a, m.b) >= MIN_TEXT_DEVICE_PX;
+}
+
 function nameStyle(color: number, c: number, fontFamily: string): PaintTextStyle {
   return { color: prefersWhiteForeground(color) ? WHITE : BLACK, fontSize: c / 3, fontFamily };
 }
@@ -79,14 +87,14 @@ export class GridPainter implements LayerPainter {
           : undefined,
       });
     }
-    if (this.showNames) {
+    if (this.showNames && legible(ctx, c / 3)) {
       for (const [name, list] of boxes) {
         if (name === '') continue;
         const layout = texts.get(ctx, name, nameStyle(nameColors.get(name)!, c, this.fontFamily), 0.9 * c);
         for (const box of list) drawCentred(ctx, layout, box);
       }
     }
-    if (this.showNumbers && this.detail instanceof SquareWorkTypeDetail) this.paintNumbers(ctx, size);
+    if (this.showNumbers && this.detail instanceof SquareWorkTypeDetail && legible(ctx, c / 2)) this.paintNumbers(ctx, size);
   }
 
   private paintNumbers(ctx: Context2D, size: PaintSize): void {
@@ -289,6 +297,8 @@ export class NamePainter implements LayerPainter {
   paint(ctx: Context2D): void {
     this.texts.clear();
     const c = this.cellSize;
+    if (!legible(ctx, c / 3)) return;
+    const visible = visibleRect(ctx);
     for (const cell of this.cells) {
       if (!cell.name) continue;
       let box: Box;
@@ -299,12 +309,22 @@ export class NamePainter implements LayerPainter {
         if (!p) continue;
         box = { left: p.dx - c / 2, top: p.dy - c / 2, size: c };
       }
+      if (visible && (box.left > visible.right || box.top > visible.bottom || box.left + c < visible.left || box.top + c < visible.top)) continue;
       drawCentred(ctx, this.texts.get(ctx, cell.name, nameStyle(cell.color, c, this.fontFamily), 0.9 * c), box);
     }
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** the names layer gets a new record whenever the names are shown or hidden, which its opacity does alone */
+  shouldRepaint(old: LayerPainter): boolean {
+    return !(
+      old instanceof NamePainter &&
+      old.cells === this.cells &&
+      old.cellSize === this.cellSize &&
+      old.fontFamily === this.fontFamily &&
+      old.cellOffset.dx === this.cellOffset.dx &&
+      old.cellOffset.dy === this.cellOffset.dy &&
+      old.detail.equals(this.detail)
+    );
   }
 }
 

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installCanvasFactory } from '../../platform/canvas';
+import { nodeCanvasFactory } from '../../platform/canvas/node';
 import { testCanvas } from '../../utils/paint_test_canvas';
-import { PixelSamplePainter, PixelSampleSideHighlight, type SamplePoint, type SampleSize } from './pixel_sample_painter';
+import { MASK_DOTS, PixelSamplePainter, PixelSampleSideHighlight, type SamplePoint, type SampleSize } from './pixel_sample_painter';
 
 const GREEN = 0xff00ff26;
 const PINK = 0xffff1557;
@@ -100,6 +102,50 @@ describe('PixelSamplePainter', () => {
     let missing = 0;
     for (let j = 0; j < 64; j++) for (let k = 0; k < 64; k++) if (tc.pixel(j * 8 + 4, k * 8 + 4) !== GREEN) missing++;
     expect(missing).toBe(0);
+  });
+
+  describe('many dots', () => {
+    beforeAll(() => installCanvasFactory(nodeCanvasFactory));
+
+    it('stamps more than the mask threshold into device pixels, looking like traced circles', () => {
+      // 100 × 100 dots 4 pixels apart: radius 1, centres at 2 + 4·i, and at 1.5× the device pixels
+      for (const scale of [1, 1.5]) {
+        const size = 400 * scale;
+        const tc = testCanvas(size, size, { log: true });
+        tc.ctx.scale(scale, scale);
+        expect(100 * 100).toBeGreaterThan(MASK_DOTS);
+        painter({ columns: 100, rows: 100, grid: false }).paint(tc.ctx, { width: 400, height: 400 });
+        expect(tc.calls.filter((c) => c.name === 'arc')).toHaveLength(0);
+        const traced = testCanvas(size, size);
+        traced.ctx.fillStyle = '#00ff26';
+        traced.ctx.beginPath();
+        for (let i = 0; i < 100; i++) {
+          for (let k = 0; k < 100; k++) {
+            traced.ctx.moveTo((4 * i + 3) * scale, (4 * k + 2) * scale);
+            traced.ctx.arc((4 * i + 2) * scale, (4 * k + 2) * scale, scale, 0, Math.PI * 2);
+          }
+        }
+        traced.ctx.fill();
+        let worst = 0;
+        for (let y = 0; y < size; y += 3) {
+          for (let x = 0; x < size; x += 1) worst = Math.max(worst, Math.abs((tc.pixel(x, y) >>> 24) - (traced.pixel(x, y) >>> 24)));
+        }
+        expect(worst).toBeLessThan(24);
+        expect(tc.pixel(2 * scale, 2 * scale) & 0xffffff).toBe(GREEN & 0xffffff);
+      }
+    });
+
+    it('draws only the dots that reach a zoomed-in canvas', () => {
+      const tc = testCanvas(200, 200, { log: true });
+      // 256 × 256 cells of 2 units, seen 10 times larger from unit (100, 100)
+      tc.ctx.setTransform(10, 0, 0, 10, -1000, -1000);
+      painter({ columns: 256, rows: 256, grid: false }).paint(tc.ctx, { width: 512, height: 512 });
+      const arcs = tc.calls.filter((c) => c.name === 'arc').length;
+      expect(arcs).toBeGreaterThan(0);
+      expect(arcs).toBeLessThan(200);
+      // the dot of cell (50, 50) at unit (101, 101)
+      expect(tc.pixel(10, 10)).toBe(GREEN);
+    });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../platform/canvas/png_codec';
 import { ImportImageChange, RemoveAllChange } from '../../../utils/history_step';
+import { Mode, PenSubMode } from './canvas_edit_state';
 import { defaultCanvasEditUi } from './canvas_edit_ui';
-import { BLUE, GREEN, RED, cellsOf, gridOf, useEditorFixture } from './canvas_edit_test_support';
+import { BLUE, GREEN, RED, type Editor, cellsOf, gridOf, useEditorFixture } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
 
@@ -79,6 +80,43 @@ describe('replaying grids', () => {
     e.presenter.redo();
     await f.settle();
     expect((await f.reload(e.work.id))!.grid.size).toBe(0);
+  });
+});
+
+describe('a stroke interrupted while the finger is still down', () => {
+  const all = (e: Editor, act: 'undo' | 'redo') => {
+    for (let i = 0; i < 10; i++) e.presenter[act]();
+  };
+  it.each<{ name: string; interrupt: (e: Editor) => void; drawn: string[] }>([
+    { name: 'a new colour', interrupt: (e) => e.presenter.selectColor(BLUE), drawn: ['0:0=ffff0000', '1:0=ffff0000', '2:0=ff0000ff', '3:0=ff0000ff'] },
+    { name: 'the eraser', interrupt: (e) => e.presenter.changeMode(Mode.Eraser), drawn: ['0:0=ffff0000', '1:0=ffff0000'] },
+    { name: 'the straw', interrupt: (e) => e.presenter.changeMode(Mode.Straw), drawn: ['0:0=ffff0000', '1:0=ffff0000'] },
+    { name: 'a brush size', interrupt: (e) => e.presenter.changePenSubMode(PenSubMode.Normal, { brushSize: 1 }), drawn: ['0:0=ffff0000', '1:0=ffff0000', '2:0=ffff0000', '3:0=ffff0000'] },
+    { name: 'undo', interrupt: (e) => e.presenter.undo(), drawn: ['2:0=ffff0000', '3:0=ffff0000'] },
+    { name: 'redo', interrupt: (e) => e.presenter.redo(), drawn: ['0:0=ffff0000', '1:0=ffff0000', '2:0=ffff0000', '3:0=ffff0000'] },
+    { name: 'a clear', interrupt: (e) => e.presenter.removeAllCell(), drawn: ['2:0=ffff0000', '3:0=ffff0000'] },
+  ])('by $name: undo all, then redo all, gives each moment back', async ({ interrupt, drawn }) => {
+    const e = await f.open({ width: 4, height: 4, cells: [[0, 3, GREEN]] });
+    const first = e.cells;
+    // something to redo
+    e.presenter.selectColor(GREEN);
+    e.tap(3, 3);
+    e.presenter.undo();
+    e.presenter.selectColor(RED);
+    e.down(0.5, 0.5);
+    e.wait(100);
+    e.move(0.5, 0.5);
+    e.move(1.5, 0.5);
+    interrupt(e);
+    e.move(2.5, 0.5);
+    e.up(3.5, 0.5);
+    const last = e.cells;
+    // the stroke's row
+    expect(last.filter((c) => c.split('=')[0].endsWith(':0'))).toEqual(drawn);
+    all(e, 'undo');
+    expect(e.cells).toEqual(first);
+    all(e, 'redo');
+    expect(e.cells).toEqual(last);
   });
 });
 

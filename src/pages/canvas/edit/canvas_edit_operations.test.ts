@@ -200,6 +200,23 @@ describe('translate', () => {
     expect(e.steps).toBe(1);
   });
 
+  it('closing translate mode under a dragging finger ends the drag; that finger then neither moves nor draws', async () => {
+    const e = await f.open({ cells: [[5, 5, RED]] });
+    e.presenter.selectColor(BLUE);
+    e.presenter.openTranslate();
+    e.down(5, 5);
+    e.wait(100);
+    e.move(5.5, 5);
+    e.presenter.closeTranslate();
+    for (const x of [6.5, 7.5, 8.5]) e.move(x, 5);
+    e.up(8.5, 5);
+    expect(e.cells).toEqual(['6:5=ffff0000']);
+    expect(e.presenter.stepManager.steps.map((s) => s.constructor)).toEqual([TranslateChange]);
+    // the next touch is an edit again
+    e.tap(0, 0);
+    expect(e.cells).toEqual(['0:0=ff0000ff', '6:5=ffff0000']);
+  });
+
   it('while translating, a finger does not draw', async () => {
     const e = await f.open();
     e.presenter.selectColor(RED);
@@ -279,6 +296,25 @@ describe('canvas operations', () => {
     expect(keysOf(e.work.grid)).toEqual([mirrored]);
     e.presenter.undo();
     expect(keysOf(e.work.grid)).toEqual([`${cell[0]}:${cell[1]}`]);
+  });
+
+  it('a mirror while the canvas is shrunk keeps the hidden cells at columns that come back when it grows', async () => {
+    const e = await f.open({ width: 20, height: 20, cells: [[1, 1, RED], [15, 15, BLUE]] });
+    const first = e.cells;
+    e.presenter.resizeCanvas(10, 10);
+    e.presenter.mirrorOperate();
+    // mirrored about the 16 columns the cells reach
+    expect(keysOf(e.work.grid)).toEqual(['0:15', '14:1']);
+    e.presenter.resizeCanvas(20, 20);
+    const grown = e.cells;
+    e.presenter.undo();
+    e.presenter.undo();
+    expect(e.cells).toEqual(first);
+    e.presenter.redo();
+    e.presenter.redo();
+    expect(e.cells).toEqual(grown);
+    e.presenter.mirrorOperate();
+    expect(keysOf(e.work.grid)).toEqual(['19:15', '5:1']);
   });
 
   it('a mirror of an empty grid still adds a step', async () => {

@@ -4,10 +4,19 @@ import { ColorCard, ColorPalette } from '../../../entity';
 import { CellShape, ColorMenu } from '../../../entity/enums';
 import { WorkWithColorPalette } from '../../../entity/links';
 import { Global } from '../../../global';
+import { encodePng } from '../../../platform/canvas/png_codec';
 import { CanvasEditPresenter } from './canvas_edit_presenter';
 import { BLUE, GREEN, RED, WHITE, cellsOf, keysOf, latest, useEditorFixture, type Editor } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
+
+/** a PNG whose header says 10000 × 5000 pixels */
+function tooLargePng(): Uint8Array {
+  const bytes = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([0, 0, 0, 255]) });
+  new DataView(bytes.buffer).setUint32(16, 10000);
+  new DataView(bytes.buffer).setUint32(20, 5000);
+  return bytes;
+}
 
 const appBar = (e: Editor) => latest(e.presenter.provideState().appBarState);
 const buttons = (e: Editor) => {
@@ -40,6 +49,17 @@ describe('loading', () => {
     await f.platform().fs.remove(stored!.realThumbnailPath);
     await f.openId(id);
     await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(1));
+  });
+
+  it('says so when the cells of the work cannot be read', async () => {
+    const id = await f.createWork({ cells: [[0, 0, RED]] });
+    (await f.openId(id)).presenter.dispose();
+    await f.settle();
+    const stored = await f.reload(id);
+    await f.platform().fs.writeFile(stored!.realGridPath, new Uint8Array([1, 2, 3]));
+    await f.db().workDao.updateWork(stored!.copyWith({ thumbnail: '' }));
+    const e = await f.openId(id);
+    await vi.waitFor(() => expect(e.ui.alerts).toEqual([{ title: 'This work could not be read.', message: expect.stringContaining('kept aside') }]));
   });
 
   it('without a stored work every record falls back and nothing edits', async () => {
@@ -201,6 +221,17 @@ describe('view settings', () => {
     expect(e.steps).toBe(0);
   });
 
+  it('a toggle the preference store refuses shows the stored value again and says so', async () => {
+    const e = await f.open();
+    vi.spyOn(f.platform().preferences, 'setString').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    e.presenter.toggleAllowPencilOnly();
+    e.presenter.toggleReferenceLine();
+    await vi.waitFor(() => expect(e.ui.snackBars).toEqual(['The setting could not be saved.', 'The setting could not be saved.']));
+    const menu = latest(e.presenter.provideState().toolsState).toolsMenuState;
+    expect([menu.isPencilOnly, menu.showReferenceLines]).toEqual([false, true]);
+    expect([Global.profile.isPencilOnly, Global.profile.showReferenceLines]).toEqual([false, true]);
+  });
+
   it('a cell shape changed in the profile reaches the painters at once', async () => {
     const e = await f.open();
     Global.setCellShape(CellShape.beads);
@@ -261,7 +292,8 @@ describe('colour menu sources', () => {
 });
 
 describe('reference picture', () => {
-  const picked = (n: number) => ({ name: `p${n}.jpg`, bytes: new Uint8Array([n]), mimeType: 'image/jpeg' });
+  const png = (n: number) => encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([n, 0, 0, 255]) });
+  const picked = (n: number, bytes = png(n)) => ({ name: `p${n}.png`, bytes, mimeType: 'image/png' });
 
   it('importing twice leaves only the second file; clearing removes it', async () => {
     const e = await f.open();
@@ -275,7 +307,7 @@ describe('reference picture', () => {
     const files = (await p.fs.list(dir)).map((x) => x.name);
     expect(files).toEqual([`${p.clock.now()}.jpg`]);
     expect(e.work.referenceImagePath).toBe(`/references/${e.work.id}/${files[0]}`);
-    expect(await p.fs.readFile(`${dir}/${files[0]}`)).toEqual(new Uint8Array([2]));
+    expect(await p.fs.readFile(`${dir}/${files[0]}`)).toEqual(png(2));
     const shown = latest(e.presenter.provideState().referenceImageState);
     expect([shown.isShown, shown.path]).toEqual([true, e.work.referenceImagePath]);
 
@@ -283,6 +315,23 @@ describe('reference picture', () => {
     expect(await p.fs.list(dir)).toEqual([]);
     expect(e.work.referenceImagePath).toBeUndefined();
     expect(e.steps).toBe(0);
+  });
+
+  it.each([
+    ['does not decode', new Uint8Array([1, 2, 3]), 'This picture cannot be read.'],
+    ['is too large', tooLargePng(), 'This picture is too large to open.'],
+  ])('a picture that %s is refused with the picture error and the one there is stays', async (_what, bytes, message) => {
+    const e = await f.open();
+    const p = f.platform();
+    p.picker.enqueue(picked(1));
+    await e.presenter.importReferenceImage();
+    const kept = e.work.referenceImagePath;
+    p.clock.advance(10);
+    p.picker.enqueue(picked(2, bytes));
+    await e.presenter.importReferenceImage();
+    expect(e.ui.snackBars).toEqual([message]);
+    expect(e.work.referenceImagePath).toBe(kept);
+    expect(await p.fs.readFile(p.appDir + kept)).toEqual(png(1));
   });
 
   it('nothing picked changes nothing', async () => {

@@ -3,6 +3,7 @@ import {
   Subject,
   combineLatest,
   distinctUntilChanged,
+  filter,
   map,
   shareReplay,
   skip,
@@ -18,7 +19,7 @@ import { Work } from '../../../entity/work';
 import { S } from '../../../generated/l10n';
 import { Global } from '../../../global';
 import type { RgbaImage } from '../../../platform/canvas/index';
-import { clock } from '../../../platform/clock/index';
+import { clock, type TimerHandle } from '../../../platform/clock/index';
 import { fileSystem, joinPath } from '../../../platform/fs/index';
 import { filePicker } from '../../../platform/picker/index';
 import type { Profile } from '../../../profile';
@@ -33,6 +34,7 @@ import {
   dragCells,
   flipWrites,
   gridContentEquals,
+  mirrorDetail,
   mirrorGrid,
   scopeGrid,
   selectionKeys,
@@ -58,6 +60,7 @@ import {
   SectionTranslateChange,
   TranslateChange,
 } from '../../../utils/history_step';
+import { ImageHelper } from '../../../utils/image_helper';
 import { inject } from '../../../utils/registry';
 import { StepManager } from '../../../utils/step_manager';
 import { dbTimeNow } from '../../../utils/time_utils';
@@ -67,6 +70,7 @@ import {
   SquareWorkTypeDetail,
   type WorkTypeDetail,
 } from '../../../utils/work_type_detail';
+import { pictureErrorText } from '../../../widgets/picture_error';
 import { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
 import { defaultCanvasEditUi, type CanvasEditUi } from './canvas_edit_ui';
 import {
@@ -192,6 +196,15 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   private readonly _activePointers = new Set<number>();
   private _lockPromptedInSequence = false;
   private _lastContinuousCell: CellInfo | null = null;
+  /** more than one pointer touched in this sequence: it is a pinch, not a stroke */
+  private _sequencePinched = false;
+  /** translate mode was closed under this sequence's finger: the rest of the sequence is not an edit */
+  private _sequenceIgnored = false;
+  /** where the sequence's one pointer landed, drawn as the stroke's first point once a move gives the geometry */
+  private _strokeStart: Offset | null = null;
+  /** the points of the settling time, drawn once the gesture is known to be a stroke */
+  private _settlingPoints: ContinuousDrawPoint[] = [];
+  private _settleTimer: TimerHandle | undefined;
   private _thumbnailChecked = false;
 
   constructor(readonly workId: string) {
@@ -245,6 +258,10 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       (work) => this._workHolder.next(work),
     );
     this.workRepository.setMemoryWorkCacheStream(this.workId, this._workHolder);
+    // cells that could not be read show as an empty work: say so rather than let it pass for the work
+    this.streamListen(this.workRepository.unreadableWorks.pipe(filter((u) => u.id === this.workId)), () =>
+      this.ui.showAlert(S.current.workUnreadable, S.current.workUnreadableDetail),
+    );
 
     const work$ = this._workHolder;
     const detail$ = work$.pipe(map((w) => this._detailOf(w)));
@@ -432,6 +449,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this._dropSettlingPoints();
     this.stepManager.dispose();
     this.fabOpen.dispose();
     this.workRepository.setMemoryWorkCacheStream(this.workId, null);
@@ -498,7 +516,14 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     const step = edit(work);
     if (updateMemeory) this._editedWork.next(work);
     if (saveToDb) this.save(work);
-    if (step) this.stepManager.addstep(step);
+    if (step) this._addStep(step);
+  }
+
+  /** an open stroke comes first in the history: its cells were written before this step's change */
+  private _addStep(step: HistoryStep): void {
+    const stroke = this._takeStrokeStep(this._strokeValue());
+    if (stroke) this.stepManager.addstep(stroke);
+    this.stepManager.addstep(step);
   }
 
   /** hands a copy of the work to the repository, which writes it 500 ms after the last change */
@@ -538,11 +563,13 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   undo(): void {
     if (this.isCanvasLocked()) return;
+    this._closeStroke();
     this.stepManager.undo();
   }
 
   redo(): void {
     if (this.isCanvasLocked()) return;
+    this._closeStroke();
     this.stepManager.redo();
   }
 
@@ -555,13 +582,23 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   toggleReferenceLine(): void {
     const next = !this._showReferenceLines.value;
     this._showReferenceLines.next(next);
-    Global.setShowReferenceLines(next);
+    this._keepSetting(Global.setShowReferenceLines(next), this._showReferenceLines, () => Global.profile.showReferenceLines);
   }
 
   toggleAllowPencilOnly(): void {
     const next = !this._isPencilOnly.value;
     this._isPencilOnly.next(next);
-    Global.setIsPencilOnly(next);
+    this._keepSetting(Global.setIsPencilOnly(next), this._isPencilOnly, () => Global.profile.isPencilOnly);
+  }
+
+  /** a setting the store refused to keep: the toggle shows the stored value again and the page says so */
+  private _keepSetting(write: Promise<void>, shown: BehaviorSubject<boolean>, stored: () => boolean): void {
+    write.catch((e: unknown) => {
+      AppLogger.logErrorString(`setting not saved: ${String(e)}`);
+      if (this.isDisposed) return;
+      shown.next(stored());
+      this.ui.showSnackBar(S.current.settingNotSaved, SNACK_BAR_MS);
+    });
   }
 
   toggleIsSymmetry(): void {
@@ -590,6 +627,15 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   async importReferenceImage(): Promise<void> {
     const picked = await filePicker().pickImage();
     if (picked === null || this.isDisposed) return;
+    // a picture that cannot be shown is refused before it replaces the one there is
+    try {
+      await ImageHelper.decodePicture(picked.bytes);
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
+      if (!this.isDisposed) this.ui.showSnackBar(pictureErrorText(e), SNACK_BAR_MS);
+      return;
+    }
+    if (this.isDisposed) return;
     try {
       const fs = fileSystem();
       const dir = joinPath(Global.appDirPath, 'references', this.workId);
@@ -639,21 +685,25 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   }
 
   changeMode(mode: Mode): void {
+    this._closeStroke();
     this._mode.next(mode);
     if (mode !== Mode.Section) this.clearSection();
   }
 
   changePenSubMode(subMode: PenSubMode, { brushSize }: { brushSize?: number } = {}): void {
+    this._closeStroke();
     this._penSubMode.next(subMode);
     this._brushSize.next(brushSize ?? 1);
   }
 
   changeEraserSubMode(subMode: EraserSubMode, { eraserSize }: { eraserSize?: number } = {}): void {
+    this._closeStroke();
     this._eraserSubMode.next(subMode);
     if (eraserSize !== undefined) this._eraserSize.next(eraserSize);
   }
 
   selectColor(color: number): void {
+    this._closeStroke();
     this._color.next(color >>> 0);
   }
 
@@ -662,7 +712,8 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     // asked, not the notifier: on a first start the stream is still empty while the notifier holds black
     const shown = Global.recentColorsStream.value;
     if (shown.length > 0 && shown[0] === color >>> 0 && Global.recentColorsNotifier.value[0] === color >>> 0) return;
-    Global.addToRencetColors(color);
+    // the list stays in memory for this session when the store refuses it
+    Global.addToRencetColors(color).catch((e: unknown) => AppLogger.logErrorString(`recent colours not saved: ${String(e)}`));
   }
 
   // ---- cell writes ----
@@ -880,29 +931,41 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       // a new pointer sequence
       this._lockPromptedInSequence = false;
       this._lastContinuousCell = null;
+      this._sequencePinched = false;
+      this._sequenceIgnored = false;
     }
     this._activePointers.add(event.pointerId);
     this.onFingerPointerChanged(this._pointerCount.value + 1);
-    if (this._pointerCount.value !== 1) return;
-    if (this._isTranslating.value) this.onDragStart(event.position);
-    else this.onSectionStart(event.position);
+    if (this._sequenceIgnored || this._pointerCount.value !== 1) return;
+    if (this._isTranslating.value) {
+      this.onDragStart(event.position);
+      return;
+    }
+    this.onSectionStart(event.position);
+    if (this._isBrushTool() && this._mayDrawWith(event)) this._strokeStart = event.position;
   }
 
   onPointerMove(event: EditPointerEvent, centre: Offset, cellSize: number): void {
+    if (this._sequenceIgnored) return;
     const count = this._pointerCount.value;
     if (this._isTranslating.value) {
       if (count === 1) this.onDragUpdate(event.position, cellSize);
       return;
     }
     if (count === 1) this.onSectionUpdate(event.position, cellSize);
-    if (this._isPencilOnly.value && event.kind !== 'pen') return;
+    if (!this._mayDrawWith(event)) return;
     if (!this._isBrushTool()) return;
+    const start = this._strokeStart;
+    if (start !== null) {
+      this._strokeStart = null;
+      this.tryContinusDraw(start, cellSize, centre);
+    }
     this.tryContinusDraw(event.position, cellSize, centre);
   }
 
   onPointerUp(event: EditPointerEvent, centre: Offset, cellSize: number): void {
     try {
-      this._pointerUp(event, centre, cellSize);
+      if (!this._sequenceIgnored) this._pointerUp(event, centre, cellSize);
     } finally {
       this._endPointer(event.pointerId);
     }
@@ -926,9 +989,11 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       return;
     }
     if (count === 1) this.onSectionEnd();
-    if (this._isPencilOnly.value && event.kind !== 'pen') return;
+    if (!this._mayDrawWith(event)) return;
     const work = this.currentWork;
     if (count === 1 && work !== null) {
+      // one pointer lifted without a second one landing: what it did while settling was a stroke
+      this._drawSettlingPoints();
       const cell = this._calculateCellInfoByTap(event.position, centre, work.workTypeDetail, cellSize);
       if (cell !== null) {
         this.onTapCell(cell, true);
@@ -938,15 +1003,32 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     this._closeStroke();
   }
 
+  /** with pencil only, a finger or a palm neither draws nor ends a stylus stroke */
+  private _mayDrawWith(event: EditPointerEvent): boolean {
+    return !this._isPencilOnly.value || event.kind === 'pen';
+  }
+
+  /** the value the open stroke writes: the pen colour, none for the eraser */
+  private _strokeValue(): number | null {
+    return this._mode.value === Mode.Pen ? this._color.value : null;
+  }
+
+  /** turns what the open stroke wrote into its step; the points still settling are not part of it */
   private _closeStroke(): void {
+    this._dropSettlingPoints();
+    // a finger still down draws on as a new stroke, from the cell it is on
+    this._lastContinuousCell = null;
     if (this._continuousCells.length === 0) return;
-    const mode = this._mode.value;
-    const color = mode === Mode.Pen ? this._color.value : null;
-    this._updateWork(() => this._takeStrokeStep(color));
+    const value = this._strokeValue();
+    this._updateWork(() => this._takeStrokeStep(value));
   }
 
   private _endPointer(pointerId: number): void {
     this._activePointers.delete(pointerId);
+    if (this._activePointers.size === 0) {
+      this._strokeStart = null;
+      this._dropSettlingPoints();
+    }
     // the end of every pointer sequence resets the count, also when a pinch's end was never reported
     if (this._activePointers.size === 0 && this._pointerCount.value !== 0) this.onFingerPointerChanged(0);
   }
@@ -963,25 +1045,66 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   }
 
   listenContinusDraw(): void {
-    this.streamListen(this._pointerCount.pipe(distinctUntilChanged(), skip(1)), () => {
+    this.streamListen(this._pointerCount.pipe(distinctUntilChanged(), skip(1)), (count) => {
       this._pointerChangedTime = clock().now();
+      if (count > 1) {
+        this._sequencePinched = true;
+        this._strokeStart = null;
+      }
+      // a second finger makes it a pinch, which draws nothing of what it waited for
+      this._dropSettlingPoints();
     });
     this.streamListen(this._continuousDrawPoint, (point) => {
-      const cell = this._continuousCellOf(point);
-      if (sameCell(cell, this._lastContinuousCell)) return;
-      this._lastContinuousCell = cell;
-      if (cell === null) return;
-      this._pointerChangedTime = null;
-      this.onTapCell(cell, false);
+      if (!this._mayDrawContinuously()) {
+        this._dropSettlingPoints();
+        return;
+      }
+      if (this._pointerChangedTime !== null && clock().now() - this._pointerChangedTime < POINTER_SETTLE_MS) {
+        // a stroke or the start of a pinch: kept until that is known, unless a pinch was already seen
+        if (!this._sequencePinched) this._keepSettlingPoint(point);
+        return;
+      }
+      this._drawSettlingPoints();
+      this._drawContinuousPoint(point);
     });
   }
 
-  private _continuousCellOf(point: ContinuousDrawPoint): CellInfo | null {
-    if (this._isTranslating.value) return null;
+  private _mayDrawContinuously(): boolean {
+    return !this._isTranslating.value && this.currentWork !== null && this._pointerCount.value === 1;
+  }
+
+  private _keepSettlingPoint(point: ContinuousDrawPoint): void {
+    this._settlingPoints.push(point);
+    if (this._settleTimer !== undefined || this._pointerChangedTime === null) return;
+    const wait = Math.max(0, this._pointerChangedTime + POINTER_SETTLE_MS - clock().now());
+    this._settleTimer = clock().setTimeout(() => {
+      this._settleTimer = undefined;
+      // still one finger once the settling time is over: a stroke
+      if (!this.isDisposed && !this._sequencePinched && this._mayDrawContinuously()) this._drawSettlingPoints();
+    }, wait);
+  }
+
+  private _drawSettlingPoints(): void {
+    const points = this._settlingPoints;
+    this._dropSettlingPoints();
+    for (const p of points) this._drawContinuousPoint(p);
+  }
+
+  private _dropSettlingPoints(): void {
+    this._settlingPoints = [];
+    if (this._settleTimer !== undefined) clock().clearTimeout(this._settleTimer);
+    this._settleTimer = undefined;
+  }
+
+  private _drawContinuousPoint(point: ContinuousDrawPoint): void {
     const work = this.currentWork;
-    if (work === null || this._pointerCount.value !== 1) return null;
-    if (this._pointerChangedTime !== null && clock().now() - this._pointerChangedTime < POINTER_SETTLE_MS) return null;
-    return this._calculateCellInfoByTap(point.position, point.centre, work.workTypeDetail, point.cellSize);
+    if (work === null) return;
+    const cell = this._calculateCellInfoByTap(point.position, point.centre, work.workTypeDetail, point.cellSize);
+    if (sameCell(cell, this._lastContinuousCell)) return;
+    this._lastContinuousCell = cell;
+    if (cell === null) return;
+    this._pointerChangedTime = null;
+    this.onTapCell(cell, false);
   }
 
   /** the cell under a canvas position with the pen colour as value; null off the work */
@@ -1155,6 +1278,9 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
   }
 
   closeTranslate(): void {
+    // a finger still dragging ends its drag here; what it does until it lifts is no edit
+    this.onDragEnd();
+    if (this._activePointers.size > 0) this._sequenceIgnored = true;
     this._sectionMoveStarted = false;
     this._updateWork((work) => {
       this._isTranslating.next(false);
@@ -1213,10 +1339,13 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     this.mirror();
   }
 
-  mirror({ updateHistory = true }: { updateHistory?: boolean } = {}): void {
+  /** `width`: the span of an earlier mirror that is replayed */
+  mirror({ updateHistory = true, width }: { updateHistory?: boolean; width?: number } = {}): void {
     this._updateWork((work) => {
-      work.grid = mirrorGrid(work.grid, work.workTypeDetail);
-      return updateHistory ? new MirrorChange(this) : null;
+      const detail = mirrorDetail(work.grid, work.workTypeDetail, width);
+      work.grid = mirrorGrid(work.grid, detail);
+      if (!updateHistory) return null;
+      return new MirrorChange(this, detail instanceof SquareWorkTypeDetail ? detail.width : undefined);
     });
   }
 
@@ -1234,7 +1363,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
     const color = this._color.value;
     this._updateBatchCell(keys, color);
     this._addRecentColor(color);
-    this.stepManager.addstep(new OutlineSubjectChange(keys, color, this));
+    this._addStep(new OutlineSubjectChange(keys, color, this));
   }
 
   async onShowResizeDialog(context?: unknown): Promise<void> {
@@ -1291,7 +1420,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
       const step = await this.convertImageToPixel(picture, target, Global.profile.enableNormalizeColor);
       this._editedWork.next(target);
       this.save(target);
-      this.stepManager.addstep(step);
+      this._addStep(step);
     } catch (e) {
       this.ui.showAlert(S.current.failedAlert, e instanceof Error ? e.message : String(e));
     }

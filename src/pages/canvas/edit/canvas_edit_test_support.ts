@@ -16,6 +16,7 @@ import { S } from '../../../generated/l10n';
 import { Locale } from '../../../generated/locale';
 import { Global } from '../../../global';
 import { useTestPlatform, type TestPlatform } from '../../../platform/test_platform';
+import { CrochetRepository } from '../../../repository/crochet_repository';
 import { WorkRepository } from '../../../repository/work_repository';
 import { cellKey } from '../../../utils/cell_key';
 import { PreferencesHelper } from '../../../utils/preferences_helper';
@@ -111,6 +112,7 @@ export function useEditorFixture(): EditorFixture {
     register(ColorPaletteDao, db.colorPaletteDao);
     register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
     repo = register(WorkRepository, new WorkRepository());
+    register(CrochetRepository, new CrochetRepository());
   });
 
   afterEach(async () => {

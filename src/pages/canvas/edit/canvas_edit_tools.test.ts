@@ -4,7 +4,7 @@ import { CellInfo } from '../../../entity';
 import { WorkType } from '../../../entity/enums';
 import { BatchCellChange, BatchConflictCellChange, ContinuousCellsChange, FloodFillChange } from '../../../utils/history_step';
 import { EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
-import { BLUE, GREEN, RED, WHITE, keysOf, latest, useEditorFixture } from './canvas_edit_test_support';
+import { BLUE, GREEN, RED, WHITE, type Editor, keysOf, latest, useEditorFixture } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
 
@@ -144,18 +144,50 @@ describe('pointer to cell', () => {
 });
 
 describe('continuous drawing timing', () => {
-  it('draws nothing for 80 ms after the finger lands, then follows the finger', async () => {
+  // a script in cells: d = down, m = move, u = up (pointer 1 unless a third number is given), w = wait in ms
+  type Action = ['d' | 'm' | 'u', number, number?] | ['w', number];
+  const run = (e: Editor, script: Action[]) => {
+    for (const a of script) {
+      if (a[0] === 'w') e.wait(a[1]);
+      else if (a[0] === 'd') e.down(a[1] + 0.5, 0.5, a[2] ?? 1);
+      else if (a[0] === 'm') e.move(a[1] + 0.5, 0.5, a[2] ?? 1);
+      else e.up(a[1] + 0.5, 0.5, a[2] ?? 1);
+    }
+  };
+  it.each<{ name: string; script: Action[]; cells: string[]; steps: number }>([
+    {
+      name: 'a quick stroke keeps its first cells and draws them once the settling time is over',
+      script: [['d', 2], ['w', 20], ['m', 3], ['w', 20], ['m', 4], ['w', 40], ['m', 5], ['u', 5]],
+      cells: ['2:0', '3:0', '4:0', '5:0'],
+      steps: 1,
+    },
+    {
+      name: 'a finger that stops within the settling time has its cells drawn when it is over',
+      script: [['d', 2], ['w', 10], ['m', 3], ['w', 70]],
+      cells: ['2:0', '3:0'],
+      steps: 0,
+    },
+    {
+      name: 'a flick lifted within the settling time is a stroke of one step',
+      script: [['d', 2], ['w', 10], ['m', 3], ['m', 4], ['w', 10], ['u', 5]],
+      cells: ['2:0', '3:0', '4:0', '5:0'],
+      steps: 1,
+    },
+    {
+      name: 'a second finger within the settling time makes it a pinch that draws nothing',
+      script: [['d', 2], ['w', 20], ['m', 3], ['d', 7, 2], ['m', 4], ['w', 200], ['m', 5], ['u', 5], ['u', 7, 2]],
+      cells: [],
+      steps: 0,
+    },
+  ])('$name', async ({ script, cells, steps }) => {
     const e = await f.open();
     e.presenter.selectColor(RED);
-    e.down(0.5, 0.5);
-    e.wait(79);
-    e.move(1.5, 0.5);
+    // nothing is drawn before the gesture is known
+    run(e, script.slice(0, 3));
     expect(e.cells).toEqual([]);
-    e.wait(1);
-    e.move(2.5, 0.5);
-    e.wait(1000);
-    e.move(3.5, 0.5);
-    expect(keysOf(e.work.grid)).toEqual(['2:0', '3:0']);
+    run(e, script.slice(3));
+    expect(keysOf(e.work.grid)).toEqual(cells);
+    expect(e.steps).toBe(steps);
   });
 
   it('draws nothing within 80 ms after a second finger lands, nor while two fingers are down', async () => {
@@ -164,7 +196,8 @@ describe('continuous drawing timing', () => {
     e.down(0.5, 0.5, 1);
     e.wait(100);
     e.move(1.5, 0.5, 1);
-    expect(keysOf(e.work.grid)).toEqual(['1:0']);
+    // the stroke begins where the finger landed
+    expect(keysOf(e.work.grid)).toEqual(['0:0', '1:0']);
     e.down(5.5, 5.5, 2);
     e.presenter.onFingerPointerChanged(2);
     e.move(2.5, 0.5, 1);
@@ -174,10 +207,10 @@ describe('continuous drawing timing', () => {
     e.presenter.onFingerPointerChanged(1);
     e.wait(50);
     e.move(4.5, 0.5, 1);
-    expect(keysOf(e.work.grid)).toEqual(['1:0']);
+    expect(keysOf(e.work.grid)).toEqual(['0:0', '1:0']);
     e.wait(30);
     e.move(6.5, 0.5, 1);
-    expect(keysOf(e.work.grid)).toEqual(['1:0', '6:0']);
+    expect(keysOf(e.work.grid)).toEqual(['0:0', '1:0', '6:0']);
   });
 
   it('a tap after a pinch draws, also when the pinch end was never reported', async () => {
@@ -224,6 +257,22 @@ describe('continuous drawing timing', () => {
     e.move(3.5, 2.5);
     e.up(20, 20);
     expect(e.cells).toEqual([]);
+  });
+
+  it('with pencil only, a palm landing during a stylus stroke leaves that stroke its own step', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    e.presenter.toggleAllowPencilOnly();
+    e.down(0.5, 0.5, 1, 'pen');
+    e.wait(100);
+    e.move(1.5, 0.5, 1, 'pen');
+    e.down(5.5, 5.5, 2, 'touch');
+    e.up(1.5, 0.5, 1, 'pen');
+    e.up(5.5, 5.5, 2, 'touch');
+    e.stroke([[3, 3], [4, 3]], 'pen');
+    expect(e.steps).toBe(2);
+    e.presenter.undo();
+    expect(keysOf(e.work.grid)).toEqual(['0:0', '1:0']);
   });
 
   it('with pencil only, a finger draws nothing but still moves the section; a stylus draws', async () => {

@@ -70,6 +70,19 @@ export type ColorPaletteImportState =
   | Success
   | ColorPaletteImportFailed;
 
+/**
+ * one palette per id, the first of each: the selection, its count in the title and the store all go by id, so a
+ * file that gives two palettes one id would otherwise count two and store one
+ */
+function firstOfEachId(palettes: readonly ColorPalette[]): ColorPalette[] {
+  const seen = new Set<string>();
+  return palettes.filter((p) => {
+    if (seen.has(p.id)) return false;
+    seen.add(p.id);
+    return true;
+  });
+}
+
 export class ColorPaletteImportViewModel extends BaseViewModel {
   state: ColorPaletteImportState = new FilePicking();
   _selectState: SelectColorPalette | undefined;
@@ -105,7 +118,7 @@ export class ColorPaletteImportViewModel extends BaseViewModel {
     this._setState(new Decoding());
     try {
       const result = picked !== null ? await this.repository.decodeColorPaletteFile(picked) : await this.repository.decodeColorPaletteFileFromPath(this.path!);
-      const palettes = result.getOrThrow();
+      const palettes = firstOfEachId(result.getOrThrow());
       this.duplicates = await this.repository.duplicateColorPalettes(palettes);
       const select = new SelectColorPalette(
         palettes,

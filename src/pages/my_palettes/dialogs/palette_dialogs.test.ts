@@ -221,6 +221,18 @@ describe('import palettes', () => {
     expect(await repo.getAllColorPalettes()).toHaveLength(1);
   });
 
+  it('offers and counts two palettes of one id in a file once, the first of them', async () => {
+    const sameId = JSON.stringify([
+      { name: 'First', colors: [], id: 'shared' },
+      { name: 'Second', colors: [], id: 'shared' },
+    ]);
+    const [vm, s] = await selecting(await writeFile('s.glcp', sameId));
+    expect([s.palettes.map((p) => p.name), s.selectedIds]).toEqual([['First'], ['shared']]);
+    await vm.onConfirm();
+    expect(vm.state).toEqual(new Success(1));
+    expect(await names()).toEqual([`Blues:${uuid(1)}`, 'First:shared']);
+  });
+
   it('stores once when IMP is tapped twice', async () => {
     const withId = JSON.stringify([{ name: 'Other', colors: [], id: uuid(1) }]);
     const [vm, s] = await selecting(await writeFile('i.glcp', withId));

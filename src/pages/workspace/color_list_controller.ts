@@ -1,0 +1,74 @@
+// The colour list's scroll position, owned by the work-mode presenter and attached to by the list view while it is
+// on screen, so the presenter can bring a group into view without holding a view.
+
+/** what the list view hands over while it is shown */
+export interface ColorListScrollTarget {
+  /** the element that scrolls horizontally */
+  readonly element: { scrollLeft: number };
+  /** where the tile of an index starts, in the list's scroll units; undefined past the end */
+  offsetOf(index: number): number | undefined;
+}
+
+export class ColorListScrollController {
+  private target: ColorListScrollTarget | null = null;
+  /** the running animation's cancel */
+  cancelAnimation: (() => void) | null = null;
+
+  get attached(): ColorListScrollTarget | null {
+    return this.target;
+  }
+
+  attach(target: ColorListScrollTarget): void {
+    this.target = target;
+  }
+
+  detach(target: ColorListScrollTarget): void {
+    if (this.target !== target) return;
+    this.cancelAnimation?.();
+    this.target = null;
+  }
+}
+
+/** cubic-bezier(0.42, 0, 0.58, 1): the standard ease-in-out */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const bx = (s: number) => 3 * x1 * s * (1 - s) * (1 - s) + 3 * x2 * s * s * (1 - s) + s * s * s;
+  // the curve's x grows with s: halve towards the s whose x is t
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s * s * (1 - s) + s * s * s;
+}
+
+export class ColorListController {
+  /** scrolls so that the tile of the index starts the visible part, over the duration; nothing while no list is shown */
+  animateTo(index: number, scroll: ColorListScrollController, durationMs = 250): void {
+    const target = scroll.attached;
+    if (target === null) return;
+    const to = target.offsetOf(index);
+    if (to === undefined) return;
+    scroll.cancelAnimation?.();
+    const from = target.element.scrollLeft;
+    const start = performance.now();
+    let frame = 0;
+    const step = (): void => {
+      const t = Math.min(1, (performance.now() - start) / durationMs);
+      target.element.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else scroll.cancelAnimation = null;
+    };
+    scroll.cancelAnimation = () => {
+      cancelAnimationFrame(frame);
+      scroll.cancelAnimation = null;
+    };
+    frame = requestAnimationFrame(step);
+  }
+}

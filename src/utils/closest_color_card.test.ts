@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { ColorCard } from '../entity/color_card';
+import { ClosestCardMatcher } from './closest_color_card';
+import { colorLabDistance } from './color_utils';
+
+/** the plain walk: the first card of the colour's value at once, else the first card at the smallest distance */
+function walk(color: number, cards: readonly ColorCard[]): number {
+  let best = Infinity;
+  let found = -1;
+  for (let i = 0; i < cards.length; i++) {
+    if (cards[i].value === color) return i;
+    const d = colorLabDistance(cards[i].value, color);
+    if (d < best) {
+      best = d;
+      found = i;
+    }
+  }
+  return found;
+}
+
+function random(seed: number): () => number {
+  let s = seed;
+  return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296;
+}
+
+const card = (value: number, id?: string) => new ColorCard(id, undefined, value >>> 0, false);
+
+describe('ClosestCardMatcher', () => {
+  it.each([
+    ['random opaque', 1, 300, () => 0xff],
+    ['small palette', 2, 5, () => 0xff],
+    ['translucent colours and cards', 3, 60, (r: () => number) => (r() < 0.5 ? 0xff : Math.floor(r() * 256))],
+  ])('finds the card the full walk finds (%s)', (_name, seed, size, alpha) => {
+    const r = random(seed);
+    const argb = () => ((alpha(r) << 24) | Math.floor(r() * 0x1000000)) >>> 0;
+    for (let p = 0; p < 20; p++) {
+      const cards = Array.from({ length: size }, () => card(argb()));
+      // near-duplicates of cards, exact cards and lightness ties put the ordering to the test
+      cards.push(card(cards[0].value ^ 1), card(((cards[1].value & 0xffffff) | 0x40000000) >>> 0));
+      const matcher = new ClosestCardMatcher(cards);
+      const colors = [...Array.from({ length: 200 }, argb), cards[3].value, cards[0].value ^ 0x010101, 0xffffffff, 0xff000000, 0x80808080];
+      for (const c of colors) expect(matcher.closestIndex(c), `colour ${c.toString(16)}`).toBe(walk(c, cards));
+    }
+  });
+
+  it.each([
+    // an exact card beats an earlier card at distance 0 (same RGB, other alpha)
+    ['exact value wins', [0xfeff0000, 0xffff0000], 0xffff0000, 1],
+    // cards of the same RGB are equally far from an opaque colour: the first one wins
+    ['ties go to the first card', [0xf0ff0000, 0xe0ff0000], 0xfffe0000, 0],
+    ['ties go to the first card, reversed', [0xe0ff0000, 0xf0ff0000], 0xfffe0000, 0],
+    ['no cards', [], 0xff123456, -1],
+  ])('%s', (_name, values, color, expected) => {
+    expect(new ClosestCardMatcher(values.map((v) => card(v))).closestIndex(color)).toBe(expected);
+  });
+});
