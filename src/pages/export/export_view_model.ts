@@ -6,7 +6,6 @@ import { ColorPaletteDao } from '../../dao/color_palette_dao';
 // eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import { ColorGroupInfo } from '../../entity/color_group_info';
-import type { ColorCard } from '../../entity/color_card';
 import type { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy, enumText } from '../../entity/enums';
 import { ExportPreset } from '../../entity/export_preset';
@@ -15,7 +14,7 @@ import { Global, GlobalKey } from '../../global';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { TimeSlicer } from '../../utils/cell_time_slice';
-import { colorLabDistance } from '../../utils/color_utils';
+import { ClosestCardMatcher } from '../../utils/closest_color_card';
 import { FileHelper } from '../../utils/file_helper';
 import { PixelCell } from '../../utils/geometry';
 import { ImageHelper, type CapturedImage, type RepaintBoundary } from '../../utils/image_helper';
@@ -57,21 +56,6 @@ export interface PreviewLayout {
   readonly width: number;
   readonly height: number;
   readonly extra: ExtraHeightInfo;
-}
-
-/** the nearest card: an equal value at once, else the smallest CIEDE2000 difference (the first of equals) */
-export function matchCard(color: number, cards: readonly ColorCard[]): ColorCard | undefined {
-  let best: ColorCard | undefined;
-  let bestDistance = Infinity;
-  for (const card of cards) {
-    if (card.value >>> 0 === color) return card;
-    const d = colorLabDistance(card.value, color);
-    if (d < bestDistance) {
-      bestDistance = d;
-      best = card;
-    }
-  }
-  return best;
 }
 
 function firstOf<T>(values: Iterable<T>): T | undefined {
@@ -428,6 +412,8 @@ export class ExportViewModel extends BaseViewModel {
       }
     }
     const cards = palette?.availableColors ?? null;
+    // the card of a colour: an equal value at once, else the smallest CIEDE2000 difference (the first of equals)
+    const matcher = cards && cards.length > 0 ? new ClosestCardMatcher(cards) : null;
     const paletteColorMap = new Map<number, number | undefined>();
     const paletteGroups = new Map<number, ColorGroupInfo>();
     const ownColorMap = new Map<number, number | undefined>();
@@ -437,12 +423,12 @@ export class ExportViewModel extends BaseViewModel {
       if (slicer.due()) await slicer.next();
       const c = cell.value >>> 0;
       if (c >>> 24 === 0) continue;
-      if (cards && cards.length > 0) {
+      if (matcher) {
         const known = paletteColorMap.get(c);
         const group = known === undefined ? undefined : paletteGroups.get(known);
         if (group) group.increase();
         else {
-          const card = matchCard(c, cards);
+          const card = matcher.closest(c);
           if (card) {
             const value = card.value >>> 0;
             const existing = paletteGroups.get(value);
