@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { summarise } from './measure';
-import { startPreview } from './preview_server';
+import { openHarnessPage, startPreview } from './preview_server';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4398) + 50;
 const base = `http://127.0.0.1:${PORT}`;
@@ -36,9 +36,7 @@ describe('export page (Chromium)', () => {
     server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
     browser = await launch();
     const context = await newContext(browser, PHONE);
-    const seeder = await context.newPage();
-    await seeder.goto(`${base}/harness.html#export_seed`);
-    await seeder.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true, undefined, { timeout: 60000 });
+    const seeder = await openHarnessPage(context, base, 'export_seed');
     const spec = {
       width: 256,
       height: 256,

@@ -101,3 +101,28 @@ export function prefersWhiteForeground(argb: number): boolean {
   const l = 0.2126 * linear((argb >>> 16) & 255) + 0.7152 * linear((argb >>> 8) & 255) + 0.0722 * linear(argb & 255);
   return 1.05 / (l + 0.05) > (l + 0.05) / 0.05;
 }
+
+/** text below this size in device pixels is a smudge, not a letter: it is left out (a large work seen whole has tens of thousands) */
+export const MIN_TEXT_DEVICE_PX = 2;
+
+/** whether text of this size in the context's units is large enough on the device to be read */
+export function legible(ctx: Context2D, fontSize: number): boolean {
+  const m = ctx.getTransform();
+  return fontSize * Math.hypot(m.a, m.b) >= MIN_TEXT_DEVICE_PX;
+}
+
+/**
+ * The numbers in the margin cells round a grid of `rows` × `columns` cells of side c whose margins end at `right` and
+ * `bottom`: 1 … R down the left and R … 1 down the right, 1 … C along the top and C … 1 along the bottom. `visit` gets
+ * each number and the top-left corner of its cell.
+ */
+export function forEachMarginNumber(rows: number, columns: number, c: number, right: number, bottom: number, visit: (n: number, left: number, top: number) => void): void {
+  for (let i = 1; i <= rows; i++) {
+    visit(i, 0, c * i);
+    visit(rows - i + 1, right - c, c * i);
+  }
+  for (let i = 1; i <= columns; i++) {
+    visit(i, c * i, 0);
+    visit(columns - i + 1, c * i, bottom - c);
+  }
+}

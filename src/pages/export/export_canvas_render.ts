@@ -6,6 +6,7 @@ import type { Context2D } from '../../platform/canvas';
 import type { PixelCell } from '../../utils/geometry';
 import { GRID_GREY, GridCanvasHelper, type PaintCell } from '../../utils/grid_canvas_helper';
 import { cssColor, devicePixel, fillPaint, strokePaint, type Paint } from '../../utils/paint_style';
+import { forEachMarginNumber, legible } from '../../utils/paint_text';
 import { ShapePath } from '../../utils/path_helper';
 import { inject } from '../../utils/registry';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
@@ -38,8 +39,6 @@ const PATH_CACHE_LIMIT = 20;
 const PAINT_CACHE_LIMIT = 50;
 /** shadow squares per path */
 export const SHADOW_PATH_SHAPES = 5000;
-/** cell texts smaller than this on the device are not drawn */
-const MIN_TEXT_DEVICE_PX = 1.5;
 /** height of the bottom strip in layout units */
 export const STRIP_HEIGHT = 30;
 
@@ -261,7 +260,7 @@ export class ExportCanvasRender {
 
   private drawCellTexts(ctx: Context2D, texts: Map<string, CellText>, c: number): void {
     // a preview of a large work: texts of a pixel or so are specks, and tens of thousands of them hold up the page
-    if (c / 3 / devicePixel(ctx) < MIN_TEXT_DEVICE_PX) return;
+    if (!legible(ctx, c / 3)) return;
     const base = this._createTextStyle(c / 3);
     for (const [text, { boxes, colors }] of texts) {
       // both contrast colours share the font: set it once per text
@@ -323,14 +322,7 @@ export class ExportCanvasRender {
       const layout = this._getCachedTextPainter(ctx, String(n), style);
       paintExportText(ctx, layout, cellLeft + (c - layout.width) / 2, cellTop + (c - layout.height) / 2);
     };
-    for (let k = 1; k <= rows; k++) {
-      put(k, 0, k * c);
-      put(rows - k + 1, right - c, k * c);
-    }
-    for (let k = 1; k <= columns; k++) {
-      put(k, k * c, 0);
-      put(columns - k + 1, k * c, bottom - c);
-    }
+    forEachMarginNumber(rows, columns, c, right, bottom, put);
   }
 
   /** "- Palette：name, Total：n -" centred in the strip */
