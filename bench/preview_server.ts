@@ -2,6 +2,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
 const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
@@ -32,4 +33,12 @@ export async function startPreview(port: number, entry: string, previewArgs: str
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
   await waitFor(`http://127.0.0.1:${port}/${entry}`);
   return server;
+}
+
+/** a new page of the context on the named harness page of the test build, once that page has started */
+export async function openHarnessPage(context: BrowserContext, base: string, name: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${base}/harness.html#${name}`);
+  await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true, undefined, { timeout: 60000 });
+  return page;
 }

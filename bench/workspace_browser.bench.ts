@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { report, summarise } from './measure';
-import { startPreview } from './preview_server';
+import { openHarnessPage, startPreview } from './preview_server';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4398);
 const base = `http://127.0.0.1:${PORT}`;
@@ -22,9 +22,7 @@ describe('work mode (Chromium)', () => {
     server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
     browser = await launch();
     const context = await newContext(browser, PHONE);
-    const seeder = await context.newPage();
-    await seeder.goto(`${base}/harness.html#workspace_seed`);
-    await seeder.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true, undefined, { timeout: 60000 });
+    const seeder = await openHarnessPage(context, base, 'workspace_seed');
     const id = await seeder.evaluate(() => (globalThis as unknown as { __workspace: { seedPhoto(): Promise<string> } }).__workspace.seedPhoto());
     await seeder.close();
     page = await context.newPage();

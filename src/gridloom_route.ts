@@ -10,6 +10,7 @@ import { LanguagePage } from './pages/language/language_page';
 import { MyPalettesPage } from './pages/my_palettes/my_palettes_page';
 import { PaletteDetailsPage } from './pages/color_palette/palette_details_page';
 import { ColorDetailsPage } from './pages/color_palette/color_details_page';
+import { ExportPage } from './pages/export/export_page';
 import { HomePage } from './pages/home/home_page';
 import { ImportImagePage } from './pages/import/import_image_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
@@ -91,7 +92,7 @@ function lazyArgumentPage(page: () => ComponentType<{ argument: string }>): Comp
 /** Pages built on demand with their argument; never restored from the address. */
 export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
   [RouteNames.canvas]: { expects: 'a work id (text)', accepts: isText, page: (props: { argument: never }) => createElement(CanvasPage, props) },
-  [RouteNames.export]: { expects: 'a work id (text)', accepts: isText, page: argumentStandIn(RouteNames.export, (s) => s.export) },
+  [RouteNames.export]: { expects: 'a work id (text)', accepts: isText, page: (props: { argument: never }) => createElement(ExportPage, { workId: props.argument }) },
   [RouteNames.paletteDetails]: { expects: 'a palette id (text)', accepts: isText, page: PaletteDetailsPage as ComponentType<{ argument: never }> },
   [RouteNames.colorDetails]: {
     expects: '{ paletteId: text, color: ColorCard }',

@@ -1,5 +1,5 @@
 import { CellInfo } from '../entity/cell_info';
-import { Global } from '../global';
+import { Global, type GlobalKey } from '../global';
 import { canvasFactory, MAX_PICTURE_PIXELS, PictureTooLargeError, type RgbaImage } from '../platform/canvas';
 import { AppLogger } from './app_logger';
 import { cellKey } from './cell_key';
@@ -34,6 +34,26 @@ export interface ImageToPixelOptions {
 export { CancelledError };
 
 const latest = new LatestRun();
+
+/** whole pixels of a length, which floating point may leave a hair short (4095.9999… pixels are 4096) */
+export function pixelsOfLength(length: number): number {
+  return Math.floor(length + 1e-6);
+}
+
+/** a picture made from a view: its pixel size and its PNG bytes */
+export interface CapturedImage {
+  readonly width: number;
+  readonly height: number;
+  readonly png: Uint8Array;
+}
+
+/** a view that can draw itself into a picture at any pixel ratio, found through the key it registers under */
+export interface RepaintBoundary {
+  /** the view's size in layout units; null while it is not laid out */
+  readonly size: { width: number; height: number } | null;
+  /** the view drawn at the pixel ratio: a picture of size × ratio pixels */
+  toImage(pixelRatio: number): Promise<CapturedImage>;
+}
 
 interface Sampling<T> {
   cells: Map<string, T>;
@@ -92,6 +112,17 @@ export const ImageHelper = {
     const long = Math.max(size.width, size.height);
     const short = Math.min(size.width, size.height);
     return (target * long) / short > maxTextureSize ? maxTextureSize / long : target / short;
+  },
+
+  /**
+   * The view behind the key drawn as a picture whose short side gets `target` pixels (calculatePixelRatio); null when
+   * no view is registered under the key or it is not laid out.
+   */
+  async captureImage(key: GlobalKey<RepaintBoundary>, target: number): Promise<CapturedImage | null> {
+    const boundary = key.current;
+    const size = boundary?.size;
+    if (!boundary || !size || !(size.width > 0 && size.height > 0)) return null;
+    return boundary.toImage(ImageHelper.calculatePixelRatio(target, size));
   },
 };
 

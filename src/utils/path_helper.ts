@@ -8,6 +8,7 @@ const MOVE = 1;
 const LINE = 2;
 const CLOSE = 3;
 const CIRCLE = 4;
+const ROUND_RECT = 5;
 const TAU = 6.283185307179586;
 
 /** a recorded path of rectangles and closed polygons */
@@ -37,6 +38,12 @@ export class ShapePath {
     this.shapeCount++;
   }
 
+  /** a rectangle with corners rounded by the radius */
+  addRoundRect(left: number, top: number, right: number, bottom: number, radius: number): void {
+    this.ops.push(ROUND_RECT, left, top, right - left, bottom - top, radius);
+    this.shapeCount++;
+  }
+
   addCircle(cx: number, cy: number, radius: number): void {
     this.ops.push(CIRCLE, cx, cy, radius);
     this.shapeCount++;
@@ -59,6 +66,10 @@ export class ShapePath {
         case LINE:
           ctx.lineTo(ops[i + 1], ops[i + 2]);
           i += 3;
+          break;
+        case ROUND_RECT:
+          ctx.roundRect(ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4], ops[i + 5]);
+          i += 6;
           break;
         case CIRCLE:
           ctx.moveTo(ops[i + 1] + ops[i + 3], ops[i + 2]);

@@ -24,3 +24,12 @@ export async function shareFile(_context: unknown, path: string): Promise<ShareO
   const name = basename(path);
   return sharer().shareFiles([{ name, bytes, mimeType: mimeTypeOf(name) }]);
 }
+
+/** saves a picture file into the photo gallery where the platform has one, else downloads it */
+export async function saveImageFile(path: string): Promise<void> {
+  const fs = fileSystem();
+  // a picture of tens of megabytes goes on as the stored file, not as a copy in memory
+  const data = fs.readBlob ? await fs.readBlob(path) : await fs.readFile(path);
+  const name = basename(path);
+  await sharer().saveImage({ name, data, mimeType: mimeTypeOf(name) });
+}

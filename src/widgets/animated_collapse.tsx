@@ -3,15 +3,17 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 export interface AnimatedCollapseProps {
   children?: ReactNode;
   collapsed: boolean;
+  /** how long a full fold or unfold takes */
+  durationMs?: number;
 }
 
 export const COLLAPSE_DURATION_MS = 200;
 
 /**
- * Folds its child to no height or unfolds it to its full height, linearly over 200 ms, clipping it around its
+ * Folds its child to no height or unfolds it to its full height, linearly (over 200 ms unless told otherwise), clipping it around its
  * vertical centre. It starts in the state it is created with; only a change of `collapsed` animates.
  */
-export function AnimatedCollapse({ children, collapsed }: AnimatedCollapseProps) {
+export function AnimatedCollapse({ children, collapsed, durationMs = COLLAPSE_DURATION_MS }: AnimatedCollapseProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const first = useRef(true);
@@ -33,7 +35,7 @@ export function AnimatedCollapse({ children, collapsed }: AnimatedCollapseProps)
     box.style.height = `${from}px`;
     box.style.visibility = 'visible';
     void box.offsetHeight;
-    const remaining = to === from ? 0 : COLLAPSE_DURATION_MS * (Math.abs(to - from) / Math.max(to, from));
+    const remaining = to === from ? 0 : durationMs * (Math.abs(to - from) / Math.max(to, from));
     box.style.transition = `height ${remaining}ms linear`;
     box.style.height = `${to}px`;
     const done = () => {
@@ -51,7 +53,7 @@ export function AnimatedCollapse({ children, collapsed }: AnimatedCollapseProps)
     }
     const timer = setTimeout(done, remaining);
     return () => clearTimeout(timer);
-  }, [collapsed]);
+  }, [collapsed, durationMs]);
 
   return (
     <div

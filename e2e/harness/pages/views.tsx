@@ -43,6 +43,7 @@ const log = (entry: string) => w.__views.entries.push(entry);
 
 const fakeSharer: Sharer = {
   shareFiles: async () => 'dismissed',
+  saveImage: async () => {},
   openUrl: async () => false,
   copyText: async (text) => {
     // as a browser does when the page may not write the clipboard

@@ -33,12 +33,29 @@ function faceRule(family: string, src: string, unicodeRange?: string): string {
     .join('\n');
 }
 
-function rulesOf(asset: FontFamilyAsset): string[] {
+/** one bundled font file of a family: its address and, for a slice, the characters it covers */
+export interface FontFaceSource {
+  url: string;
+  unicodeRange?: string;
+}
+
+function sourcesOf(asset: FontFamilyAsset): FontFaceSource[] {
   const source = asset.source;
-  if (source.kind === 'single') return [faceRule(asset.family, url(singleFiles, source.web))];
-  return fontSlices(source.pkg).map(({ key, unicodeRange }) =>
-    faceRule(asset.family, url(sliceFiles, `${source.pkg}/files/${sliceFileName(source.stem, key)}`), unicodeRange),
-  );
+  if (source.kind === 'single') return [{ url: url(singleFiles, source.web) }];
+  return fontSlices(source.pkg).map(({ key, unicodeRange }) => ({
+    url: url(sliceFiles, `${source.pkg}/files/${sliceFileName(source.stem, key)}`),
+    unicodeRange,
+  }));
+}
+
+/** the bundled files of a family (none for a family the app does not ship) */
+export function fontFaceSources(family: string): FontFaceSource[] {
+  const asset = FONT_FAMILY_ASSETS.find((a) => a.family === family);
+  return asset ? sourcesOf(asset) : [];
+}
+
+function rulesOf(asset: FontFamilyAsset): string[] {
+  return sourcesOf(asset).map((s) => faceRule(asset.family, s.url, s.unicodeRange));
 }
 
 /** The @font-face rules of every family of the app. */

@@ -57,6 +57,11 @@ export interface CanvasFactory {
   fromRgba(image: RgbaImage): CanvasLike;
   /** registers a font file under a family name (painters in Node use the same fonts) */
   registerFont?(bytes: Uint8Array, family: string): void;
+  /**
+   * makes the families' fonts ready for canvas text, here and in workers (a browser fetches a web font only when a text
+   * of the page needs it, and a canvas draws with a fallback meanwhile); fonts that cannot be loaded are skipped
+   */
+  loadFonts?(families: readonly string[]): Promise<void>;
   /** device pixels per logical pixel of the screen (on-screen canvases are sized by it); 1 where there is no screen */
   devicePixelRatio?(): number;
 }

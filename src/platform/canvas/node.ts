@@ -4,6 +4,10 @@ import { registerFontFiles } from '../../assets/fonts/font_files';
 import { checkDecodedSize, decodePicture, isRgba } from './common';
 import { installCanvasFactory, PictureDecodeError, type CanvasFactory, type CanvasLike, type DecodeOptions, type RgbaImage } from './index';
 import { encodePng } from './png_codec';
+import { encodePngParallel } from './node_png';
+
+/** from this many pixels a canvas is encoded on several threads (Skia's encoder takes seconds for a large picture) */
+const PARALLEL_PNG_PIXELS = 4_000_000;
 
 // @napi-rs/canvas (Skia) behind the canvas capability, for Node and the tests.
 
@@ -63,6 +67,11 @@ async function decodeWithSkia(bytes: Uint8Array, maxPixels: number): Promise<Rgb
 
 async function encodePngBytes(source: CanvasLike | RgbaImage): Promise<Uint8Array> {
   if (isRgba(source)) return encodePng(source);
+  if (source.width * source.height >= PARALLEL_PNG_PIXELS) {
+    const ctx = source.getContext('2d');
+    const pixels = ctx.getImageData(0, 0, source.width, source.height);
+    return encodePngParallel({ width: source.width, height: source.height, data: new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength) });
+  }
   return new Uint8Array(await toNapi(source).encode('png'));
 }
 

@@ -9,6 +9,7 @@ import {
   type RgbaImage,
 } from './index';
 import { encodePng } from './png_codec';
+import { fontFaceSources } from '../../assets/fonts/web_fonts';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
 
@@ -96,6 +97,39 @@ function registerFont(bytes: Uint8Array, family: string): void {
   void face.load();
 }
 
+function fontSet(): FontFaceSet | undefined {
+  return (globalThis as unknown as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+}
+
+const loadedFamilies = new Map<string, Promise<void>>();
+
+// The page's @font-face rules do not reach a worker, and canvas text does not make the page fetch a face: every face of
+// the family is added from its bundled file and loaded once per page or worker.
+function loadFonts(families: readonly string[]): Promise<void> {
+  const fonts = fontSet();
+  if (!fonts) return Promise.resolve();
+  return Promise.all(
+    families.map((family) => {
+      let loading = loadedFamilies.get(family);
+      if (!loading) {
+        loading = Promise.all(
+          fontFaceSources(family).map(async (source) => {
+            const face = new FontFace(family, `url("${source.url}")`, source.unicodeRange ? { unicodeRange: source.unicodeRange } : {});
+            fonts.add(face);
+            try {
+              await face.load();
+            } catch (e) {
+              console.error(`The font "${family}" could not be loaded:`, e);
+            }
+          }),
+        ).then(() => undefined);
+        loadedFamilies.set(family, loading);
+      }
+      return loading;
+    }),
+  ).then(() => undefined);
+}
+
 export const webCanvasFactory: CanvasFactory = {
   create,
   decode,
@@ -103,6 +137,7 @@ export const webCanvasFactory: CanvasFactory = {
   encodeJpeg,
   fromRgba,
   registerFont,
+  loadFonts,
   devicePixelRatio: () => (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1),
 };
 

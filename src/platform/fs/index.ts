@@ -48,6 +48,8 @@ export interface FileSystem {
   /** the temporary (cache) directory */
   tempDir(): Promise<string>;
   readFile(path: string): Promise<Uint8Array>;
+  /** the file as a Blob backed by its storage, not read into memory (where the platform has such Blobs) */
+  readBlob?(path: string): Promise<Blob>;
   readText(path: string): Promise<string>;
   /** creates missing parent directories; writes to a temporary name and moves it into place */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;

@@ -121,6 +121,12 @@ export class OpfsFileSystem implements FileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const h = await this.handle(path);
+    if (!h || h.handle.kind !== 'file') throw new FileNotFoundError(path);
+    return (h.handle as FileSystemFileHandle).getFile();
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readFile(path));
   }

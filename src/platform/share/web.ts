@@ -1,4 +1,4 @@
-import type { ShareFile, ShareOutcome, Sharer } from './index';
+import type { SavedImage, ShareFile, ShareOutcome, Sharer } from './index';
 
 // Addresses the app may open outside itself; anything else (javascript:, data:, file:) is refused.
 const openableSchemes = ['http:', 'https:', 'mailto:', 'market:'];
@@ -19,6 +19,11 @@ export class WebSharer implements Sharer {
     }
     for (const file of asFiles) download(file);
     return 'downloaded';
+  }
+
+  // a page cannot reach the photo gallery: the picture is downloaded
+  async saveImage(image: SavedImage): Promise<void> {
+    download(new File([image.data as Uint8Array<ArrayBuffer> | Blob], image.name, { type: image.mimeType }));
   }
 
   async openUrl(url: string): Promise<boolean> {

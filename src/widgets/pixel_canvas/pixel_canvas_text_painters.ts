@@ -6,7 +6,7 @@ import type { GridCanvasHelper, PaintCell } from '../../utils/grid_canvas_helper
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { latticeDrawable } from '../../utils/paint_lattice';
 import { cssColor, withAlpha } from '../../utils/paint_style';
-import { drawText, prefersWhiteForeground, TextLayoutCache, type PaintTextStyle, type TextLayout } from '../../utils/paint_text';
+import { drawText, forEachMarginNumber, legible, type PaintTextStyle, prefersWhiteForeground, type TextLayout, TextLayoutCache } from '../../utils/paint_text';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import { roundCellCentre, SELECTION_COLOR, type LayerPainter, type PaintSize } from './pixel_canvas_painters';
 import type { PixelCanvasSmallGridLineState } from './pixel_canvas_state';
@@ -22,14 +22,6 @@ interface Box {
 
 function drawCentred(ctx: Context2D, layout: TextLayout, box: Box): void {
   drawText(ctx, layout, box.left + (box.size - layout.width) / 2, box.top + (box.size - layout.height) / 2);
-}
-
-/** text below this size in device pixels is a smudge, not a letter: it is left out (a large work seen whole has tens of thousands) */
-const MIN_TEXT_DEVICE_PX = 2;
-
-function legible(ctx: Context2D, fontSize: number): boolean {
-  const m = ctx.getTransform();
-  return fontSize * Math.hypot(m.a, m.b) >= MIN_TEXT_DEVICE_PX;
 }
 
 function nameStyle(color: number, c: number, fontFamily: string): PaintTextStyle {
@@ -107,16 +99,7 @@ export class GridPainter implements LayerPainter {
       if (visible && (left > visible.right || top > visible.bottom || left + c < visible.left || top + c < visible.top)) return;
       drawCentred(ctx, texts.get(ctx, String(n), style, 0.9 * c), { left, top, size: c });
     };
-    const right = size.width;
-    const bottom = size.height;
-    for (let i = 1; i <= rows; i++) {
-      number(i, 0, c * i);
-      number(rows - i + 1, right - c, c * i);
-    }
-    for (let i = 1; i <= columns; i++) {
-      number(i, c * i, 0);
-      number(columns - i + 1, c * i, bottom - c);
-    }
+    forEachMarginNumber(rows, columns, c, size.width, size.height, number);
   }
 
   shouldRepaint(): boolean {

@@ -93,6 +93,17 @@ describe('dispose', () => {
     expect(e.presenter.transformationController.hasListeners).toBe(false);
     expect(f.repo().queryWorkByIdCacheFirst(e.work.id)).not.toBe(cached);
   });
+
+  it('a stroke still settling leaves no timer behind', async () => {
+    const e = await f.open();
+    const clock = f.platform().clock;
+    const before = clock.pendingTimers();
+    e.down(0.5, 0.5);
+    e.move(1.5, 0.5);
+    expect(clock.pendingTimers()).toBe(before + 1);
+    e.presenter.dispose();
+    expect(clock.pendingTimers()).toBe(before);
+  });
 });
 
 describe('edited work', () => {

@@ -1,0 +1,306 @@
+import { CellInfo, type CellKey } from '../../../entity';
+import type { Work } from '../../../entity/work';
+import { cellKey, parseCellKey } from '../../../utils/cell_key';
+import { brushBlock, cellValue } from '../../../utils/edit_grid';
+import type { Offset } from '../../../utils/geometry';
+import { CircleHelper, HexagonHelper, SquareHelper, forEachCell, mirrorCell } from '../../../utils/geometry_helpers';
+import {
+  BatchCellChange,
+  BatchConflictCellChange,
+  Cell,
+  ContinuousCellsChange,
+  FloodFillChange,
+  type HistoryStep,
+} from '../../../utils/history_step';
+import {
+  CircleWorkTypeDetail,
+  HexagonWorkTypeDetail,
+  SquareWorkTypeDetail,
+  type WorkTypeDetail,
+} from '../../../utils/work_type_detail';
+import type { EditCore, OpenStroke } from './canvas_edit_core';
+import { addRecentColor, type EditSettings } from './canvas_edit_settings';
+import { EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
+
+const WHITE = 0xffffffff;
+
+export function argbOrNull(value: number | null): number | null {
+  return value === null ? null : value >>> 0;
+}
+
+/**
+ * The pen, the eraser, their fills and the straw: the one rule for writing a cell, the stroke record and what a tap
+ * does in each mode.
+ */
+export class PenTools {
+  private _continuousCells: Cell[] = [];
+  private _continuousKeys = new Set<CellKey>();
+
+  constructor(
+    private readonly core: EditCore,
+    private readonly settings: EditSettings,
+    private readonly stroke: OpenStroke,
+    private readonly section: { clearSection(): void },
+  ) {}
+
+  // ---- tool choice ----
+
+  changeMode(mode: Mode): void {
+    this.stroke.close();
+    this.settings._mode.next(mode);
+    if (mode !== Mode.Section) this.section.clearSection();
+  }
+
+  changePenSubMode(subMode: PenSubMode, { brushSize }: { brushSize?: number } = {}): void {
+    this.stroke.close();
+    this.settings._penSubMode.next(subMode);
+    this.settings._brushSize.next(brushSize ?? 1);
+  }
+
+  changeEraserSubMode(subMode: EraserSubMode, { eraserSize }: { eraserSize?: number } = {}): void {
+    this.stroke.close();
+    this.settings._eraserSubMode.next(subMode);
+    if (eraserSize !== undefined) this.settings._eraserSize.next(eraserSize);
+  }
+
+  selectColor(color: number): void {
+    this.stroke.close();
+    this.settings._color.next(color >>> 0);
+  }
+
+  // ---- cell writes ----
+
+  /** the one rule for writing a cell: null or a colour with alpha 0 erases */
+  _updateCell(value: number | null, work: Work, x: number, y: number): void {
+    const key = cellKey(x, y);
+    const present = work.grid.get(key);
+    const v = argbOrNull(value);
+    if (v === null ? present === undefined : present !== undefined && present.value >>> 0 === v) return;
+    if (v !== null && v >>> 24 !== 0) work.grid.set(key, new CellInfo(x, y, v));
+    else if (present !== undefined) this._removeCell(work, x, y);
+  }
+
+  _removeCell(work: Work, x: number, y: number): void {
+    work.grid.delete(cellKey(x, y));
+  }
+
+  private _record(x: number, y: number, before: number | null, work: Work): void {
+    const key = cellKey(x, y);
+    if (this._continuousKeys.has(key)) return;
+    if (cellValue(work.grid, x, y) === before) return;
+    this._continuousKeys.add(key);
+    this._continuousCells.push(new Cell(x, y, before));
+  }
+
+  updateCell(x: number, y: number, value: number | null, work: Work): void {
+    const before = cellValue(work.grid, x, y);
+    this._updateCell(value, work, x, y);
+    this._record(x, y, before, work);
+  }
+
+  updateCellAndSymmetryCell(x: number, y: number, value: number | null, work: Work): void {
+    const [mx, my] = mirrorCell(work.workTypeDetail, x, y);
+    const before = cellValue(work.grid, x, y);
+    const mirrorBefore = cellValue(work.grid, mx, my);
+    this._updateCell(value, work, x, y);
+    this._updateCell(value, work, mx, my);
+    this._record(x, y, before, work);
+    this._record(mx, my, mirrorBefore, work);
+  }
+
+  // ---- the stroke record ----
+
+  addContinuousCellsChangeStep(color: number | null): void {
+    const step = this._takeStrokeStep(color);
+    if (step) this.core.addStep(step);
+  }
+
+  /** the open stroke's step, with the value the current tool writes */
+  takeOpenStroke(): HistoryStep | null {
+    return this._takeStrokeStep(this.settings.strokeValue());
+  }
+
+  /** what the open stroke wrote becomes its step, published and saved */
+  commitStroke(): void {
+    if (this._continuousCells.length === 0) return;
+    const value = this.settings.strokeValue();
+    this.core._updateWork(() => this._takeStrokeStep(value));
+  }
+
+  private _takeStrokeStep(color: number | null): HistoryStep | null {
+    if (this._continuousCells.length === 0) return null;
+    const step = new ContinuousCellsChange(this._continuousCells, argbOrNull(color), this.core.target);
+    this._continuousCells = [];
+    this._continuousKeys = new Set();
+    return step;
+  }
+
+  // ---- taps ----
+
+  onTapCell(cell: CellInfo, saveToDb: boolean): void {
+    const { x, y } = cell;
+    const s = this.settings;
+    switch (s._mode.value) {
+      case Mode.Pen:
+        switch (s._penSubMode.value) {
+          case PenSubMode.Normal:
+            this._drawMultipleCells(x, y, s._brushSize.value, saveToDb);
+            break;
+          case PenSubMode.Area:
+            this._fillArea(x, y, s._color.value);
+            break;
+          case PenSubMode.Bucket:
+            this._replaceSameCells(x, y, s._color.value, saveToDb);
+            break;
+        }
+        break;
+      case Mode.Eraser:
+        switch (s._eraserSubMode.value) {
+          case EraserSubMode.Normal:
+            this._drawMultipleCells(x, y, s._eraserSize.value, saveToDb, { isEraser: true });
+            break;
+          case EraserSubMode.Bucket:
+            this._replaceSameCells(x, y, null, saveToDb);
+            break;
+          case EraserSubMode.Area:
+            this._fillArea(x, y, null);
+            break;
+        }
+        break;
+      case Mode.Straw: {
+        const work = this.core.currentWork;
+        const value = work === null ? null : cellValue(work.grid, x, y);
+        s._color.next(value === null ? WHITE : value >>> 0);
+        s._mode.next(Mode.Pen);
+        break;
+      }
+      case Mode.Section:
+        break;
+    }
+  }
+
+  _drawMultipleCells(x: number, y: number, size: number, saveToDb: boolean, { isEraser = false }: { isEraser?: boolean } = {}): void {
+    if (this.core.isCanvasLocked()) return;
+    const color = this.settings._color.value;
+    const value = isEraser ? null : color;
+    this.core._updateWork(
+      (work) => {
+        const detail = work.workTypeDetail;
+        let cells: [number, number][];
+        if (detail instanceof SquareWorkTypeDetail) cells = brushBlock(x, y, size, detail.width, detail.height);
+        else cells = detail.isLegalCell(x, y) ? [[x, y]] : [];
+        const symmetry = this.settings._isSymmetry.value;
+        for (const [cx, cy] of cells) {
+          if (symmetry) this.updateCellAndSymmetryCell(cx, cy, value, work);
+          else this.updateCell(cx, cy, value, work);
+        }
+        if (!isEraser) addRecentColor(color);
+        return saveToDb ? this._takeStrokeStep(value) : null;
+      },
+      { saveToDb },
+    );
+  }
+
+  _fillArea(x: number, y: number, value: number | null): void {
+    if (this.core.isCanvasLocked()) return;
+    const v = argbOrNull(value);
+    this.core._updateWork((work) => {
+      const grid = work.grid;
+      const start = cellValue(grid, x, y);
+      const onCell = (key: string, cx: number, cy: number): void => {
+        if (v === null) grid.delete(key);
+        else grid.set(key, new CellInfo(cx, cy, v));
+      };
+      const fill = v ?? undefined;
+      const detail = work.workTypeDetail;
+      // the filled keys in visiting order (a Set, or the square fill's compact region)
+      let keys: Iterable<string> & { readonly size: number };
+      if (detail instanceof SquareWorkTypeDetail) {
+        keys = SquareHelper.findClosedCellArea(grid, detail.width, onCell, x, y, fill, detail.height);
+      } else if (detail instanceof CircleWorkTypeDetail) {
+        keys = CircleHelper.findClosedCellArea(detail.pointsPerRing, grid, onCell, detail.radius, y, x, fill);
+      } else {
+        keys = HexagonHelper.findClosedHexagonArea((detail as HexagonWorkTypeDetail).radius, grid, onCell, x, y, fill);
+      }
+      if (keys.size === 0) return null;
+      if (v !== null) addRecentColor(v);
+      return new FloodFillChange(start, v, keys, this.core.target);
+    });
+  }
+
+  _replaceSameCells(x: number, y: number, value: number | null, saveToDb: boolean): void {
+    if (this.core.isCanvasLocked()) return;
+    const v = argbOrNull(value);
+    this.core._updateWork(
+      (work) => {
+        const step = this._updateSameCell(x, y, v, work);
+        if (v !== null) addRecentColor(v);
+        return step;
+      },
+      { saveToDb },
+    );
+  }
+
+  /** the same-colour replacement; returns its step (none when nothing changed or without history) */
+  _updateSameCell(x: number, y: number, value: number | null, work: Work, { updateHistory = true }: { updateHistory?: boolean } = {}): HistoryStep | null {
+    const grid = work.grid;
+    const v = argbOrNull(value);
+    const old = cellValue(grid, x, y);
+    let conflict = false;
+    if (v !== null) {
+      for (const cell of grid.values()) {
+        if (cell.value >>> 0 === v) {
+          conflict = true;
+          break;
+        }
+      }
+    }
+    const keys: CellKey[] = [];
+    if (old === null && v !== null) {
+      forEachCell(work.workTypeDetail, (cx, cy) => {
+        const key = cellKey(cx, cy);
+        if (grid.has(key)) return;
+        grid.set(key, new CellInfo(cx, cy, v));
+        keys.push(key);
+      });
+    } else if (v !== (old === null ? null : old >>> 0)) {
+      for (const [key, cell] of [...grid]) {
+        if (cell.value !== old) continue;
+        if (v === null) grid.delete(key);
+        else grid.set(key, new CellInfo(cell.x, cell.y, v));
+        keys.push(key);
+      }
+    }
+    if (!updateHistory || keys.length === 0) return null;
+    if (conflict || v === null) return new BatchConflictCellChange(keys, old, v, this.core.target);
+    return new BatchCellChange(x, y, old, v, this.core.target);
+  }
+
+  _updateBatchCell(keys: readonly CellKey[], value: number | null): void {
+    this.core._updateWork((work) => {
+      for (const key of keys) {
+        const [x, y] = parseCellKey(key);
+        this._updateCell(value, work, x, y);
+      }
+    });
+  }
+
+  /** the cell under a canvas position with the pen colour as value; null off the work */
+  _calculateCellInfoByTap(position: Offset, centre: Offset, detail: WorkTypeDetail, cellSize: number): CellInfo | null {
+    const color = this.settings._color.value;
+    if (detail instanceof SquareWorkTypeDetail) {
+      // floor, not truncation: a point just left of or above the canvas is off it, not in its first column or row
+      const column = Math.floor(position.dx / cellSize);
+      const row = Math.floor(position.dy / cellSize);
+      if (column < 0 || column >= detail.width || row < 0 || row >= detail.height) return null;
+      return new CellInfo(column, row, color);
+    }
+    if (detail instanceof CircleWorkTypeDetail) {
+      const c = CircleHelper.getCircleAbsoluteCenter(detail.radius, cellSize);
+      const p = CircleHelper.getCircleRelativePosition(c, detail.pointsPerRing, cellSize, position.dx, position.dy);
+      return detail.isLegalCell(p.first, p.second) ? new CellInfo(p.first, p.second, color) : null;
+    }
+    const p = HexagonHelper.getHexagonRelativePosition(centre, cellSize, position.dx, position.dy);
+    return detail.isLegalCell(p.first, p.second) ? new CellInfo(p.first, p.second, color) : null;
+  }
+}

@@ -1,0 +1,70 @@
+import { Global } from '../../../global';
+import { clock } from '../../../platform/clock/index';
+import { fileSystem, joinPath } from '../../../platform/fs/index';
+import { filePicker } from '../../../platform/picker/index';
+import { AppLogger } from '../../../utils/app_logger';
+import { editableWork } from '../../../utils/edit_work';
+import { ImageHelper } from '../../../utils/image_helper';
+import { pictureErrorText } from '../../../widgets/picture_error';
+import { SNACK_BAR_MS, type EditCore, type EditPage } from './canvas_edit_core';
+import type { EditSettings } from './canvas_edit_settings';
+
+/** The work's reference picture: one file per work under the app folder, its path kept in the work. */
+export class ReferencePicture {
+  constructor(
+    private readonly workId: string,
+    private readonly core: EditCore,
+    private readonly page: EditPage,
+    private readonly settings: EditSettings,
+  ) {}
+
+  async importReferenceImage(): Promise<void> {
+    const picked = await filePicker().pickImage();
+    if (picked === null || this.page.isDisposed) return;
+    // a picture that cannot be shown is refused before it replaces the one there is
+    try {
+      await ImageHelper.decodePicture(picked.bytes);
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
+      if (!this.page.isDisposed) this.page.ui.showSnackBar(pictureErrorText(e), SNACK_BAR_MS);
+      return;
+    }
+    if (this.page.isDisposed) return;
+    try {
+      const fs = fileSystem();
+      const dir = joinPath(Global.appDirPath, 'references', this.workId);
+      await fs.mkdir(dir);
+      const name = `${clock().now()}.jpg`;
+      const path = joinPath(dir, name);
+      await fs.writeFile(path, picked.bytes);
+      this.settings._showReferenceImage.next(true);
+      try {
+        for (const entry of await fs.list(dir)) {
+          if (entry.path !== path) await fs.remove(entry.path, { recursive: true });
+        }
+      } catch {
+        // an older picture left behind is not worth failing the import
+      }
+      this.core._updateWork((work) => {
+        editableWork(work).referenceImagePath = `/references/${this.workId}/${name}`;
+      });
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to save reference image: ${String(e)}`);
+    }
+  }
+
+  async clearReferenceImage(): Promise<void> {
+    const path = this.core.currentWork?.referenceImagePath ?? null;
+    this.core._updateWork((work) => {
+      editableWork(work).referenceImagePath = undefined;
+    });
+    if (path === null || path === '') return;
+    try {
+      const fs = fileSystem();
+      const full = Global.appDirPath + path;
+      if (await fs.exists(full)) await fs.remove(full);
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to delete reference image: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,81 @@
+// Test support for the export renderer: inputs for one render, built from a few cells.
+import { ColorGroupInfo } from '../../entity/color_group_info';
+import { CellShape, ColorDisplayMode, GridLineType, SortBy, WorkType } from '../../entity/enums';
+import { Work } from '../../entity/work';
+import { cellKey } from '../../utils/cell_key';
+import { CellInfo } from '../../entity/cell_info';
+import { PixelCell } from '../../utils/geometry';
+import { WorkTypeDetail } from '../../utils/work_type_detail';
+import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
+
+export const RED = 0xffff0000;
+export const BLUE = 0xff0000ff;
+export const GREEN = 0xff00ff00;
+export const WHITE = 0xffffffff;
+export const BLACK = 0xff000000;
+export const TRANSPARENT = 0;
+
+export function testWork(width: number, height: number, cells: [number, number, number][] = [], type = WorkType.square, backgroundColor = WHITE): Work {
+  return new Work({
+    id: '00000000-0000-4000-8000-000000000001',
+    grid: new Map(cells.map(([x, y, v]) => [cellKey(x, y), new CellInfo(x, y, v >>> 0)])),
+    horizontalSize: width,
+    verticalSize: height,
+    buffer: new Uint8Array(),
+    createdTime: 1,
+    updatedTime: 1,
+    isLocked: false,
+    backgroundColor,
+    type,
+  });
+}
+
+/** own groups C1, C2, … of the cells in order of first appearance */
+export function ownGroupInfos(cells: readonly PixelCell[]): GroupInfos {
+  const infos = new GroupInfos();
+  for (const cell of cells) {
+    const group = infos.ownGroups.get(cell.color);
+    if (group) {
+      group.increase();
+      continue;
+    }
+    infos.ownGroups.set(cell.color, new ColorGroupInfo(`C${infos.ownGroups.size + 1}`, cell.color));
+    infos.ownColorMap.set(cell.color, cell.color);
+  }
+  return infos;
+}
+
+/** params for a work drawn at cell size c with the given options; grid sizes follow the work and diagram mode */
+export function renderParams(work: Work, cellSize: number, options: Partial<ExportCanvasRenderParams> = {}): ExportCanvasRenderParams {
+  const detail = WorkTypeDetail.fromWorkType(work.horizontalSize, work.type, work.verticalSize);
+  const isAnalyzing = options.isAnalyzing ?? false;
+  const margins = isAnalyzing && work.type === WorkType.square ? 2 : 0;
+  const pixelCells = options.pixelCells ?? [...work.grid.values()].map((c) => new PixelCell(c.x, c.y, c.value));
+  return {
+    work,
+    workTypeDetail: detail,
+    groupInfos: ownGroupInfos(pixelCells),
+    pixelCells,
+    colorPalette: null,
+    showGridLines: false,
+    showShadow: false,
+    showPaletteName: false,
+    extraHeight: 0,
+    showTotalCount: false,
+    showCountSummary: false,
+    isAnalyzing,
+    cellSize,
+    horizontalSize: detail.columns + margins,
+    verticalSize: detail.rows + margins,
+    backgroundColor: work.backgroundColor,
+    cellShape: CellShape.normal,
+    withDescription: false,
+    showWatermark: false,
+    watermarkText: '',
+    colorDisplayMode: ColorDisplayMode.code,
+    showCellText: false,
+    gridLineType: GridLineType.normal,
+    sortBy: SortBy.count,
+    ...options,
+  };
+}

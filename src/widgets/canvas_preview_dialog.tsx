@@ -1,0 +1,114 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Modal from '@mui/material/Modal';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
+import { showPopup } from '../base/navigator/popup_route';
+import type { GlobalKey } from '../global';
+import { AppLogger } from '../utils/app_logger';
+import { ImageHelper, type RepaintBoundary } from '../utils/image_helper';
+import { GridloomSvg } from './gridloom_svg';
+import { attachPanZoom } from './pixel_canvas/pan_zoom_viewer';
+import { PanZoomGesture } from './pixel_canvas/pan_zoom_gesture';
+import { TransformationController } from './pixel_canvas/matrix4';
+import { usePopupClose } from './popup_close';
+
+export const PREVIEW_MIN_SCALE = 1;
+export const PREVIEW_MAX_SCALE = 8;
+
+export interface CanvasPreviewDialogProps {
+  previewKey: GlobalKey<RepaintBoundary>;
+  /** the picture's short side in pixels */
+  shortSide: number;
+  close?: () => void;
+}
+
+/** the picture fitted into the screen, pinched and dragged from 1 to 8 times */
+function ZoomablePicture({ url }: { url: string }): ReactNode {
+  const viewer = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = viewer.current!;
+    const transformation = new TransformationController();
+    const options = () => {
+      const r = element.getBoundingClientRect();
+      return { minScale: PREVIEW_MIN_SCALE, maxScale: PREVIEW_MAX_SCALE, panEnabled: true, scaleEnabled: true, unbounded: false, width: r.width, height: r.height };
+    };
+    const gesture = new PanZoomGesture(transformation, options());
+    const apply = () => {
+      const m = transformation.value.storage;
+      if (picture.current) picture.current.style.transform = `matrix(${m[0]}, 0, 0, ${m[5]}, ${m[12]}, ${m[13]})`;
+    };
+    transformation.addListener(apply);
+    const resize = new ResizeObserver(() => gesture.setOptions(options()));
+    resize.observe(element);
+    const detach = attachPanZoom(element, gesture);
+    return () => {
+      detach();
+      resize.disconnect();
+      transformation.removeListener(apply);
+    };
+  }, []);
+  return (
+    // the viewer passes taps beside the picture to the veil, which closes the dialog
+    <div ref={viewer} data-preview-viewer="" style={{ position: 'absolute', inset: 0, touchAction: 'none', pointerEvents: 'none', overflow: 'hidden' }}>
+      <img
+        ref={picture}
+        data-preview-picture=""
+        src={url}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', transformOrigin: '0 0', pointerEvents: 'auto', userSelect: 'none' }}
+      />
+    </div>
+  );
+}
+
+/** The picture of the preview behind the key, drawn at its export size, over the whole screen. */
+export function CanvasPreviewDialog({ previewKey, shortSide, close: given }: CanvasPreviewDialogProps): ReactNode {
+  const close = usePopupClose(given);
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let made: string | null = null;
+    ImageHelper.captureImage(previewKey, shortSide)
+      .then((image) => {
+        if (!image || cancelled) return;
+        made = URL.createObjectURL(new Blob([image.png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+        setUrl(made);
+      })
+      // the indicator stays until the dialog is closed
+      .catch((e: unknown) => AppLogger.logErrorString(`preview picture failed: ${String(e)}`));
+    return () => {
+      cancelled = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [previewKey, shortSide]);
+
+  return (
+    <Modal open onClose={() => close()} slotProps={{ backdrop: { style: { background: 'rgba(0, 0, 0, 0.54)' } } }}>
+      <div data-canvas-preview-dialog="" style={{ position: 'fixed', inset: 0, outline: 'none', pointerEvents: 'none' }}>
+        <div data-preview-veil="" onClick={() => close()} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }} />
+        {url === null ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress data-preview-progress="" />
+          </div>
+        ) : (
+          <ZoomablePicture url={url} />
+        )}
+        <IconButton
+          data-action="close-preview"
+          size="small"
+          onClick={() => close()}
+          sx={{ position: 'absolute', top: 16, right: 16, pointerEvents: 'auto', bgcolor: 'rgba(255, 255, 255, 0.7)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' } }}
+        >
+          <GridloomSvg assetName="assets/icons/close.svg" width={20} height={20} />
+        </IconButton>
+      </div>
+    </Modal>
+  );
+}
+
+export function showCanvasPreviewDialog(navigator: GridloomNavigatorState, previewKey: GlobalKey<RepaintBoundary>, shortSide: number): Promise<void> {
+  return showPopup(navigator, (close) => <CanvasPreviewDialog previewKey={previewKey} shortSide={shortSide} close={() => close()} />).then(() => undefined);
+}
