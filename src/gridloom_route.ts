@@ -79,10 +79,6 @@ interface ArgumentRoute {
 
 const isText = (a: unknown): a is string => typeof a === 'string';
 
-function argumentStandIn(routeName: string, title: (s: S) => string): ComponentType<{ argument: never }> {
-  return standIn(routeName, title) as ComponentType<{ argument: never }>;
-}
-
 // Pages with an argument that use the navigation helpers: reached only when the route is built.
 function lazyArgumentPage(page: () => ComponentType<{ argument: string }>): ComponentType<{ argument: never }> {
   const Page = (props: { argument: never }): ReactNode => createElement(page(), props);
