@@ -180,6 +180,16 @@ describe.each([
     await context.close();
   });
 
+  it('shows empty values for a stored language or font outside the lists', async () => {
+    context = await newContext(browser(), viewport);
+    // the preference store keeps each value as JSON under "gridloom.<key>"; "profile" holds the profile's JSON text
+    await context.addInitScript(() => localStorage.setItem('gridloom.profile', JSON.stringify(JSON.stringify({ language: 'fr', fontFamily: 'Comic Neue' }))));
+    const page = await openApp(context, '/settings');
+    await page.waitForSelector(`${SETTINGS} [data-settings-list]`, { timeout: 20000 });
+    expect([await page.textContent(`${row('language')} [data-row-value]`), await page.textContent(`${row('font')} [data-row-value]`)]).toEqual(['', '']);
+    await context.close();
+  });
+
   it('reports a setting the full storage refuses, and shows what is stored', async () => {
     const page = await openSettings();
     await page.evaluate(() => {
