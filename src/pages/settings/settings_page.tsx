@@ -89,6 +89,14 @@ function SettingsList({ state }: { state: SettingsState }): ReactNode {
 
   const save = (write: Promise<void>) => void write.catch(reportSettingFailure);
 
+  const switches: [string, string, boolean, (value: boolean) => Promise<void>][] = [
+    ['showGridByDefault', s.showGridByDefault, profile.showGridLines, Global.setShowGridLines],
+    ['showReferenceLineByDefault', s.showReferenceLineByDefault, profile.showReferenceLines, Global.setShowReferenceLines],
+    ['openColorBarByDefault', s.openColorBarByDefault, profile.isColorMenuExpanded, Global.setIsColorMenuExpanded],
+    ['colorBarShowPalette', s.colorBarShowPalette, profile.isColorBarShowPalette, Global.setIsColorBarShowPalette],
+    ['enableNormalizeColor', s.enableNormalizeColor, profile.enableNormalizeColor, Global.setEnableNormalizeColor],
+  ];
+
   return (
     <div
       data-settings-list=""
@@ -105,31 +113,9 @@ function SettingsList({ state }: { state: SettingsState }): ReactNode {
         <ArrowRow name="createBackup" title={s.createBackup} onTap={createBackup} />
         <ArrowRow name="restoreBackup" title={s.restoreBackup} onTap={() => void restoreBackup()} />
         <Divider />
-        <SwitchRow name="showGridByDefault" title={s.showGridByDefault} value={profile.showGridLines} onChanged={(v) => save(Global.setShowGridLines(v))} />
-        <SwitchRow
-          name="showReferenceLineByDefault"
-          title={s.showReferenceLineByDefault}
-          value={profile.showReferenceLines}
-          onChanged={(v) => save(Global.setShowReferenceLines(v))}
-        />
-        <SwitchRow
-          name="openColorBarByDefault"
-          title={s.openColorBarByDefault}
-          value={profile.isColorMenuExpanded}
-          onChanged={(v) => save(Global.setIsColorMenuExpanded(v))}
-        />
-        <SwitchRow
-          name="colorBarShowPalette"
-          title={s.colorBarShowPalette}
-          value={profile.isColorBarShowPalette}
-          onChanged={(v) => save(Global.setIsColorBarShowPalette(v))}
-        />
-        <SwitchRow
-          name="enableNormalizeColor"
-          title={s.enableNormalizeColor}
-          value={profile.enableNormalizeColor}
-          onChanged={(v) => save(Global.setEnableNormalizeColor(v))}
-        />
+        {switches.map(([name, title, value, set]) => (
+          <SwitchRow key={name} name={name} title={title} value={value} onChanged={(v) => save(set(v))} />
+        ))}
         <ArrowRow
           name="diagramMode"
           title={s.diagramMode}
