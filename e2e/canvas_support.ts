@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../src/utils/work_type_detail';
-import { roundCellCentre } from '../src/widgets/pixel_canvas/pixel_canvas_painters';
+import { roundCellCentre } from '../src/painting/pixel_canvas/pixel_canvas_painters';
 import { openApp, type Viewport } from './browser';
 import { tapOrClick } from './session';
 

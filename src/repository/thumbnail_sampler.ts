@@ -6,7 +6,7 @@ import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geo
 import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
 import { ImageHelper, cellInfoBuilder } from '../utils/image_helper';
-import { thumbnailLayout } from './work_thumbnail';
+import { thumbnailLayout } from '../painting/work_thumbnail';
 
 /** turns a decoded thumbnail back into cells */
 export type ThumbnailSampler = (image: RgbaImage, detail: WorkTypeDetail) => Promise<Grid>;

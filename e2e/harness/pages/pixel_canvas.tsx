@@ -3,14 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { CellShape } from '../../../src/entity';
 import { installWebCanvas } from '../../../src/platform/canvas/web';
 import { PixelCell, type Offset } from '../../../src/utils/geometry';
-import { GridCanvasHelper } from '../../../src/utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../../src/painting/grid_canvas_helper';
 import { isRegistered, register, inject } from '../../../src/utils/registry';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import type { CanvasLayer } from '../../../src/widgets/pixel_canvas/canvas_layer';
 import { PixelCanvas } from '../../../src/widgets/pixel_canvas/pixel_canvas';
 import { PixelCanvasController } from '../../../src/widgets/pixel_canvas/pixel_canvas_controller';
 import { pixelCanvasLayout } from '../../../src/widgets/pixel_canvas/pixel_canvas_layout';
-import { roundCellCentre } from '../../../src/widgets/pixel_canvas/pixel_canvas_painters';
+import { roundCellCentre } from '../../../src/painting/pixel_canvas/pixel_canvas_painters';
 
 /** four colours in a diagonal pattern; cells where (x + 2y) % 7 == 3 stay empty */
 export const FIXTURE_COLORS = [0xffe53935, 0xff1e88e5, 0xff43a047, 0xfffdd835];

@@ -37,8 +37,8 @@ import { SelectPaletteDialog } from '../../widgets/select_palette_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showWatermarkTextDialog } from '../../widgets/watermark_text_dialog';
-import { GridPainter } from './export_grid_painter';
-import { EXPORT_FONT_FAMILY } from './export_text';
+import { GridPainter } from '../../painting/export/export_grid_painter';
+import { EXPORT_FONT_FAMILY } from '../../painting/export/export_text';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
 

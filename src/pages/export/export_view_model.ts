@@ -22,12 +22,12 @@ import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject } from '../../utils/registry';
 import { saveImageFile, shareFile } from '../../utils/share_utils';
 import { SquareWorkTypeDetail, WorkTypeDetail } from '../../utils/work_type_detail';
-import { STRIP_HEIGHT } from './export_canvas_render';
-import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
-import { renderExportImage, writeExportImage, type ExportRenderOptions } from './export_image';
-import { summaryHeight, type ExtraHeightInfo } from './export_summary_layout';
+import { STRIP_HEIGHT } from '../../painting/export/export_canvas_render';
+import { GroupInfos, type ExportCanvasRenderParams } from '../../painting/export/export_canvas_render_params';
+import { renderExportImage, writeExportImage, type ExportRenderOptions } from '../../painting/export/export_image';
+import { summaryHeight, type ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 
-export type { ExtraHeightInfo } from './export_summary_layout';
+export type { ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 
 /** `selectedPaletteId` before anything was chosen on the page */
 export const NOT_EXISTING_ID = 'not_existing_id';

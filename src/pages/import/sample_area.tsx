@@ -10,8 +10,8 @@ import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters';
-import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
+import type { PaintSize } from '../../painting/pixel_canvas/pixel_canvas_painters';
+import { PixelSamplePainter } from '../../painting/pixel_sample_painter';
 import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
 import { _MoveSampleAreaComponent } from './move_sample_area';
 

@@ -1,6 +1,6 @@
 import type { Listenable } from '../../base/change_notifier';
 import { CellShape } from '../../entity';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import type { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import type { PixelCanvasLayout } from './pixel_canvas_layout';
@@ -11,8 +11,8 @@ import {
   GridBorderPainter,
   SelectCellPainter,
   type LayerPainter,
-} from './pixel_canvas_painters';
-import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
+} from '../../painting/pixel_canvas/pixel_canvas_painters';
+import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 /** what the layers are drawn from besides the controller's records */
 export interface PixelCanvasLayerInputs {

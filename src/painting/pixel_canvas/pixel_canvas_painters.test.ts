@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CellShape } from '../../entity';
 import { installNodeCanvas } from '../../platform/canvas/node';
 import { PixelCell, Position } from '../../utils/geometry';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { hex, near, testCanvas } from '../../utils/paint_test_canvas';
+import { GridCanvasHelper } from '../grid_canvas_helper';
+import { hex, near, testCanvas } from '../paint_test_canvas';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import {
   BackgroundPainter,

@@ -1,11 +1,11 @@
 import { CellShape, type CellInfo } from '../../entity';
 import type { Context2D } from '../../platform/canvas';
 import type { PixelCell } from '../../utils/geometry';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { cssColor, strokePaint } from '../../utils/paint_style';
+import type { GridCanvasHelper } from '../grid_canvas_helper';
+import { cssColor, strokePaint } from '../paint_style';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { BackgroundPainter, type LayerPainter } from '../../widgets/pixel_canvas/pixel_canvas_painters';
-import { GridPainter as CellListPainter } from '../../widgets/pixel_canvas/pixel_canvas_text_painters';
+import { BackgroundPainter, type LayerPainter } from '../pixel_canvas/pixel_canvas_painters';
+import { GridPainter as CellListPainter } from '../pixel_canvas/pixel_canvas_text_painters';
 
 export { BackgroundPainter };
 

@@ -3,9 +3,9 @@ import type { Context2D } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
 import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from '../../utils/geometry_circle';
 import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../../utils/geometry_hexagon';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { GRID_GREY } from '../../utils/grid_canvas_helper';
-import { cssColor, strokePaint } from '../../utils/paint_style';
+import type { GridCanvasHelper } from '../grid_canvas_helper';
+import { GRID_GREY } from '../grid_canvas_helper';
+import { cssColor, strokePaint } from '../paint_style';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import type { PixelCanvasFullGridState, PixelCanvasGridBorderState, PixelCanvasSelectCellState } from './pixel_canvas_state';
 

@@ -1,13 +1,13 @@
 import { CellShape, CellShapeNormalDetail, type CellInfo } from '../entity';
 import { canvasFactory, type Context2D } from '../platform/canvas';
 import { CanvasAtlas, drawAtlas, type CellTexture } from './canvas_atlas';
-import { gColorValue, type Offset, type PixelCell } from './geometry';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from './geometry_circle';
-import { forEachHexagonCell, getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from './geometry_hexagon';
+import { gColorValue, type Offset, type PixelCell } from '../utils/geometry';
+import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from '../utils/geometry_circle';
+import { forEachHexagonCell, getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { drawDisc, drawLatticeDots, LatticeBatch, latticeDrawable } from './paint_lattice';
 import { applyPaint, fillPaint, strokePaint, type Paint } from './paint_style';
 import { PathHelper } from './path_helper';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
 
 /** a cell the painter accepts: a stored cell or a display cell */
 export type PaintCell = CellInfo | PixelCell;
