@@ -14,7 +14,7 @@ import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/can
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
 import { LayerViewHub, useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
-import type { LayerPainter } from '../../painting/pixel_canvas/pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
   CanvasEditComponentState,
@@ -27,10 +27,8 @@ import {
   BeadsDotPainter,
   GridAssistPainter,
   GridPainter,
-  editCanvasGeometry,
-  isWideLayout,
-  type EditCanvasGeometry,
 } from '../../painting/editor/canvas_edit_painters';
+import { editCanvasGeometry, isWideLayout, type EditCanvasGeometry } from './canvas_edit_geometry';
 
 export interface CanvasEditCanvasComponentProps {
   state: CanvasEditComponentState;

@@ -12,8 +12,8 @@ import {
   roundCellCentre,
   SELECTION_COLOR,
   SelectCellPainter,
-  type LayerPainter,
 } from './pixel_canvas_painters';
+import type { LayerPainter } from '../painter';
 import { PixelCanvasFullGridState, PixelCanvasSelectCellState, PixelCanvasSmallGridLineState } from './pixel_canvas_state';
 import { GridPainter, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
 

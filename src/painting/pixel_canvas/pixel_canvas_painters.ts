@@ -7,19 +7,8 @@ import type { GridCanvasHelper } from '../grid_canvas_helper';
 import { GRID_GREY } from '../grid_canvas_helper';
 import { cssColor, strokePaint } from '../paint_style';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { LayerPainter, PaintSize } from '../painter';
 import type { PixelCanvasFullGridState, PixelCanvasGridBorderState, PixelCanvasSelectCellState } from './pixel_canvas_state';
-
-export interface PaintSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** a layer's painter: draws in the layer's own units (the canvas is already transformed) */
-export interface LayerPainter {
-  paint(ctx: Context2D, size: PaintSize): void;
-  /** whether this painter draws anything different from the one it replaces */
-  shouldRepaint(old: LayerPainter): boolean;
-}
 
 /** colour of selections and of the chosen block */
 export const SELECTION_COLOR = 0xff00ff26;

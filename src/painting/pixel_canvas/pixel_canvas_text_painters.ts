@@ -8,7 +8,8 @@ import { latticeDrawable } from '../paint_lattice';
 import { cssColor, withAlpha } from '../paint_style';
 import { drawText, forEachMarginNumber, legible, type PaintTextStyle, prefersWhiteForeground, type TextLayout, TextLayoutCache } from '../paint_text';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { roundCellCentre, SELECTION_COLOR, type LayerPainter, type PaintSize } from './pixel_canvas_painters';
+import type { LayerPainter, PaintSize } from '../painter';
+import { roundCellCentre, SELECTION_COLOR } from './pixel_canvas_painters';
 import type { PixelCanvasSmallGridLineState } from './pixel_canvas_state';
 
 const WHITE = 0xffffffff;

@@ -14,7 +14,7 @@ import { attachPanZoom } from './pan_zoom_viewer';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics } from './pixel_canvas_layout';
 import { pixelCanvasLayers } from './pixel_canvas_layers';
-import type { LayerPainter } from '../../painting/pixel_canvas/pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 import { GridPainterCaches } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 export interface PixelCanvasProps {

@@ -10,8 +10,8 @@ import {
   GrayMasker,
   GridBorderPainter,
   SelectCellPainter,
-  type LayerPainter,
 } from '../../painting/pixel_canvas/pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 /** what the layers are drawn from besides the controller's records */
