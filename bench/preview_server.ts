@@ -19,15 +19,18 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no server at ${url}`);
 }
 
-/** serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers */
-export async function startPreview(port: number, entry: string, previewArgs: string[] = []): Promise<ChildProcess> {
-  if (!existsSync(resolve(root, DIST, entry))) {
+/**
+ * serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers;
+ * `dist` is the build folder (the shared one when absent)
+ */
+export async function startPreview(port: number, entry: string, previewArgs: string[] = [], dist = DIST): Promise<ChildProcess> {
+  if (!existsSync(resolve(root, dist, entry))) {
     // Vitest runs with NODE_ENV "test", which would bundle React's development build: measure the one users get
     const env = { ...process.env, NODE_ENV: 'production' };
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', DIST, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
     if (built.status !== 0) throw new Error('test build failed');
   }
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', DIST, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
   await waitFor(`http://127.0.0.1:${port}/${entry}`);
   return server;
 }

@@ -16,7 +16,9 @@ import { ImportImagePage } from './pages/import/import_image_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { SizePage } from './pages/size/size_page';
-import { ShareWorksProgressDialog } from './pages/placeholder/share_works_progress_dialog';
+import { ShareWorksProgressDialog } from './pages/share_works/share_works_progress_dialog';
+import { RestoreBackupPage } from './pages/restore/restore_backup_page';
+import { ImportWorksPage } from './pages/import/import_works_page';
 
 export const RouteNames = {
   home: '/',
@@ -77,8 +79,10 @@ interface ArgumentRoute {
 
 const isText = (a: unknown): a is string => typeof a === 'string';
 
-function argumentStandIn(routeName: string, title: (s: S) => string): ComponentType<{ argument: never }> {
-  return standIn(routeName, title) as ComponentType<{ argument: never }>;
+// Pages with an argument that use the navigation helpers: reached only when the route is built.
+function lazyArgumentPage(page: () => ComponentType<{ argument: string }>): ComponentType<{ argument: never }> {
+  const Page = (props: { argument: never }): ReactNode => createElement(page(), props);
+  return Page;
 }
 
 /** Pages built on demand with their argument; never restored from the address. */
@@ -92,8 +96,8 @@ export const argumentRoutes: Readonly<Record<string, ArgumentRoute>> = {
       typeof a === 'object' && a !== null && isText((a as ColorDetailsArgument).paletteId) && (a as ColorDetailsArgument).color instanceof ColorCard,
     page: ColorDetailsPage as ComponentType<{ argument: never }>,
   },
-  [RouteNames.backupDetails]: { expects: 'a backup file path (text)', accepts: isText, page: argumentStandIn(RouteNames.backupDetails, (s) => s.backupDetails) },
-  [RouteNames.importWorks]: { expects: 'a shared-works file path (text)', accepts: isText, page: argumentStandIn(RouteNames.importWorks, (s) => s.importSourceFile) },
+  [RouteNames.backupDetails]: { expects: 'a backup file path (text)', accepts: isText, page: lazyArgumentPage(() => RestoreBackupPage) },
+  [RouteNames.importWorks]: { expects: 'a shared-works file path (text)', accepts: isText, page: lazyArgumentPage(() => ImportWorksPage) },
 };
 
 /**

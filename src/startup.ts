@@ -22,6 +22,10 @@ import { GridCanvasHelper } from './painting/grid_canvas_helper';
 import { GridloomApiService } from './repository/gridloom_api_service';
 import { ColorPaletteRepository } from './repository/color_palette_repository';
 import { AppStoreVersionChecker } from './repository/app_store_version_checker';
+import { BackupService } from './repository/backup/backup_service';
+import { ShareWorkService } from './repository/backup/share_work_service';
+import { WorkBackupRepository } from './repository/backup/work_backup_repository';
+import { FileHandleService } from './repository/backup/file_handle_service';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -51,6 +55,9 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   // 1. platform binding
   await hooks.initPlatform();
 
+  // 2. files opened with the app: the handler is in place from here on (files that came earlier wait for it)
+  FileHandleService.initialize();
+
   // 3. the database, migrated before any service exists
   const database = await openDatabase(hooks);
 
@@ -75,6 +82,8 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   register(WorkDao, database.workDao);
   register(ColorPaletteDao, database.colorPaletteDao);
   register(WorkWithColorPaletteDao, database.workWithColorPaletteDao);
+  register(BackupService, new BackupService());
+  register(ShareWorkService, new ShareWorkService('.glw', 'GridloomWorks', 'importShareWorks', new WorkBackupRepository()));
   const workRepository = register(WorkRepository, new WorkRepository());
   // changes a closed page kept but could not save are written before any page reads works
   await workRepository.recoverPendingSaves();
@@ -82,7 +91,7 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
   register(WorkLabelRepository, new WorkLabelRepository());
   register(GridloomRouteObserver, new GridloomRouteObserver());
-  register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao)));
+  register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao), inject(BackupService)));
   register(AppStoreVersionChecker, new AppStoreVersionChecker(applicationId));
   register(CrochetRepository, new CrochetRepository());
   // its four cell-shape textures render in the background; round cells show once they are ready

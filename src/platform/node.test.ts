@@ -55,6 +55,38 @@ describe('node file system', () => {
     await expect(fileSystem().readFile(p)).rejects.toThrow(/path/);
   });
 
+  it('writes a file piece by piece: whole at close, nothing after abort, in place when direct', async () => {
+    const fs = fileSystem();
+    const dir = await fs.tempDir();
+    const out = await fs.openWriter(`${dir}/w/a.bin`);
+    await out.write(new Uint8Array([1, 2]));
+    await out.write('AB');
+    expect(await fs.exists(`${dir}/w/a.bin`)).toBe(false);
+    await out.close();
+    expect(Array.from(await fs.readFile(`${dir}/w/a.bin`))).toEqual([1, 2, 65, 66]);
+    const dropped = await fs.openWriter(`${dir}/w/a.bin`);
+    await dropped.write(new Uint8Array([9]));
+    await dropped.abort();
+    expect(Array.from(await fs.readFile(`${dir}/w/a.bin`))).toEqual([1, 2, 65, 66]);
+    expect((await fs.list(`${dir}/w`)).map((e) => e.name)).toEqual(['a.bin']);
+    const direct = await fs.openWriter(`${dir}/w/a.bin`, { direct: true });
+    await direct.write(new Uint8Array([7]));
+    await direct.close();
+    expect(Array.from(await fs.readFile(`${dir}/w/a.bin`))).toEqual([7]);
+  });
+
+  it('reads a file by ranges, the last one short', async () => {
+    const fs = fileSystem();
+    const dir = await fs.tempDir();
+    await fs.writeFile(`${dir}/r.bin`, new Uint8Array([0, 1, 2, 3, 4]));
+    const reader = await fs.openReader(`${dir}/r.bin`);
+    expect(reader.size).toBe(5);
+    expect(Array.from(await reader.read(1, 2))).toEqual([1, 2]);
+    expect(Array.from(await reader.read(3, 10))).toEqual([3, 4]);
+    await reader.close();
+    await expect(fs.openReader(`${dir}/none`)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it("refuses a '..' that climbs out of a root", async () => {
     const app = await fileSystem().appDir();
     await expect(fileSystem().writeFile(`${app}/../../outside`, 'x')).rejects.toThrow(/path/);
@@ -73,6 +105,16 @@ describe('inline worker runner', () => {
     });
     await expect(workerRunner().run('test.double', input)).resolves.toEqual({ list: [2, 4, 198] });
     expect(input.list).toEqual([1, 2]);
+  });
+
+  it('hands the progress a task reports to the caller, as copies, before the result', async () => {
+    registerTask('test.progress', (n: number, progress) => {
+      for (let i = 1; i <= n; i++) progress({ done: i });
+      return 'done';
+    });
+    const seen: unknown[] = [];
+    await expect(workerRunner().run('test.progress', 3, undefined, (p) => seen.push(p))).resolves.toBe('done');
+    expect(seen).toEqual([{ done: 1 }, { done: 2 }, { done: 3 }]);
   });
 
   it('fails clearly for an unknown task and passes on a task failure', async () => {

@@ -7,7 +7,8 @@ import { eToException, Exception } from '../error';
 import { fileSystem } from '../platform/fs/index';
 import type { PickedFile } from '../platform/picker/index';
 import { AppLogger } from '../utils/app_logger';
-import { inject } from '../utils/registry';
+import { inject, isRegistered } from '../utils/registry';
+import { BackupService } from './backup/backup_service';
 import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
 import { ColorPaletteJsonFile, decodeColorPaletteFileBytes, type DecodeContext } from './color_palette_json_file';
 import { checkPaletteFileSize } from './palette_import_limits';
@@ -31,7 +32,15 @@ function extensionOf(name: string): string {
 }
 
 export class ColorPaletteRepository {
-  constructor(private readonly dao: ColorPaletteDao = inject(ColorPaletteDao)) {}
+  /** the backup service of the registry (null where there is none, as in a palette dialog's test) */
+  readonly backupService: BackupService | null;
+
+  constructor(
+    private readonly dao: ColorPaletteDao = inject(ColorPaletteDao),
+    backupService?: BackupService,
+  ) {
+    this.backupService = backupService ?? (isRegistered(BackupService) ? inject(BackupService) : null);
+  }
 
   /** refuses a name a stored palette already has; succeeds once the row is stored */
   async insertColorPalette(palette: ColorPalette): Promise<Result<Unit>> {

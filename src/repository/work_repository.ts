@@ -13,7 +13,8 @@ import { fileSystem } from '../platform/fs/index';
 import { AppLogger } from '../utils/app_logger';
 import { FileHelper } from '../utils/file_helper';
 import { safeIsolate } from '../utils/isolate';
-import { inject } from '../utils/registry';
+import { inject, isRegistered } from '../utils/registry';
+import { BackupService } from './backup/backup_service';
 import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { sampleThumbnailCells, type ThumbnailSampler } from './thumbnail_sampler';
@@ -31,6 +32,7 @@ export interface WorkRepositoryDeps {
   workWithColorPaletteDao?: WorkWithColorPaletteDao;
   /** turns a decoded thumbnail back into cells when a grid file cannot be read */
   sampleThumbnail?: ThumbnailSampler;
+  backupService?: BackupService;
 }
 
 /** a work whose cells could not be read nor rebuilt; keptAs is where its damaged grid file was moved, if anywhere */
@@ -70,6 +72,8 @@ export class WorkRepository {
   private readonly workLabelDao: WorkLabelDao;
   private readonly workWithColorPaletteDao: WorkWithColorPaletteDao;
   private readonly sampleThumbnail: ThumbnailSampler;
+  /** the backup service of the registry (null where there is none, as in a test of its own) */
+  readonly backupService: BackupService | null;
   private readonly saves = new Map<string, WorkSaves>();
   private readonly memoryCache = new Map<string, Observable<Work | null>>();
   private readonly rebuilding = new Map<string, Promise<Grid | null>>();
@@ -81,6 +85,7 @@ export class WorkRepository {
     this.workLabelDao = deps.workLabelDao ?? inject(WorkLabelDao);
     this.workWithColorPaletteDao = deps.workWithColorPaletteDao ?? inject(WorkWithColorPaletteDao);
     this.sampleThumbnail = deps.sampleThumbnail ?? sampleThumbnailCells;
+    this.backupService = deps.backupService ?? (isRegistered(BackupService) ? inject(BackupService) : null);
   }
 
   // ---- saving ----

@@ -1,10 +1,19 @@
-import { fileSystem } from '../platform/fs/index';
+import { fileSystem, joinPath } from '../platform/fs/index';
 import { workerRunner } from '../platform/worker/index';
 import { AppLogger } from './app_logger';
 import { cleanDirTaskName, type CleanDirInput } from './clean_dir_task';
+import { dbUniqueId } from './time_utils';
 
 export const applicationId = 'com.orvane.gridloom';
 export const notCleanDirName = 'not_clean';
+/** where files handed over by the browser (picked, opened with the app) are kept as files */
+export const pickedDirName = 'picked';
+
+/** a picked file's name as one plain path segment; its end (the extension) is kept */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return cleaned === '' ? 'file' : cleaned.slice(-100);
+}
 
 let notCleanDirsValue: string[] | null = null;
 
@@ -40,6 +49,16 @@ export const FileHelper = {
     AppLogger.logInfo(`AppDir:${await FileHelper.getAppDirPath()}`);
     AppLogger.logInfo(`cacheDir:${await FileHelper.getCacheDir()}`);
     AppLogger.logInfo(`tempNotClean:${await FileHelper.getTemporaryDirectoryNotCleanPath()}`);
+  },
+
+  /**
+   * Keeps the bytes of a file the browser handed over as a file of the temporary directory, under its own
+   * name in a new folder; gives its path, for the flows that work on paths.
+   */
+  async keepHandedOverFile(name: string, bytes: Uint8Array): Promise<string> {
+    const path = joinPath(await FileHelper.getCacheDirPath(), pickedDirName, dbUniqueId(), safeFileName(name));
+    await fileSystem().writeFile(path, bytes);
+    return path;
   },
 
   /** starts the clean-up of old temporary entries; nobody waits for it */

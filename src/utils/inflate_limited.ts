@@ -1,4 +1,4 @@
-import { Inflate, Unzlib } from 'fflate';
+import { Gunzip, Inflate, Unzlib } from 'fflate';
 
 // Compressed data from outside may unpack to far more than its size suggests. It is fed to the inflater a small
 // piece at a time, and the output is refused as soon as it passes what the caller expects: a bomb costs at most
@@ -15,10 +15,10 @@ export class InflateLimitError extends Error {
 }
 
 /**
- * Inflates zlib (`'zlib'`) or raw DEFLATE (`'deflate'`) data into at most `limit` bytes; more output throws
+ * Inflates zlib (`'zlib'`), gzip (`'gzip'`) or raw DEFLATE (`'deflate'`) data into at most `limit` bytes; more output throws
  * InflateLimitError, damaged data the inflater's error. The result may be shorter than the limit.
  */
-export function inflateLimited(data: Uint8Array, limit: number, format: 'zlib' | 'deflate'): Uint8Array {
+export function inflateLimited(data: Uint8Array, limit: number, format: 'zlib' | 'gzip' | 'deflate'): Uint8Array {
   // grown as the output comes, so a header that only claims a large size takes no memory for it
   let out = new Uint8Array(Math.min(limit, Math.max(PIECE, data.length * 4)));
   let length = 0;
@@ -33,7 +33,7 @@ export function inflateLimited(data: Uint8Array, limit: number, format: 'zlib' |
     out.set(chunk, length);
     length += chunk.length;
   };
-  const stream = format === 'zlib' ? new Unzlib(onData) : new Inflate(onData);
+  const stream = format === 'zlib' ? new Unzlib(onData) : format === 'gzip' ? new Gunzip(onData) : new Inflate(onData);
   if (data.length === 0) stream.push(data, true);
   for (let at = 0; at < data.length; at += PIECE) {
     const end = Math.min(data.length, at + PIECE);

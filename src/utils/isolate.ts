@@ -8,10 +8,10 @@ import { getTask } from '../platform/worker/tasks';
  * Before Global.init has kept a worker token, the task runs on the calling thread.
  * Input and result are copies: the task shares no memory with the caller.
  */
-export async function safeIsolate<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O> {
+export async function safeIsolate<I, O>(task: string, input: I, transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O> {
   if (Global.rootIsolateToken === null) {
     const fn = await getTask(task);
-    return (await fn(input)) as O;
+    return (await fn(input, (value) => onProgress?.(value))) as O;
   }
-  return workerRunner().run<I, O>(task, input, transfer);
+  return workerRunner().run<I, O>(task, input, transfer, onProgress);
 }

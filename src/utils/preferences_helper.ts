@@ -15,6 +15,8 @@ export const PreferenceKeys = {
   appRated: 'app_rated',
   appOpenCount: 'app_open_count',
   appRateRequestTime: 'app_rate_request_time',
+  /** a random id of this installation, written into backups */
+  installationId: 'installation_id',
 } as const;
 
 export function onlinePaletteFileKey(objectName: string): string {
@@ -82,5 +84,14 @@ export class PreferencesHelper {
   }
   getApiRequestInterval(): number | null {
     return this.store.getInt(PreferenceKeys.apiRequestInterval);
+  }
+
+  /** the installation's id, made and kept on first use */
+  getInstallationId(newId: () => string): string {
+    const kept = this.store.getString(PreferenceKeys.installationId);
+    if (kept) return kept;
+    const id = newId();
+    void this.store.setString(PreferenceKeys.installationId, id);
+    return id;
   }
 }

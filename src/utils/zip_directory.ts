@@ -7,6 +7,8 @@ export interface ZipEntry {
   name: string;
   /** 0 stored, 8 deflate */
   method: number;
+  /** the CRC-32 the directory gives for the unpacked bytes */
+  crc: number;
   compressedSize: number;
   /** the unpacked size the directory gives */
   size: number;
@@ -34,17 +36,20 @@ function u64(view: DataView, at: number): number {
   return value;
 }
 
+/** where the end-of-central-directory record starts in the last bytes of an archive, or -1 */
+export function findEndRecord(tail: Uint8Array): number {
+  const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+  for (let at = tail.length - 22; at >= 0 && at >= tail.length - 22 - 0xffff; at--) {
+    if (view.getUint32(at, true) === EOCD) return at;
+  }
+  return -1;
+}
+
 /** the entries of the central directory, in its order; throws ZipFormatError on anything it cannot trust */
 export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const n = bytes.length;
-  let end = -1;
-  for (let at = n - 22; at >= 0 && at >= n - 22 - 0xffff; at--) {
-    if (view.getUint32(at, true) === EOCD) {
-      end = at;
-      break;
-    }
-  }
+  const end = findEndRecord(bytes);
   if (end < 0) throw new ZipFormatError('no end of central directory');
   let count = view.getUint16(end + 10, true);
   let offset = view.getUint32(end + 16, true);
@@ -54,11 +59,21 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
     count = u64(view, at + 32);
     offset = u64(view, at + 48);
   }
+  return parseCentralDirectory(bytes.subarray(Math.min(offset, n)), count);
+}
+
+/** `count` records of a central directory that starts at the first byte of `cd` */
+export function parseCentralDirectory(cd: Uint8Array, count: number): ZipEntry[] {
+  const view = new DataView(cd.buffer, cd.byteOffset, cd.byteLength);
+  const n = cd.length;
+  const decoder = new TextDecoder();
+  let offset = 0;
   const entries: ZipEntry[] = [];
   for (let i = 0; i < count; i++) {
     if (offset + 46 > n || view.getUint32(offset, true) !== CENTRAL) throw new ZipFormatError('bad central directory');
     const flags = view.getUint16(offset + 8, true);
     const method = view.getUint16(offset + 10, true);
+    const crc = view.getUint32(offset + 16, true);
     let compressedSize = view.getUint32(offset + 20, true);
     let size = view.getUint32(offset + 24, true);
     const nameLength = view.getUint16(offset + 28, true);
@@ -87,8 +102,8 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
       }
       x += 4 + length;
     }
-    const name = new TextDecoder().decode(bytes.subarray(offset + 46, offset + 46 + nameLength));
-    entries.push({ name, method, compressedSize, size, headerOffset });
+    const name = decoder.decode(cd.subarray(offset + 46, offset + 46 + nameLength));
+    entries.push({ name, method, crc, compressedSize, size, headerOffset });
     offset = next;
   }
   return entries;

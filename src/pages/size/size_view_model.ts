@@ -4,10 +4,8 @@ import { Pair } from '../../entity/pair';
 import { WorkRepository } from '../../repository/work_repository';
 import { Global } from '../../global';
 import { filePicker } from '../../platform/picker/index';
-import { fileSystem, joinPath } from '../../platform/fs/index';
 import { FileHelper } from '../../utils/file_helper';
 import { inject } from '../../utils/registry';
-import { dbUniqueId } from '../../utils/time_utils';
 import { NavigatorStateExtension } from '../../gridloom_route';
 
 export enum SizeType {
@@ -59,15 +57,7 @@ export class SizeViewModel extends BaseViewModel {
     if (picked === null) return;
     const navigator = Global.navigatorKey.current;
     if (!navigator) return;
-    const dir = joinPath(await FileHelper.getCacheDirPath(), 'picked');
-    const path = joinPath(dir, `${dbUniqueId()}-${safeFileName(picked.name)}`);
-    await fileSystem().writeFile(path, picked.bytes);
+    const path = await FileHelper.keepHandedOverFile(picked.name, picked.bytes);
     void NavigatorStateExtension.goImportWorks(navigator, path, { replace: true });
   }
-}
-
-/** a picked file's name as one plain path segment */
-export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
-  return cleaned === '' ? 'file' : cleaned.slice(-100);
 }

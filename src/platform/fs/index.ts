@@ -25,6 +25,23 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** random-access reads of one file, for archives that are read piece by piece */
+export interface ReadHandle {
+  readonly size: number;
+  /** up to `length` bytes from `offset`; fewer only at the end of the file */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** a file written piece by piece; it appears at its path, whole, on close */
+export interface WriteHandle {
+  write(chunk: Uint8Array | string): Promise<void>;
+  /** moves the written file into place, replacing one there */
+  close(): Promise<void>;
+  /** drops what was written; nothing appears at the path */
+  abort(): Promise<void>;
+}
+
 export interface FileSystem {
   /** the application directory (documents) */
   appDir(): Promise<string>;
@@ -47,6 +64,13 @@ export interface FileSystem {
   /** replaces the target when it exists; creates the target's parent */
   move(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** FileNotFoundError when there is no file at the path */
+  openReader(path: string): Promise<ReadHandle>;
+  /**
+   * creates missing parent directories. With `direct` the file is written in place (for folders that are
+   * thrown away when a write fails): faster, but a failed write leaves part of a file.
+   */
+  openWriter(path: string, options?: { direct?: boolean }): Promise<WriteHandle>;
 }
 
 const cap = capability<FileSystem>('fs');

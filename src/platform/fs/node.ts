@@ -1,7 +1,7 @@
 import * as nodeFs from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { FileNotFoundError, type DirEntry, type EntryKind, type FileStat, type FileSystem } from './index';
+import { FileNotFoundError, type DirEntry, type EntryKind, type FileStat, type FileSystem, type ReadHandle, type WriteHandle } from './index';
 
 export interface NodeFileSystemRoots {
   /** absolute folder used as the application directory */
@@ -137,6 +137,64 @@ export class NodeFileSystem implements FileSystem {
     } catch (e) {
       throw mapNotFound(e, from);
     }
+  }
+
+  async openReader(path: string): Promise<ReadHandle> {
+    const target = this.check(path);
+    let fh: nodeFs.FileHandle;
+    try {
+      fh = await nodeFs.open(target, 'r');
+    } catch (e) {
+      throw mapNotFound(e, path);
+    }
+    const { size } = await fh.stat();
+    return {
+      size,
+      read: async (offset, length) => {
+        const buf = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        let filled = 0;
+        while (filled < buf.length) {
+          const { bytesRead } = await fh.read(buf, filled, buf.length - filled, offset + filled);
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled === buf.length ? buf : buf.subarray(0, filled);
+      },
+      close: () => fh.close(),
+    };
+  }
+
+  async openWriter(path: string, options?: { direct?: boolean }): Promise<WriteHandle> {
+    const target = this.check(path);
+    await nodeFs.mkdir(nodePath.dirname(target), { recursive: true });
+    const direct = options?.direct === true;
+    const tmp = direct ? target : nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${randomUUID()}.part`);
+    const fh = await nodeFs.open(tmp, 'w');
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`${path} is already closed`);
+        const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+        for (let at = 0; at < bytes.length; ) at += (await fh.write(bytes, at, bytes.length - at)).bytesWritten;
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        try {
+          await fh.close();
+          if (!direct) await nodeFs.rename(tmp, target);
+        } catch (e) {
+          await nodeFs.rm(tmp, { force: true });
+          throw e;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await fh.close().catch(() => undefined);
+        await nodeFs.rm(tmp, { force: true });
+      },
+    };
   }
 }
 

@@ -1,4 +1,4 @@
-import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem } from './index';
+import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem, type ReadHandle, type WriteHandle } from './index';
 
 // The origin-private file system (OPFS), in the page and in workers.
 // Two roots: "/app" (documents) and "/cache" (temporary). OPFS keeps no
@@ -12,6 +12,39 @@ type Dir = FileSystemDirectoryHandle;
 
 // Chromium's move() on OPFS handles is not yet in the DOM typings.
 type MovableHandle = FileSystemHandle & { move?(parent: Dir, name: string): Promise<void> };
+
+// In a dedicated worker a file can be written through a synchronous access handle, many times faster
+// than a writable stream (which copies the file on close).
+interface SyncAccessHandle {
+  write(buffer: Uint8Array<ArrayBuffer>, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type SyncCapableHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+const inWorker = typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined';
+
+async function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandle | null> {
+  const open = (handle as SyncCapableHandle).createSyncAccessHandle;
+  if (!inWorker || typeof open !== 'function') return null;
+  try {
+    return await open.call(handle);
+  } catch {
+    return null;
+  }
+}
+
+const encoder = new TextEncoder();
+
+function bytesOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
+  return (typeof data === 'string' ? encoder.encode(data) : data) as Uint8Array<ArrayBuffer>;
+}
+
+function writeAllAt(sync: SyncAccessHandle, bytes: Uint8Array<ArrayBuffer>, at: number): number {
+  let done = 0;
+  while (done < bytes.length) done += sync.write(bytes.subarray(done), { at: at + done });
+  return done;
+}
 
 function segments(path: string): string[] {
   if (!path.startsWith('/') || path.includes('\\') || path.includes('\0')) throw new Error(`not a valid path: ${path}`);
@@ -207,9 +240,80 @@ export class OpfsFileSystem implements FileSystem {
     await this.mkdir(to);
     for (const entry of await this.list(from)) await this.copy(entry.path, `${to}/${entry.name}`);
   }
+
+  async openReader(path: string): Promise<ReadHandle> {
+    const h = await this.handle(path);
+    if (!h || h.handle.kind !== 'file') throw new FileNotFoundError(path);
+    // a File is a snapshot read from disk slice by slice
+    const file = await (h.handle as FileSystemFileHandle).getFile();
+    return {
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  }
+
+  async openWriter(path: string, options?: { direct?: boolean }): Promise<WriteHandle> {
+    const parts = segments(path);
+    if (parts.length < 2) throw new Error(`not a file path: ${path}`);
+    const parent = await this.dir(parts.slice(0, -1), true);
+    const name = parts[parts.length - 1];
+    const direct = options?.direct === true;
+    const tmpName = direct ? name : `.${name}.${crypto.randomUUID()}.part`;
+    const tmp = await parent.getFileHandle(tmpName, { create: true });
+    const sync = await syncAccess(tmp);
+    sync?.truncate(0);
+    const writable = sync ? null : await tmp.createWritable();
+    let position = 0;
+    let done = false;
+    const drop = async () => {
+      if (sync) sync.close();
+      else await writable!.abort().catch(() => undefined);
+      await parent.removeEntry(tmpName).catch(() => undefined);
+    };
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error(`${path} is already closed`);
+        if (sync) position += writeAllAt(sync, bytesOf(chunk), position);
+        else await writable!.write(typeof chunk === 'string' ? chunk : (chunk as Uint8Array<ArrayBuffer>));
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        try {
+          if (sync) {
+            sync.flush();
+            sync.close();
+          } else {
+            await writable!.close();
+          }
+          if (!direct) await this.moveFileHandle(tmp, parent, tmpName, parent, name);
+        } catch (e) {
+          await parent.removeEntry(tmpName).catch(() => undefined);
+          throw e;
+        }
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await drop();
+      },
+    };
+  }
 }
 
 async function writeHandle(handle: FileSystemFileHandle, data: Uint8Array | string): Promise<void> {
+  const sync = await syncAccess(handle);
+  if (sync) {
+    try {
+      sync.truncate(0);
+      writeAllAt(sync, bytesOf(data), 0);
+      sync.flush();
+    } finally {
+      sync.close();
+    }
+    return;
+  }
   const writable = await handle.createWritable();
   try {
     await writable.write(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));

@@ -6,9 +6,9 @@ import { getTask } from './tasks';
  * worker would, so a task that relies on shared memory fails here too.
  */
 export class InlineWorkerRunner implements WorkerRunner {
-  async run<I, O>(task: string, input: I, _transfer?: Transferable[]): Promise<O> {
+  async run<I, O>(task: string, input: I, _transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O> {
     const fn = await getTask(task);
-    const result = await fn(structuredClone(input));
+    const result = await fn(structuredClone(input), (value) => onProgress?.(structuredClone(value)));
     return structuredClone(result) as O;
   }
 }

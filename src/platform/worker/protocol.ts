@@ -5,3 +5,8 @@ export interface TaskRequest {
 }
 
 export type TaskReply = { ok: true; result: unknown } | { ok: false; error: { name: string; message: string; stack?: string } };
+
+/** a progress value a running task reports before its reply */
+export interface TaskProgressMessage {
+  progress: unknown;
+}

@@ -4,7 +4,9 @@
 // A task lives in a module whose file name ends in "_task.ts" anywhere under
 // src/ and registers itself on import: registerTask('gzip', (input) => ...).
 // Both runners load every such module before the first task runs.
-export type TaskFn<I = unknown, O = unknown> = (input: I) => O | Promise<O>;
+// A task may report progress values through its second argument (the caller's onProgress gets them).
+export type TaskProgress = (value: unknown) => void;
+export type TaskFn<I = unknown, O = unknown> = (input: I, progress: TaskProgress) => O | Promise<O>;
 
 const table = new Map<string, TaskFn>();
 

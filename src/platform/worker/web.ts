@@ -1,5 +1,5 @@
 import type { WorkerRunner } from './index';
-import type { TaskReply, TaskRequest } from './protocol';
+import type { TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
 
 const maxIdle = 2;
 
@@ -11,10 +11,14 @@ export class WebWorkerRunner implements WorkerRunner {
     return new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module', name: 'gridloom-task' });
   }
 
-  run<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O> {
+  run<I, O>(task: string, input: I, transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O> {
     const worker = this.idle.pop() ?? this.spawn();
     return new Promise<O>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<TaskReply>) => {
+      worker.onmessage = (event: MessageEvent<TaskReply | TaskProgressMessage>) => {
+        if ('progress' in event.data) {
+          onProgress?.(event.data.progress);
+          return;
+        }
         this.release(worker);
         const reply = event.data;
         if (reply.ok) {

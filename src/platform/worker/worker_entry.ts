@@ -11,7 +11,7 @@ import { webCanvasFactory } from '../canvas/web';
 import { installWorkerRunner } from './index';
 import { InlineWorkerRunner } from './inline';
 import { getTask, loadAllTasks } from './tasks';
-import type { TaskReply, TaskRequest } from './protocol';
+import type { TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
 
 installFileSystem(new OpfsFileSystem());
 installClock(systemClock);
@@ -29,7 +29,7 @@ scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
   try {
     await ready;
     const fn = await getTask(event.data.task);
-    const result = await fn(event.data.input);
+    const result = await fn(event.data.input, (progress) => scope.postMessage({ progress } satisfies TaskProgressMessage));
     collectBuffers(result, transfer);
     reply = { ok: true, result };
   } catch (e) {

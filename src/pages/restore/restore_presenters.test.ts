@@ -1,0 +1,164 @@
+import { firstValueFrom, filter } from 'rxjs';
+import { strToU8, zipSync } from 'fflate';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
+import { Global } from '../../global';
+import { useTestPlatform } from '../../platform/test_platform';
+import { S } from '../../generated/l10n';
+import { BackUpFileInvalidException, BackUpInProgressException, BackupFailedException, BackupFileNotFoundException } from '../../repository/backup/backup_entities';
+import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
+import { backupFailedText } from './backup_dialogs';
+import { backupPercent, truncatedPercent } from './backup_state';
+import { formatBackupDate } from './restore_backup_page';
+import { RestoreBackupPresenter, type RestoreBackupState } from './restore_backup_presenter';
+import { ImportWorksPresenter, type ImportWorksState } from '../import/import_works_presenter';
+
+const platform = useTestPlatform();
+let s: BackupServices;
+let navigator: GridloomNavigatorState;
+const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
+const B = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+const C = 'cccccccc-cccc-4ccc-8ccc-cccccccccccc';
+
+beforeEach(async () => {
+  s = await openBackupServices();
+  navigator = new GridloomNavigatorState((r: RouteSettings) => new AppRoute(r, r.name === null ? 'popup' : 'page', () => null));
+  navigator.resetTo([navigator.routeFor('/'), navigator.routeFor('/settings')]);
+  Global.navigatorKey.current = navigator;
+});
+
+async function place(bytes: Uint8Array, name: string): Promise<string> {
+  const path = `${platform().tempDir}/picked/${name}`;
+  await platform().fs.writeFile(path, bytes);
+  return path;
+}
+
+const popups = () => navigator.routes.filter((r) => r.kind === 'popup').length;
+
+describe('restore page presenter', () => {
+  async function loaded(path: string): Promise<{ presenter: RestoreBackupPresenter; state: RestoreBackupState }> {
+    const presenter = new RestoreBackupPresenter(path);
+    presenter.tryInit();
+    const state = await firstValueFrom(presenter.provideState().pipe(filter((st) => !st.loading && (st.metadata !== null || st.error !== null))));
+    return { presenter, state };
+  }
+
+  it('shows the file name and the counts of a backup, and restores from the folder it extracted', async () => {
+    const path = await place(backupArchive(workEntries(`works/${A}`, workMetadataJson(A)), 1), 'my.glbk');
+    const { presenter, state } = await loaded(path);
+    expect(state.metadata).toMatchObject({ fileName: 'my.glbk', worksCount: 1, labelsCount: 0, palettesCount: 0, backupDate: 1700000000000 });
+    let closed = 0;
+    const progress: number[] = [];
+    navigator.pushNamed('/progress-dialog-stand-in');
+    await new Promise<void>((done) => presenter.restoreBackup(() => closed++).subscribe({ next: (p) => progress.push(p), complete: done }));
+    expect(closed).toBe(1);
+    expect(progress.at(-1)).toBe(1);
+    expect(await s.db.workDao.queryWorksByIds([A])).toHaveLength(1);
+    // the outcome dialog opened over whatever was on top; nothing was popped
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/settings', '/progress-dialog-stand-in', null]);
+  });
+
+  it('restores its own archive when another restore page extracted a second one meanwhile', async () => {
+    const first = await loaded(await place(backupArchive(workEntries(`works/${A}`, workMetadataJson(A)), 1), 'a.glbk'));
+    await loaded(await place(backupArchive(workEntries(`works/${B}`, workMetadataJson(B)), 1), 'b.glbk'));
+    await new Promise<void>((done) => first.presenter.restoreBackup().subscribe({ complete: done }));
+    expect((await s.db.workDao.queryWorksByIds([A, B])).map((w) => w.id)).toEqual([A]);
+  });
+
+  it('shows only the bad-file text for a file that is no backup', async () => {
+    const { state } = await loaded(await place(strToU8('nope'), 'x.glbk'));
+    expect([state.error, state.metadata]).toEqual([S.current.backupErrorBadBackupFile, null]);
+  });
+
+  it('shows a failed restore with its text and stays', async () => {
+    const path = await place(zipSync({ 'metadata.json': strToU8(JSON.stringify({ updateTime: 1, worksCount: 0, colorPalettesCount: 0, labelsCount: 1 })), 'labels.bk': strToU8('only two@@##@@fields') }), 'bad.glbk');
+    const { presenter } = await loaded(path);
+    let closed = 0;
+    await new Promise<void>((done) => presenter.restoreBackup(() => closed++).subscribe({ complete: done }));
+    expect(closed).toBe(1);
+    expect(popups()).toBe(1);
+  });
+});
+
+describe('backup texts', () => {
+  it.each([
+    [new BackUpFileInvalidException(), 'The file format is incorrect or damaged. Please select a complete .glbk file for import.'],
+    [new BackupFailedException('disk full'), 'disk full'],
+    [new BackUpInProgressException(), 'A backup is currently in progress. Please try again later.'],
+    [new BackupFileNotFoundException('/cache/x'), 'Backup file path does not exist:/cache/x'],
+    [new Error('other'), 'Error: other'],
+  ])('describes %s', (error, text) => {
+    expect(backupFailedText(S.current, error)).toBe(text);
+  });
+
+  it.each([
+    [0.5, '50%', '50%'],
+    [0.996, '100%', '99%'],
+    [0.999, '100%', '99%'],
+    [0.29, '29%', '29%'],
+    [1, '100%', '100%'],
+  ])('shows %s as %s while backing up and %s while restoring', (p, backup, restore) => {
+    expect([backupPercent(p), truncatedPercent(p)]).toEqual([backup, restore]);
+  });
+
+  it('shows the backup date as the abbreviated date with 24-hour hours and minutes', () => {
+    const ms = new Date(2024, 2, 5, 14, 7).getTime();
+    expect(formatBackupDate(ms, 'en')).toBe('Mar 5, 2024 14:07');
+  });
+});
+
+describe('shared-works import presenter', () => {
+  async function opened(bytes: Uint8Array): Promise<{ presenter: ImportWorksPresenter; state: () => ImportWorksState }> {
+    const presenter = new ImportWorksPresenter(await place(bytes, 'in.glw'));
+    presenter.tryInit();
+    let latest: ImportWorksState | undefined;
+    presenter.provideState().subscribe((st) => (latest = st));
+    await firstValueFrom(presenter.provideState().pipe(filter((st) => !st.loading && (st.works.length > 0 || st.error !== null))));
+    return { presenter, state: () => latest! };
+  }
+
+  const threeWorks = () => zipSync({ ...workEntries(A, workMetadataJson(A)), ...workEntries(B, workMetadataJson(B)), ...workEntries(C, workMetadataJson(C)) });
+
+  it('starts with every work chosen; unselect all, select all, and a tile tapped again goes to the end', async () => {
+    const { presenter, state } = await opened(threeWorks());
+    const paths = state().works.map((w) => w.path);
+    expect(state().works).toHaveLength(3);
+    expect([state().selected, state().isSelectAll]).toEqual([paths, true]);
+    presenter.selectAllOrUnselectAll();
+    expect([state().selected, state().isSelectAll]).toEqual([[], false]);
+    presenter.selectAllOrUnselectAll();
+    expect(state().selected).toEqual(paths);
+    presenter.onSelectWork(paths[0]);
+    expect(state().isSelectAll).toBe(false);
+    presenter.onSelectWork(paths[0]);
+    expect(state().selected).toEqual([paths[1], paths[2], paths[0]]);
+  });
+
+  it('shows the bad-file text for a damaged file, with nothing to choose', async () => {
+    const { presenter, state } = await opened(strToU8('damaged'));
+    expect([state().error, state().works.length, state().isSelectAll]).toEqual([S.current.importErrorBadimportFile, 0, true]);
+    presenter.selectAllOrUnselectAll();
+    expect(state().selected).toEqual([]);
+  });
+
+  it('imports the chosen works, then closes its progress dialog, then shows the outcome', async () => {
+    const { presenter, state } = await opened(threeWorks());
+    presenter.onSelectWork(state().works[1].path);
+    const events: string[] = [];
+    let rowsWhenClosed = -1;
+    await new Promise<void>((done) =>
+      presenter
+        .onImportWorks(() => {
+          events.push('closed');
+          void s.db.executor.all('SELECT COUNT(*) AS n FROM Work').then((r) => (rowsWhenClosed = Number(r[0].n)));
+        })
+        .subscribe({ next: (p) => events.push(String(p)), complete: done }),
+    );
+    expect(events[0]).toBe('0');
+    expect(events.at(-2)).toBe('1');
+    expect(events.at(-1)).toBe('closed');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rowsWhenClosed).toBe(2);
+    expect(popups()).toBe(1);
+  });
+});

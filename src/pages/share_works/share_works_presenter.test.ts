@@ -1,0 +1,37 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { WorkType } from '../../entity/enums';
+import { useTestPlatform } from '../../platform/test_platform';
+import { openBackupServices, storedWork, type BackupServices } from '../../repository/backup/backup_test_support';
+import { SHARE_WORKS_FAILED, ShareWorksPresenter } from './share_works_presenter';
+
+const platform = useTestPlatform();
+let s: BackupServices;
+
+beforeEach(async () => {
+  s = await openBackupServices();
+});
+
+const settled = (p: ShareWorksPresenter) => firstValueFrom(p.provideState().pipe(filter((st) => !st.isLoading)));
+
+describe('share works dialog presenter', () => {
+  it('writes the file, then hands it to the share sheet (a download where sharing is not offered)', async () => {
+    const work = await storedWork(s, WorkType.square, 8, 8, [[0, 0, 0xff000000]]);
+    const presenter = new ShareWorksPresenter([work.id]);
+    presenter.tryInit();
+    const state = await settled(presenter);
+    expect([state.filePath, state.errorText]).toEqual([`${platform().tempDir}/GridloomWorks.glw`, null]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(platform().sharer.shared.map((x) => x.files.map((f) => f.name))).toEqual([['GridloomWorks.glw']]);
+  });
+
+  it('shows "Share works failed" when the file cannot be written', async () => {
+    s.share.shareWorksWithWorkIds = async () => {
+      throw new Error('disk full');
+    };
+    const presenter = new ShareWorksPresenter(['x']);
+    presenter.tryInit();
+    expect(await settled(presenter)).toMatchObject({ filePath: null, errorText: SHARE_WORKS_FAILED });
+    expect(platform().sharer.shared).toEqual([]);
+  });
+});
