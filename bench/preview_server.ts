@@ -1,6 +1,6 @@
 // The test build served by vite preview, for the benchmarks that drive Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -19,18 +19,26 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`no server at ${url}`);
 }
 
+export interface PreviewBuild {
+  /** the build's mode: "test" adds the harness entry and the test settings, "production" is the shipped build */
+  mode?: 'test' | 'production';
+  /** builds again even when the folder holds a build (a figure of a stale build would mislead) */
+  fresh?: boolean;
+}
+
 /**
  * serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers;
  * `dist` is the build folder (the shared one when absent)
  */
-export async function startPreview(port: number, entry: string, previewArgs: string[] = [], dist = DIST): Promise<ChildProcess> {
+export async function startPreview(port: number, entry: string, previewArgs: string[] = [], dist = DIST, { mode = 'test', fresh = false }: PreviewBuild = {}): Promise<ChildProcess> {
+  if (fresh) rmSync(resolve(root, dist), { recursive: true, force: true });
   if (!existsSync(resolve(root, dist, entry))) {
     // Vitest runs with NODE_ENV "test", which would bundle React's development build: measure the one users get
     const env = { ...process.env, NODE_ENV: 'production' };
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-    if (built.status !== 0) throw new Error('test build failed');
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', mode, '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+    if (built.status !== 0) throw new Error(`${mode} build failed`);
   }
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
+  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', mode, '--outDir', dist, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
   await waitFor(`http://127.0.0.1:${port}/${entry}`);
   return server;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoute, GridloomNavigatorState } from './base/navigator/navigator_state';
 import { ColorCard } from './entity/color_card';
-import { argumentRoutes, generateRoute, initialRouteNames, NavigatorStateExtension as nav, routeTable } from './gridloom_route';
+import { argumentRoutes, generateRoute, initialRouteNames, routeTable } from './gridloom_route';
+import { NavigatorStateExtension as nav } from './navigation';
 
 // Routes that need an argument get a text one.
 function navigatorAt(...names: string[]): GridloomNavigatorState {

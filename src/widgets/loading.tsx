@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { useS } from '../generated/localization_scope';
 import { cssColor, VEIL_BLACK } from './colors';
 
@@ -37,6 +38,16 @@ export function DelayedProgress({ delayMs = 300, testId }: { delayMs?: number; t
       <span style={{ display: 'inline-flex', animation: `gridloom-progress-in 150ms ease-in ${delayMs}ms both` }}>
         <CircularProgress />
       </span>
+    </div>
+  );
+}
+
+/** A page whose code is still on its way: the page's background, and the progress should the wait go on. */
+export function PageLoading() {
+  const theme = useTheme();
+  return (
+    <div data-page-loading="" style={{ position: 'relative', flex: 1, background: theme.palette.background.default }}>
+      <DelayedProgress />
     </div>
   );
 }

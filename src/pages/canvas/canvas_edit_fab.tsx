@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { useValueListenable } from '../../base/use_stream';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import type { CanvasEditFabState } from './edit/canvas_edit_state';
 import { useEditorColors } from './editor_colors';

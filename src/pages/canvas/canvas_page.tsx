@@ -1,6 +1,6 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
-import { RouteNames } from '../../gridloom_route';
+import { RouteNames } from '../../navigation';
 import { WorkspacePage } from '../workspace/workspace_page';
 import { CanvasEditComponent } from './canvas_edit_component';
 import { CanvasMode, CanvasPageModel } from './canvas_page_model';

@@ -9,7 +9,7 @@ import { PageStateProvider, SubStateWidget } from '../../base/state_widgets';
 import type { ColorCard } from '../../entity/color_card';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
-import { RouteNames } from '../../gridloom_route';
+import { RouteNames } from '../../navigation';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { cssColor } from '../../widgets/colors';

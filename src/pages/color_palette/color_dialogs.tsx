@@ -8,7 +8,7 @@ import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
 import type { ColorCard } from '../../entity/color_card';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { cssColor } from '../../widgets/colors';
 import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';

@@ -14,7 +14,7 @@ import { PageStateProvider, SubStateWidget } from '../../base/state_widgets';
 import type { ColorCard } from '../../entity/color_card';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { useSchemeColor } from '../../widgets/color/scheme';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomRadio } from '../../widgets/gridloom_radio';

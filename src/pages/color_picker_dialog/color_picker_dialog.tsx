@@ -19,7 +19,7 @@ import type { ColorPalette } from '../../entity/color_palette';
 import { ColorMenu } from '../../entity/enums';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { ColorPaletteItem } from '../../widgets/color/color_palette_item';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';

@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { ViewModelWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { AppLogger } from '../../utils/app_logger';
 import { SizeFormDialog, SizeTextField } from '../size/size_form_dialog';
 import { CustomSizeViewModel, Direction, RATIOS } from './custom_size_view_model';

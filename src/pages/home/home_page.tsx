@@ -14,7 +14,7 @@ import { ViewModelScope } from '../../base/state_widgets';
 import { useStream } from '../../base/use_stream';
 import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
-import { GridloomRoute, NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { GridloomRoute, NavigatorStateExtension, RouteNames } from '../../navigation';
 import { sharer } from '../../platform/share/index';
 import { AppLogger } from '../../utils/app_logger';
 import { AppRateHelper } from '../../utils/app_rate_helper';

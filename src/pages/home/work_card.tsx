@@ -9,7 +9,7 @@ import { showPopup } from '../../base/navigator/popup_route';
 import { WorkType } from '../../entity/enums';
 import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
-import { GridloomRoute, NavigatorStateExtension } from '../../gridloom_route';
+import { GridloomRoute, NavigatorStateExtension } from '../../navigation';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelColor } from '../../widgets/label/label_color';
 import { MATERIAL_GREEN } from '../../widgets/colors';

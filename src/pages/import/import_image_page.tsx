@@ -10,7 +10,7 @@ import { useNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
 import { PageStateProvider, SubStateWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridloomRadio } from '../../widgets/gridloom_radio';
 import { Leading } from '../../widgets/leading';

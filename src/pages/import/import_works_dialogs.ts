@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-import { NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { showOutcomeDialog, showTaskProgressDialog } from '../restore/restore_dialogs';
 
 /** "Importing...", at 0 % until the first progress value; the dialog closes itself when the import ends */

@@ -12,7 +12,7 @@ import { useValueListenable } from '../../base/use_stream';
 import type { ColorPalette } from '../../entity/color_palette';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
-import { NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { _getCrossAxisCount } from '../../widgets/color/color_palette_item';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { cssColor, MATERIAL_GREEN } from '../../widgets/colors';

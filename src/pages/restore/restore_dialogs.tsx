@@ -7,7 +7,7 @@ import { showPopup } from '../../base/navigator/popup_route';
 import { useStreamSnapshot } from '../../base/use_stream';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 import { truncatedPercent } from './backup_state';
 

@@ -14,7 +14,7 @@ import { useValueListenable } from '../../base/use_stream';
 import { SortBy } from '../../entity/enums';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
-import { NavigatorStateExtension, RouteNames } from '../../gridloom_route';
+import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { Leading } from '../../widgets/leading';
 import { reportFailure, reportSettingFailure } from '../../widgets/report_failure';

@@ -10,7 +10,7 @@ import { ViewModelWidget } from '../../base/state_widgets';
 import { WorkType } from '../../entity/enums';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import { AppLogger } from '../../utils/app_logger';
 import { Leading } from '../../widgets/leading';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';

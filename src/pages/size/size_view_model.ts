@@ -6,7 +6,7 @@ import { Global } from '../../global';
 import { filePicker } from '../../platform/picker/index';
 import { FileHelper } from '../../utils/file_helper';
 import { inject } from '../../utils/registry';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 
 export enum SizeType {
   preset,

@@ -3,9 +3,8 @@
 // "handleFile" call: palette files to the palette import, backups to the restore page, shared works to the
 // import page.
 import { Global } from '../../global';
-import { NavigatorStateExtension } from '../../gridloom_route';
+import { NavigatorStateExtension } from '../../navigation';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-import { showColorPaletteImportDialog } from '../../pages/my_palettes/dialogs/color_palette_import_dialog';
 import { appChannel, type IncomingFile } from '../../platform/channel/index';
 import { clock } from '../../platform/clock/index';
 import { fileSystem } from '../../platform/fs/index';
@@ -101,7 +100,11 @@ async function processPaletteFile(path: string): Promise<void> {
   try {
     const exists = await fileSystem().exists(path);
     AppLogger.logInfo(`file exists:${exists}`);
-    if (exists) await showColorPaletteImportDialog(await navigatorReady(), path);
+    if (exists) {
+      // the dialog's code comes with the first palette file, not with the app
+      const { showColorPaletteImportDialog } = await import('../../pages/my_palettes/dialogs/color_palette_import_dialog');
+      await showColorPaletteImportDialog(await navigatorReady(), path);
+    }
   } catch (e) {
     console.log(`项目文件处理错误: ${String(e)}`);
   } finally {
