@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { installWebFonts } from './assets/fonts/web_fonts';
 import { GridloomRouteObserver } from './base/gridloom_route_observer';
 import { BrowserHistoryBinding, type HistoryPort } from './base/navigator/browser_history';
 import { RouteObserverContext } from './base/navigator/navigator_context';
@@ -100,14 +99,24 @@ export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
   );
 }
 
+// The start-up screens and the root view that follows them wear one theme: it is made once for a theme and font.
+let lastTheme: { theme: string; fontFamily: string; made: Theme } | null = null;
+function sharedTheme(theme: string, fontFamily: string): Theme {
+  if (lastTheme?.theme !== theme || lastTheme.fontFamily !== fontFamily) lastTheme = { theme, fontFamily, made: themeForProfile(theme, fontFamily) };
+  return lastTheme.made;
+}
+
 /** The theme, font family and language of a settings profile around its children (the root view, the start-up screens). */
 export function ProfileScope({ profile, children }: { profile: Profile; children?: ReactNode }): ReactNode {
-  const theme = useMemo(() => themeForProfile(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
+  const theme = useMemo(() => sharedTheme(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
   const locale = _getLocaleFromLanguage(profile.language);
   const [languages] = useState(() => deviceLanguagesOrNone());
 
   useEffect(() => {
-    installWebFonts();
+    // the font rules come in a file of their own, so that the first paint does not wait for them
+    import('./assets/fonts/web_fonts')
+      .then((m) => m.installWebFonts())
+      .catch((e: unknown) => console.error('Font rules not installed:', e));
     document.title = APP_TITLE;
   }, []);
 

@@ -3,7 +3,7 @@ import type { GridloomNavigatorState } from './base/navigator/navigator_state';
 import { showPopup } from './base/navigator/popup_route';
 import { lazyView } from './base/navigator/lazy_view';
 import type { ColorCard } from './entity/color_card';
-import { DelayedProgress } from './widgets/loading';
+import { PopupLoading } from './widgets/loading';
 
 // Route names and the moves between routes. Pages import this module; it imports no page, so a page's code
 // can stay out of the first load until its route is opened.
@@ -103,7 +103,7 @@ interface ShareWorksDialogProps {
 
 const shareWorksDialog = lazyView<ShareWorksDialogProps>(
   () => import('./pages/share_works/share_works_progress_dialog').then((m): ComponentType<ShareWorksDialogProps> => m.ShareWorksProgressDialog),
-  DelayedProgress,
+  PopupLoading,
 );
 
 export const GridloomRoute = {

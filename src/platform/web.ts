@@ -16,14 +16,12 @@ import { installFilePicker } from './picker/index';
 import { WebFilePicker } from './picker/web';
 import { installAppChannel } from './channel/index';
 import { WebAppChannel } from './channel/web';
-import { installSqlEngine, type SqlEngine } from './sql/index';
+import { installSqlEngine } from './sql/index';
+import { createWebSqlEngine } from './sql/web';
 import { installCanvasFactory } from './canvas/index';
 import { installHistoryPort } from './history/index';
 import { webHistoryPort } from './history/web';
 import { webCanvasFactory } from './canvas/web';
-
-// The database engine is owned elsewhere; found at build time so this file works before it exists.
-const sqlModules = import.meta.glob<Record<string, unknown>>('./sql/web.ts');
 
 export async function installWebPlatform(): Promise<void> {
   installFileSystem(new OpfsFileSystem());
@@ -37,21 +35,7 @@ export async function installWebPlatform(): Promise<void> {
   installCanvasFactory(webCanvasFactory);
   const history = webHistoryPort();
   if (history) installHistoryPort(history);
-  const load = sqlModules['./sql/web.ts'];
-  if (load) {
-    const mod = await load();
-    for (const name of ['createWebSqlEngine', 'webSqlEngine']) {
-      const v = mod[name];
-      if (typeof v === 'function') {
-        installSqlEngine(await (v as () => SqlEngine | Promise<SqlEngine>)());
-        break;
-      }
-      if (v && typeof v === 'object') {
-        installSqlEngine(v as SqlEngine);
-        break;
-      }
-    }
-  }
+  installSqlEngine(createWebSqlEngine());
 }
 
 const appLockName = 'gridloom-app';

@@ -55,7 +55,10 @@ function exactRotation(delta: number): number {
   return Math.sin(2 * 30 * DEG * Math.exp(-x * x));
 }
 
-const ROT = (() => {
+// Built at the first colour difference, not while the app starts.
+let rotationTable: Float64Array | undefined;
+
+function buildRotationTable(): Float64Array {
   const n = ROT_DEGREE + 1;
   const coef = new Float64Array(ROT_PIECES * n);
   for (let k = 0; k < ROT_PIECES; k++) {
@@ -81,14 +84,14 @@ const ROT = (() => {
     for (let i = 0; i < n; i++) coef[k * n + i] = m[i][n] / m[i][i];
   }
   return coef;
-})();
+}
 
 function rotation(u: number): number {
   let k = Math.floor((u - ROT_U0) * ROT_INV_WIDTH);
   if (k >= ROT_PIECES) k = ROT_PIECES - 1;
   const x = (u - (ROT_U0 + (k + 0.5) * ROT_WIDTH)) * 2 * ROT_INV_WIDTH;
   const o = k * (ROT_DEGREE + 1);
-  const c = ROT;
+  const c = (rotationTable ??= buildRotationTable());
   return (
     c[o] + x * (c[o + 1] + x * (c[o + 2] + x * (c[o + 3] + x * (c[o + 4] + x * (c[o + 5] + x * (c[o + 6] + x * (c[o + 7] + x * (c[o + 8] + x * c[o + 9]))))))))
   );

@@ -51,3 +51,13 @@ export function PageLoading() {
     </div>
   );
 }
+
+/** A dialog whose code is still on its way: the page under it takes no input, and the progress shows should the wait go on. */
+export function PopupLoading() {
+  const theme = useTheme();
+  return (
+    <div data-popup-loading="" style={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.modal }}>
+      <DelayedProgress />
+    </div>
+  );
+}

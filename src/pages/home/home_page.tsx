@@ -30,7 +30,7 @@ import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { useScaffold } from '../../widgets/scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
-import { showWorkLabelManageDialog } from '../my_label/work_label_manage_dialog';
+import { showWorkLabelManageDialog } from '../my_label/show_work_label_manage_dialog';
 import { showAsyncConfirmDialog } from './async_confirm_dialog';
 import type { HomeBanner } from './home_banner';
 import { HomeViewModel } from './home_view_model';

@@ -14,7 +14,7 @@ import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelColor } from '../../widgets/label/label_color';
 import { MATERIAL_GREEN } from '../../widgets/colors';
 import { showSafeAreaModalBottomSheet } from '../../widgets/safe_area_bottom_sheet';
-import { showWorkLabelManageDialog } from '../my_label/work_label_manage_dialog';
+import { showWorkLabelManageDialog } from '../my_label/show_work_label_manage_dialog';
 import { showAsyncConfirmDialog } from './async_confirm_dialog';
 import type { HomeViewModel } from './home_view_model';
 import { WorkInfoDialog } from './work_info_dialog';

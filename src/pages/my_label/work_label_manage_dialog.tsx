@@ -2,10 +2,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
-import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
-import { showPopup } from '../../base/navigator/popup_route';
 import { MVIStateWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
@@ -21,10 +19,10 @@ export function labelBoxHeight(labels: number): number {
   return Math.min(Math.max(ROW * labels - 1, ROW), 10 * ROW - 1);
 }
 
-/** Opens the label assignment dialog for the works; completes when it closes. */
-export function showWorkLabelManageDialog(navigator: GridloomNavigatorState, workIds: readonly string[]): Promise<unknown> {
-  const presenter = new WorkLabelManageDialogPresenter([...workIds]);
-  return showPopup(navigator, (close) => <WorkLabelManageDialog presenter={presenter} close={close} />);
+/** The label assignment dialog for the works, with a presenter of its own. */
+export function WorkLabelManageDialogFor({ workIds, close }: { workIds: readonly string[]; close: () => void }): ReactNode {
+  const [presenter] = useState(() => new WorkLabelManageDialogPresenter([...workIds]));
+  return <WorkLabelManageDialog presenter={presenter} close={close} />;
 }
 
 export function WorkLabelManageDialog({ presenter, close }: { presenter: WorkLabelManageDialogPresenter; close: () => void }): ReactNode {

@@ -9,7 +9,6 @@ import {
   type RgbaImage,
 } from './index';
 import { encodePng } from './png_codec';
-import { fontFaceSources } from '../../assets/fonts/web_fonts';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
 
@@ -112,17 +111,20 @@ function loadFonts(families: readonly string[]): Promise<void> {
     families.map((family) => {
       let loading = loadedFamilies.get(family);
       if (!loading) {
-        loading = Promise.all(
-          fontFaceSources(family).map(async (source) => {
-            const face = new FontFace(family, `url("${source.url}")`, source.unicodeRange ? { unicodeRange: source.unicodeRange } : {});
-            fonts.add(face);
-            try {
-              await face.load();
-            } catch (e) {
-              console.error(`The font "${family}" could not be loaded:`, e);
-            }
-          }),
-        ).then(() => undefined);
+        // the font files' table comes with the first canvas text, not with the app
+        loading = import('../../assets/fonts/web_fonts').then(({ fontFaceSources }) =>
+          Promise.all(
+            fontFaceSources(family).map(async (source) => {
+              const face = new FontFace(family, `url("${source.url}")`, source.unicodeRange ? { unicodeRange: source.unicodeRange } : {});
+              fonts.add(face);
+              try {
+                await face.load();
+              } catch (e) {
+                console.error(`The font "${family}" could not be loaded:`, e);
+              }
+            }),
+          ).then(() => undefined),
+        );
         loadedFamilies.set(family, loading);
       }
       return loading;

@@ -25,9 +25,15 @@ function db(name: string): Database {
   return d;
 }
 
+// the engine alone: no file is touched, so another tab that holds the database is not disturbed
+async function load(): Promise<Sqlite3Static> {
+  sqlite3 ??= await sqlite3InitModule();
+  return sqlite3;
+}
+
 async function init(): Promise<void> {
   if (pool) return;
-  sqlite3 ??= await sqlite3InitModule();
+  const sqlite3 = await load();
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (e) {
@@ -41,6 +47,10 @@ async function init(): Promise<void> {
 }
 
 async function handle(req: SqlRequest): Promise<unknown> {
+  if (req.op === 'load') {
+    await load();
+    return null;
+  }
   if (req.op === 'init') return init();
   if (!sqlite3 || !pool) throw new Error('database worker is not initialised');
   switch (req.op) {

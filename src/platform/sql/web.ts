@@ -47,6 +47,23 @@ class WorkerClient {
   }
 }
 
+function startWorker(): WorkerClient {
+  return new WorkerClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
+}
+
+let early: WorkerClient | undefined;
+
+/**
+ * Starts the database worker ahead of start-up: it fetches and compiles SQLite while the page's own code
+ * runs. It opens no file; the first engine made takes this worker over.
+ */
+export function preloadWebSqlEngine(): void {
+  if (early || typeof Worker === 'undefined') return;
+  early = startWorker();
+  // a failure here shows again, and is reported, when the engine initialises
+  early.call({ op: 'load' }).catch(() => undefined);
+}
+
 /**
  * SQLite in a dedicated worker over the opfs-sahpool VFS. The worker is made once per page; when
  * another tab holds the database, open fails with DatabaseLockedError and the next open starts a
@@ -57,7 +74,8 @@ export function createWebSqlEngine(): SqlEngine {
 
   const ready = (): Promise<WorkerClient> => {
     client ??= (async () => {
-      const c = new WorkerClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
+      const c = early ?? startWorker();
+      early = undefined;
       try {
         await c.call({ op: 'init' });
         return c;
