@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // start-up is the one place that picks the browser implementations
-    files: ['src/main.tsx'],
+    files: ['src/boot.ts', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'Only src/platform/ uses Node APIs.' }] }],
     },

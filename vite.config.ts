@@ -3,16 +3,18 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { svgInline } from './scripts/vite_svg_inline.ts';
+import { startChunk } from './scripts/vite_start_chunk.ts';
 
 // The test build adds the harness entry; the shipped build never contains it.
 export default defineConfig(({ mode }) => {
   const isTest = mode === 'test';
-  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
   if (isTest) input.harness = resolve(import.meta.dirname, 'harness.html');
   return {
     plugins: [
       react(),
       svgInline(),
+      startChunk('src/main.tsx'),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -62,6 +64,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       target: 'es2022',
+      // a font file is fetched when a text first needs it, not inlined into the table of font files
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rollupOptions: { input },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,5 +1,3 @@
-// first of all: the database engine loads in its worker while the rest is evaluated
-import './platform/sql/web_preload';
 import { createRoot, type Root } from 'react-dom/client';
 import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker, requestPersistentStorage } from './platform/web';
 import { main } from './startup';

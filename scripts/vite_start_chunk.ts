@@ -1,0 +1,49 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+function startChunks(bundle: OutputBundle, moduleId: string): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const start = chunks.find((c) => c.facadeModuleId === moduleId);
+  if (!start) return [];
+  return [start, ...chunks.filter((c) => !c.isEntry && start.imports.includes(c.fileName))];
+}
+
+/**
+ * For the app's code that the small entry imports at once (`module`): the page asks for it alongside the entry
+ * (a modulepreload link) rather than once the entry has run, and Chromium compiles all its functions on the thread
+ * that streams the file (a compile hint; nearly all of it runs while the app starts) rather than one by one on the
+ * main thread.
+ */
+export function startChunk(module: string): Plugin {
+  const moduleId = resolve(import.meta.dirname, '..', module);
+  return {
+    name: 'gridloom-start-chunk',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const base = ctx.server?.config.base ?? '/';
+        return startChunks(ctx.bundle, moduleId).map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+    generateBundle: {
+      // after Vite has put its own lines at the top: the hint must come first in the file
+      order: 'post',
+      handler(_options, bundle) {
+        const start = startChunks(bundle, moduleId)[0];
+        if (!start) return;
+        start.code = HINT + start.code;
+        if (start.map) start.map.mappings = ';' + start.map.mappings;
+      },
+    },
+  };
+}
