@@ -38,36 +38,7 @@ export async function installWebPlatform(): Promise<void> {
   installSqlEngine(createWebSqlEngine());
 }
 
-const appLockName = 'gridloom-app';
-
-/**
- * Takes the app's Web Lock for the life of the page. The database has one owner at a time, so while another
- * tab holds the lock this page waits for it, however long, and goes on by itself once that tab is closed.
- * A reloading page may still hold the lock for a moment: only when the lock is not granted within `heldAfterMs`
- * does `onHeld` run (once), to say that the app is open elsewhere.
- */
-export async function acquireAppLock(onHeld: () => void, heldAfterMs = 1500): Promise<void> {
-  const locks = navigator.locks;
-  if (!locks) return; // no Web Locks: the database open tells instead
-  let granted = false;
-  const timer = setTimeout(() => {
-    if (!granted) onHeld();
-  }, heldAfterMs);
-  try {
-    await new Promise<void>((resolve, reject) => {
-      locks
-        .request(appLockName, () => {
-          granted = true;
-          resolve();
-          // held until the page goes away
-          return new Promise<void>(() => undefined);
-        })
-        .catch((e: unknown) => reject(e instanceof Error ? e : new Error(String(e))));
-    });
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export { acquireAppLock } from './web_lock';
 
 /** Asks the browser to keep our storage under pressure; the answer does not stop start-up. */
 export async function requestPersistentStorage(): Promise<boolean> {
