@@ -42,7 +42,12 @@ export function startChunk(module: string): Plugin {
         const start = startChunks(bundle, moduleId)[0];
         if (!start) return;
         start.code = HINT + start.code;
-        if (start.map) start.map.mappings = ';' + start.map.mappings;
+        // the source map, when there is one, is already a file of its own: one more line above the code
+        const map = bundle[`${start.fileName}.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings });
+        }
       },
     },
   };
