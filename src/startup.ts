@@ -3,7 +3,7 @@ import { AppDatabase } from './database/app_database';
 import { GridloomRouteObserver } from './base/gridloom_route_observer';
 import { ALL_MIGRATIONS } from './database/migrations';
 import { isDatabaseLockedError } from './platform/sql/index';
-import { clock } from './platform/clock/index';
+import { clock, sleep } from './platform/clock/index';
 import { AppAlreadyOpenError } from './error';
 import { Global } from './global';
 import { AppLogger } from './utils/app_logger';
@@ -123,7 +123,7 @@ async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
         toldHeld = true;
         hooks.onDatabaseHeld?.();
       }
-      await new Promise<void>((resolve) => clock().setTimeout(resolve, late ? heldPauseMs : retryPauseMs));
+      await sleep(late ? heldPauseMs : retryPauseMs);
     }
   }
 }

@@ -26,6 +26,16 @@ const app = () => platform().appDir;
 const fs = () => platform().fs;
 const stored = async (id: string) => (await db.workDao.queryWorksByIds([id]))[0];
 const loaded = (id: string) => firstValueFrom(repo.queryWorkById(id)) as Promise<Work>;
+/** a failed read waits on the clock before it is tried again: the clock moves on until the work is there */
+async function loadedThroughRetries(id: string): Promise<Work> {
+  let done = false;
+  const work = loaded(id).finally(() => (done = true));
+  while (!done) {
+    await new Promise((r) => setImmediate(r));
+    if (!done) await platform().clock.advanceAsync(10);
+  }
+  return work;
+}
 const thumbnails = async (id: string) => (await fs().list(`${app()}/thumbnails/${id}`)).map((e) => e.name);
 /** moves the fake clock and waits for the saves it started */
 async function advance(ms: number): Promise<void> {
@@ -285,7 +295,7 @@ describe('reading a work', () => {
     const id = await repo.createWorkWithGrid(gridOf(cells), 10, 5);
     const gridPath = app() + (await stored(id)).gridPath;
     await fs().writeFile(gridPath, new Uint8Array([1, 2, 3]));
-    expect((await loaded(id)).grid.get('9:4')?.value).toBe(0xff0000ff);
+    expect((await loadedThroughRetries(id)).grid.get('9:4')?.value).toBe(0xff0000ff);
     await repo.flushPendingSaves();
     const names = (await fs().list(`${app()}/works/${id}`)).map((e) => e.name);
     expect(names).toContain('grid.json');
@@ -295,7 +305,7 @@ describe('reading a work', () => {
   it('tries a failed read again before rebuilding anything', async () => {
     const id = await repo.createWorkWithGrid(gridOf(cells), 10, 5);
     const read = vi.spyOn(fs(), 'readFile').mockRejectedValueOnce(new Error('EIO: passing failure'));
-    const back = await loaded(id);
+    const back = await loadedThroughRetries(id);
     expect(read).toHaveBeenCalledTimes(2);
     expect(back.grid.size).toBe(2);
   });
@@ -314,7 +324,7 @@ describe('reading a work', () => {
     const told: UnreadableWork[] = [];
     repo.unreadableWorks.subscribe((u) => told.push(u));
 
-    const shown = await loaded(id);
+    const shown = await loadedThroughRetries(id);
     expect(shown.grid.size).toBe(0);
     await repo.flushPendingSaves();
     expect(told).toEqual([{ id, keptAs: expect.stringMatching(/\/grid\.json\.broken-\d+$/) }]);

@@ -6,7 +6,8 @@ import { useValueListenable } from '../base/use_stream';
 import { CellShape, CellShapeNormalDetail } from '../entity/enums';
 import { useS } from '../generated/localization_scope';
 import { Global } from '../global';
-import { canvasFactory, type Context2D } from '../platform/canvas';
+import { screenPixelRatio } from '../base/screen_canvas';
+import type { Context2D } from '../platform/canvas';
 import { GridCanvasHelper } from '../utils/grid_canvas_helper';
 import { fillPaint } from '../utils/paint_style';
 import { inject } from '../utils/registry';
@@ -51,7 +52,7 @@ export function CellShapeWidget({ cellShape, normalDetail, size, color }: CellSh
   const fill = color ?? fallback;
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    const dpr = screenPixelRatio();
     canvas.width = Math.ceil(size * dpr);
     canvas.height = Math.ceil(size * dpr);
     const ctx = canvas.getContext('2d') as unknown as Context2D;

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import type { Observable } from 'rxjs';
 import { useStream } from '../../base/use_stream';
 import { useS } from '../../generated/localization_scope';
-import { canvasFactory } from '../../platform/canvas';
+import { screenPixelRatio } from '../../base/screen_canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -13,7 +13,7 @@ import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import { LayerViewHub, useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { LayerPainter } from '../../widgets/pixel_canvas/pixel_canvas_painters';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
@@ -31,6 +31,7 @@ import {
   isWideLayout,
   type EditCanvasGeometry,
 } from './canvas_edit_painters';
+import { useElementSize } from '../../base/use_element_size';
 
 export interface CanvasEditCanvasComponentProps {
   state: CanvasEditComponentState;
@@ -117,7 +118,8 @@ export function CanvasEditCanvasComponent({
   const controller = state.transformationController;
   const helper = useMemo(() => inject(GridCanvasHelper), []);
   const screen = useScreenMetrics();
-  const [rootRef, box] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(rootRef);
   const geometry = editCanvasGeometry(
     { width: screen.width, height: screen.height, insetTop: screen.paddingTop, insetBottom: screen.paddingBottom },
     detail,
@@ -164,7 +166,7 @@ export function CanvasEditCanvasComponent({
   }, [hub]);
 
   useLayoutEffect(() => {
-    hub.set({ width: box.width, height: box.height, dpr: canvasFactory().devicePixelRatio?.() ?? 1 });
+    hub.set({ width: box.width, height: box.height, dpr: screenPixelRatio() });
   }, [hub, box.width, box.height]);
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import { useS } from '../../generated/localization_scope';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { Leading } from '../../widgets/leading';
-import { useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { CanvasEditPresenter } from './edit/canvas_edit_presenter';
 import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } from './edit/canvas_edit_state';
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
@@ -25,6 +25,7 @@ import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } f
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
 import { ReferenceImageWindow } from './reference_image_window';
+import { useElementSize } from '../../base/use_element_size';
 
 export interface CanvasEditComponentProps {
   workId: string;
@@ -179,7 +180,8 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const reference = useRecord(state.referenceImageState);
   const [fabFallback] = useState<CanvasEditFabState>(() => ({ workId, isShown: true, fabOpen: new ValueNotifier(false) }));
   const fab = useStream(state.fabState) ?? fabFallback;
-  const [areaRef, area] = useAreaSize();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
 
   const canvasArea = (

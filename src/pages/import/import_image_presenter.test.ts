@@ -41,16 +41,10 @@ function hugePngFile(): PickedFile {
 }
 const navigator = {} as GridloomNavigatorState;
 
-/** the page's side, recorded: the picker answers from a queue, the cropper hands back the whole picture */
+/** the page's side, recorded: the cropper hands back the whole picture */
 class FakeUi implements ImportImageUi {
-  readonly picks: (PickedFile | null | Error)[] = [];
   readonly failures: { title: string; message: string }[] = [];
   crop: (picture: RgbaImage) => RgbaImage | null = (p) => p;
-  async pickPicture(): Promise<PickedFile | null> {
-    const next = this.picks.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
   async cropPicture(_n: GridloomNavigatorState, _f: PickedFile, picture: RgbaImage): Promise<RgbaImage | null> {
     return this.crop(picture);
   }
@@ -60,7 +54,12 @@ class FakeUi implements ImportImageUi {
 }
 
 describe('ImportImagePresenter', () => {
-  useTestPlatform();
+  const platform = useTestPlatform();
+  /** the gallery's next answer: the file, or a failure */
+  const queuePick = (file: PickedFile | Error) => {
+    if (file instanceof Error) vi.spyOn(platform().picker, 'pickImage').mockRejectedValueOnce(file);
+    else platform().picker.enqueue(file);
+  };
   let db: AppDatabase;
   let repo: WorkRepository;
   let ui: FakeUi;
@@ -89,7 +88,7 @@ describe('ImportImagePresenter', () => {
 
   /** a started presenter; its automatic pick takes the first queued file */
   async function open(first: RgbaImage | null = null, scheduler?: VirtualTimeScheduler): Promise<ImportImagePresenter> {
-    if (first) ui.picks.push(pngFile(first));
+    if (first) queuePick(pngFile(first));
     const p = new ImportImagePresenter(ui, scheduler);
     made.push(p);
     p.onInit();
@@ -98,7 +97,7 @@ describe('ImportImagePresenter', () => {
   }
 
   async function importAnother(p: ImportImagePresenter, image: RgbaImage): Promise<void> {
-    ui.picks.push(pngFile(image));
+    queuePick(pngFile(image));
     await p.importPicture();
   }
 
@@ -341,7 +340,7 @@ describe('ImportImagePresenter', () => {
     ])('%s shows the failure dialog and keeps the present picture', async (_name, file, message) => {
       const p = await open(coordinates(40, 40));
       const before = p.picture.value;
-      ui.picks.push(file);
+      queuePick(file);
       await p.importPicture();
       expect(ui.failures).toHaveLength(1);
       expect(ui.failures[0].title).toBe('Something went wrong, please try again.');

@@ -6,12 +6,12 @@ import { eToException } from '../../error';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
 import { canvasFactory, type CanvasLike, type RgbaImage } from '../../platform/canvas';
-import type { PickedFile } from '../../platform/picker';
+import { filePicker, type PickedFile } from '../../platform/picker';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
-import { yieldToEventLoop } from '../../utils/cell_time_slice';
+import { yieldToEventLoop } from '../../platform/clock/index';
 import { CancelledError, ImageHelper, pixelCellBuilder } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
@@ -33,6 +33,19 @@ export class ImportImageCropState {
     readonly image: RgbaImage,
     readonly platformImage: CanvasLike,
   ) {}
+
+  /** the picture at most longSide on its long side, smoothly reduced; null when it is not larger */
+  reducedCopy(longSide: number): CanvasLike | null {
+    const { width, height } = this.image;
+    const long = Math.max(width, height);
+    if (long <= longSide) return null;
+    const k = longSide / long;
+    const canvas = canvasFactory().create(Math.max(1, Math.trunc(width * k)), Math.max(1, Math.trunc(height * k)));
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(this.platformImage as unknown as CanvasImageSource, 0, 0, canvas.width, canvas.height);
+    return canvas;
+  }
 }
 
 export class ImportImageSampleState {
@@ -94,10 +107,8 @@ export class ImportImageState {
   ) {}
 }
 
-/** What the presenter asks of its page: the gallery picker, the free cropper and the failure dialog. */
+/** What the presenter asks of its page: the free cropper and the failure dialog. */
 export interface ImportImageUi {
-  /** one picture, or null when the user picks nothing (or the browser will not open the chooser) */
-  pickPicture(): Promise<PickedFile | null>;
   /** the cropper on the decoded picture, free ratio; the cropped pixels, or null when it is left without a result */
   cropPicture(navigator: GridloomNavigatorState, file: PickedFile, picture: RgbaImage): Promise<RgbaImage | null>;
   showFailure(navigator: GridloomNavigatorState, title: string, message: string): void;
@@ -230,7 +241,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     const navigator = context ?? Global.navigatorKey.current;
     this.loading.next(true);
     try {
-      const picked = await this.ui.pickPicture();
+      // null when the user picks nothing (or the browser will not open the chooser)
+      const picked = await filePicker().pickImage();
       if (picked !== null && !this.isDisposed) await this.cropImage(picked, navigator);
     } catch (e) {
       this.reportFailure(`Failed to import picture: ${String(e)}`, e, navigator);

@@ -3,17 +3,19 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { SubStateWidget } from '../../base/state_widgets';
 import { useListenable } from '../../base/use_stream';
-import { canvasFactory, type CanvasLike, type Context2D } from '../../platform/canvas';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import type { CanvasLike, Context2D } from '../../platform/canvas';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer } from '../../widgets/pixel_canvas/canvas_layer';
 import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
-import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub } from '../../widgets/pixel_canvas/pixel_canvas';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
 import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters';
 import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
 import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
 import { _MoveSampleAreaComponent } from './move_sample_area';
+import { useElementSize } from '../../base/use_element_size';
 
 /** space around the picture; the edge controls sit in it */
 export const PICTURE_MARGIN = 48;
@@ -61,18 +63,6 @@ class PicturePainter {
   }
 }
 
-function reducedCopy(picture: ImportImageCropState): CanvasLike | null {
-  const { width, height } = picture.image;
-  const long = Math.max(width, height);
-  if (long <= REDUCED_SIDE) return null;
-  const k = REDUCED_SIDE / long;
-  const canvas = canvasFactory().create(Math.max(1, Math.trunc(width * k)), Math.max(1, Math.trunc(height * k)));
-  const ctx = canvas.getContext('2d');
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(picture.platformImage as unknown as CanvasImageSource, 0, 0, canvas.width, canvas.height);
-  return canvas;
-}
-
 /** one painted layer over the whole area, at the viewer's transformation */
 function useLayer(hub: LayerViewHub): [React.RefObject<HTMLCanvasElement | null>, React.RefObject<CanvasLayer | null>] {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -97,7 +87,7 @@ function PictureLayer({ hub, picture, area }: { hub: LayerViewHub; picture: Impo
   const [reduced, setReduced] = useState<{ picture: ImportImageCropState; copy: CanvasLike | null } | null>(null);
   const copy = reduced?.picture === picture ? reduced.copy : null;
   useEffect(() => {
-    if (reduced?.picture !== picture) setReduced({ picture, copy: reducedCopy(picture) });
+    if (reduced?.picture !== picture) setReduced({ picture, copy: picture.reducedCopy(REDUCED_SIDE) });
   }, [picture, reduced]);
   const rect = pictureRect(area, picture.image.width, picture.image.height);
   useLayoutEffect(() => {
@@ -207,14 +197,15 @@ function EdgeControls({ state, area }: { state: ImportImageState; area: PaintSiz
  * grid over it and the edge controls around it. Touches that start on a button stay with the button.
  */
 export function SampleArea({ state }: { state: ImportImageState }): ReactNode {
-  const [rootRef, area] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(rootRef);
   const [zoom] = useState(() => new TransformationController());
   const [hub] = useState(() => new LayerViewHub(zoom.value));
   useListenable(zoom);
   const m = zoom.value.storage;
 
   useLayoutEffect(() => {
-    hub.set({ width: area.width, height: area.height, dpr: canvasFactory().devicePixelRatio?.() ?? 1 });
+    hub.set({ width: area.width, height: area.height, dpr: screenPixelRatio() });
   }, [hub, area.width, area.height]);
 
   useEffect(() => {

@@ -1,5 +1,8 @@
 import type { Clock, TimerHandle } from './index';
 
+/** a frame of the fake screen */
+export const FAKE_FRAME_MS = 16;
+
 interface Pending {
   id: number;
   at: number;
@@ -36,7 +39,16 @@ export class FakeClock implements Clock {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
 
-  /** number of timers not yet fired */
+  /** a frame is a timer one frame's time ahead: advancing the clock by FAKE_FRAME_MS runs it */
+  requestFrame(fn: () => void): TimerHandle {
+    return this.setTimeout(fn, FAKE_FRAME_MS);
+  }
+
+  cancelFrame(handle: TimerHandle | undefined): void {
+    this.clearTimeout(handle);
+  }
+
+  /** number of timers (and frames) not yet fired */
   pendingTimers(): number {
     return this.timers.length;
   }

@@ -11,12 +11,12 @@ import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { useAreaSize } from '../pixel_canvas/pixel_canvas';
 import { fitFreeCrop, type CropBoxSize } from './free_crop';
 import { FreeCropHandles } from './free_crop_handles';
 import { ErrorSnackBar } from '../error_snack_bar';
 import { pictureErrorText } from '../picture_error';
 import { showSnackBar } from '../snack_bar';
+import { useElementSize } from '../../base/use_element_size';
 
 /** a confirmed crop: the cropped pixels and the area of the picture they came from */
 export interface CroppedPicture {
@@ -82,7 +82,8 @@ function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'clos
   const [zoom, setZoom] = useState(1);
   const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
   const media = useRef<MediaSize | null>(null);
-  const [areaRef, container] = useAreaSize();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const container = useElementSize(areaRef);
   const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
   return (
     <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import type { Listenable } from '../../base/change_notifier';
 import { CellShape } from '../../entity';
 import { Global } from '../../global';
-import { canvasFactory } from '../../platform/canvas';
+import { screenPixelRatio } from '../../base/screen_canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -16,6 +16,7 @@ import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics 
 import { pixelCanvasLayers } from './pixel_canvas_layers';
 import type { LayerPainter } from './pixel_canvas_painters';
 import { GridPainterCaches } from './pixel_canvas_text_painters';
+import { useElementSize } from '../../base/use_element_size';
 
 export interface PixelCanvasProps {
   /** fills the grid area; also the bead hole colour */
@@ -51,24 +52,6 @@ function readScreen(): ScreenMetrics {
   };
   probe.remove();
   return metrics;
-}
-
-/** a ref for an element and its size on screen, kept up to date as it resizes */
-export function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((o) => (o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 export function useScreenMetrics(): ScreenMetrics {
@@ -196,11 +179,12 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     controller.scaleFocalPoint = layout.focalPoint;
   });
 
-  const [rootRef, box] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(rootRef);
   const [hub] = useState(() => new LayerViewHub(controller.transformationController.value));
 
   useLayoutEffect(() => {
-    const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    const dpr = screenPixelRatio();
     hub.set({ width: box.width, height: box.height, dpr });
   }, [hub, box.width, box.height]);
 

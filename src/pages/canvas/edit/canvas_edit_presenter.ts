@@ -21,7 +21,7 @@ import { CanvasOperations } from './canvas_operations';
 import { HistoryReplay } from './history_replay';
 import { PenTools } from './pen_tools';
 import { PointerInput, PointerSequence, type EditPointerEvent } from './pointer_input';
-import { ReferencePicture } from './reference_picture';
+import { ReferencePicture, type ReferencePictureFailure, type ShownReferencePicture } from './reference_picture';
 import { SectionTools } from './section_tools';
 import { ToolsMenuController } from './tools_menu_controller';
 import { TranslateTool, type TranslateCells } from './translate_tool';
@@ -123,6 +123,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   importReferenceImage(): Promise<void> { return this.reference.importReferenceImage(); }
   clearReferenceImage(): Promise<void> { return this.reference.clearReferenceImage(); }
+  loadReferencePicture(path: string): Promise<ShownReferencePicture | ReferencePictureFailure> { return this.reference.load(path); }
 
   // ---- pens and erasers ----
 

@@ -59,7 +59,7 @@ export class RecordingUi implements CanvasEditUi {
   async showResizeDialog(): Promise<{ width: number; height: number } | null> {
     return this.resizeAnswer;
   }
-  async pickPicture(): Promise<import('../../../platform/canvas/index').RgbaImage | null> {
+  async cropPicture(): Promise<import('../../../platform/canvas/index').RgbaImage | null> {
     return this.pictureAnswer ? this.pictureAnswer() : null;
   }
   async samplePicture(): Promise<Grid> {
