@@ -2,7 +2,7 @@
 // details page and the colour picker dialog.
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';

@@ -16,7 +16,6 @@ import { useStream } from '../../base/use_stream';
 import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
 import { GridloomRoute, NavigatorStateExtension, RouteNames } from '../../gridloom_route';
-import { sharer } from '../../platform/share/index';
 import { AppLogger } from '../../utils/app_logger';
 import { AppRateHelper } from '../../utils/app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
@@ -262,7 +261,7 @@ function DrawerContent({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNo
           'social',
           s.socialMedia,
           () => {
-            if (settings.socialProfileUrl) void sharer().openUrl(settings.socialProfileUrl);
+            if (settings.socialProfileUrl) vm.openSocialProfile(settings.socialProfileUrl);
             scaffold.closeEndDrawer();
           },
           s.socialMediaSubtitle,

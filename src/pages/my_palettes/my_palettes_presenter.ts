@@ -1,7 +1,6 @@
 import { BehaviorSubject, combineLatest, map, Subscription, type Observable } from 'rxjs';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
 import type { ColorPalette } from '../../entity/color_palette';
 import { Exception } from '../../error';

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { innerSize, useElementSize } from '../../base/use_element_size';
 import { useValueListenable } from '../../base/use_stream';
 import type { PagingController } from './paging_controller';

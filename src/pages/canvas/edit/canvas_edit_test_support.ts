@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test set-up: the real database under the real repository */
 // Test set-up of the editor: a fresh platform (temp folder, fake clock), the real database in memory, the real
 // WorkRepository, and a driver that sends pointer events the way the canvas view does.
 import { filter, firstValueFrom, type Observable } from 'rxjs';
