@@ -144,6 +144,16 @@ describe('fake clock', () => {
     expect(clock.now()).toBe(114);
   });
 
+  it('moves on until a wait on it ends, and passes on its failure', async () => {
+    const clock = new FakeClock(0);
+    const waited = (ms: number, fail: boolean) =>
+      new Promise<number>((resolve, reject) => clock.setTimeout(() => (fail ? reject(new Error('late')) : resolve(clock.now())), ms));
+    expect(await clock.advanceUntil(waited(35, false))).toBe(35);
+    // it stopped at the end of the step in which the wait ended
+    expect(clock.now()).toBe(40);
+    await expect(clock.advanceUntil(waited(5, true))).rejects.toThrow('late');
+  });
+
   it('runs a frame one frame later, in order with the timers, and not a cancelled one', () => {
     const clock = new FakeClock(0);
     const seen: string[] = [];

@@ -26,16 +26,8 @@ const app = () => platform().appDir;
 const fs = () => platform().fs;
 const stored = async (id: string) => (await db.workDao.queryWorksByIds([id]))[0];
 const loaded = (id: string) => firstValueFrom(repo.queryWorkById(id)) as Promise<Work>;
-/** a failed read waits on the clock before it is tried again: the clock moves on until the work is there */
-async function loadedThroughRetries(id: string): Promise<Work> {
-  let done = false;
-  const work = loaded(id).finally(() => (done = true));
-  while (!done) {
-    await new Promise((r) => setImmediate(r));
-    if (!done) await platform().clock.advanceAsync(10);
-  }
-  return work;
-}
+/** a failed read waits on the clock before it is tried again */
+const loadedThroughRetries = (id: string) => platform().clock.advanceUntil(loaded(id));
 const thumbnails = async (id: string) => (await fs().list(`${app()}/thumbnails/${id}`)).map((e) => e.name);
 /** moves the fake clock and waits for the saves it started */
 async function advance(ms: number): Promise<void> {

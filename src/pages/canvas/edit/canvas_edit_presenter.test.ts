@@ -59,7 +59,8 @@ describe('loading', () => {
     const stored = await f.reload(id);
     await f.platform().fs.writeFile(stored!.realGridPath, new Uint8Array([1, 2, 3]));
     await f.db().workDao.updateWork(stored!.copyWith({ thumbnail: '' }));
-    const e = await f.openId(id);
+    // each failed read is tried again after a pause on the clock
+    const e = await f.platform().clock.advanceUntil(f.openId(id));
     await vi.waitFor(() => expect(e.ui.alerts).toEqual([{ title: 'This work could not be read.', message: expect.stringContaining('kept aside') }]));
   });
 
