@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { GlobalKey } from '../global';
 import { screenPixelRatio } from '../base/screen_canvas';
 import { nextFrame } from '../base/timers';
+import type { GlobalKey } from '../global';
 import type { Context2D } from '../platform/canvas';
 import { paintToImage, type CapturedImage, type RepaintBoundary } from '../utils/image_helper';
 

@@ -2,9 +2,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import { useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import { useS } from '../../generated/localization_scope';
-import { screenPixelRatio } from '../../base/screen_canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -31,7 +32,6 @@ import {
   isWideLayout,
   type EditCanvasGeometry,
 } from './canvas_edit_painters';
-import { useElementSize } from '../../base/use_element_size';
 
 export interface CanvasEditCanvasComponentProps {
   state: CanvasEditComponentState;

@@ -8,6 +8,7 @@ import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { ValueNotifier } from '../../base/change_notifier';
+import { useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
@@ -25,7 +26,6 @@ import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } f
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
 import { ReferenceImageWindow } from './reference_image_window';
-import { useElementSize } from '../../base/use_element_size';
 
 export interface CanvasEditComponentProps {
   workId: string;

@@ -1,9 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
-import { SubStateWidget } from '../../base/state_widgets';
-import { useListenable } from '../../base/use_stream';
 import { screenPixelRatio } from '../../base/screen_canvas';
+import { SubStateWidget } from '../../base/state_widgets';
+import { useElementSize } from '../../base/use_element_size';
+import { useListenable } from '../../base/use_stream';
 import type { CanvasLike, Context2D } from '../../platform/canvas';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer } from '../../widgets/pixel_canvas/canvas_layer';
@@ -15,7 +16,6 @@ import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters
 import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
 import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
 import { _MoveSampleAreaComponent } from './move_sample_area';
-import { useElementSize } from '../../base/use_element_size';
 
 /** space around the picture; the edge controls sit in it */
 export const PICTURE_MARGIN = 48;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
+import { useElementSize } from '../../base/use_element_size';
 import { useS } from '../../generated/localization_scope';
 import type { RgbaImage } from '../../platform/canvas';
 import type { PickedFile } from '../../platform/picker';
@@ -16,7 +17,6 @@ import { FreeCropHandles } from './free_crop_handles';
 import { ErrorSnackBar } from '../error_snack_bar';
 import { pictureErrorText } from '../picture_error';
 import { showSnackBar } from '../snack_bar';
-import { useElementSize } from '../../base/use_element_size';
 
 /** a confirmed crop: the cropped pixels and the area of the picture they came from */
 export interface CroppedPicture {

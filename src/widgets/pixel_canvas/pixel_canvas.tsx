@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Listenable } from '../../base/change_notifier';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import { useElementSize } from '../../base/use_element_size';
 import { CellShape } from '../../entity';
 import { Global } from '../../global';
-import { screenPixelRatio } from '../../base/screen_canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -16,7 +17,6 @@ import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics 
 import { pixelCanvasLayers } from './pixel_canvas_layers';
 import type { LayerPainter } from './pixel_canvas_painters';
 import { GridPainterCaches } from './pixel_canvas_text_painters';
-import { useElementSize } from '../../base/use_element_size';
 
 export interface PixelCanvasProps {
   /** fills the grid area; also the bead hole colour */
