@@ -24,7 +24,7 @@ const implementationImports = {
   group: ['**/platform/*/web', '**/platform/*/node', '**/platform/web', '**/platform/node'],
   message: 'Start-up picks implementations; import the capability contract.',
 };
-const dataImports = { group: ['**/dao/*', '**/dao', '**/database/*', '**/database'], message: 'Views reach data through their presenter.' };
+const dataImports = { group: ['**/dao/*', '**/dao', '**/database/*', '**/database'], message: 'Views, widgets and painters reach data through their presenter.' };
 
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/**/*_test_support.ts', 'src/**/*_test_setup.ts'];
 
@@ -53,6 +53,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals, ...timerGlobals],
       'no-restricted-properties': ['error', mathRound, ...timerProperties],
+    },
+  },
+  {
+    // presenters and view models may hold the DAOs of their page; what draws does not
+    files: ['src/pages/**/*.ts', 'src/widgets/**/*.ts', 'src/painting/**/*.ts'],
+    ignores: ['src/**/*_presenter.ts', 'src/**/*_view_model.ts', ...tests],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nodeImports, implementationImports, dataImports] }],
     },
   },
   {

@@ -2,16 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { screenPixelRatio } from '../base/screen_canvas';
 import { nextFrame } from '../base/timers';
 import type { GlobalKey } from '../global';
+import type { BoundaryPainter } from '../painting/painter';
 import type { Context2D } from '../platform/canvas';
-import { paintToImage, type CapturedImage, type RepaintBoundary } from '../utils/image_helper';
-
-export interface BoundaryPainter {
-  paint(ctx: Context2D, size: { width: number; height: number }): void;
-  /** whether this painter draws anything different from the one it replaces */
-  shouldRepaint(old: BoundaryPainter): boolean;
-  /** the painting at the pixel ratio as a picture; drawn on this thread and encoded when absent */
-  toImage?(size: { width: number; height: number }, pixelRatio: number): Promise<CapturedImage>;
-}
+import { paintToImage, type RepaintBoundary } from '../utils/image_helper';
 
 export interface RepaintBoundaryCanvasProps {
   /** the key under which ImageHelper.captureImage finds this view */

@@ -17,7 +17,7 @@ import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
-import { PixelSampleSideHighlight, type SampleSize } from '../../widgets/pixel_canvas/pixel_sample_painter';
+import { PixelSampleSideHighlight, type SampleSize } from '../../painting/pixel_sample_painter';
 import { SIZE_MAX, SIZE_MIN } from '../../widgets/size_slider';
 
 export enum SampleAreaSide {
@@ -33,19 +33,6 @@ export class ImportImageCropState {
     readonly image: RgbaImage,
     readonly platformImage: CanvasLike,
   ) {}
-
-  /** the picture at most longSide on its long side, smoothly reduced; null when it is not larger */
-  reducedCopy(longSide: number): CanvasLike | null {
-    const { width, height } = this.image;
-    const long = Math.max(width, height);
-    if (long <= longSide) return null;
-    const k = longSide / long;
-    const canvas = canvasFactory().create(Math.max(1, Math.trunc(width * k)), Math.max(1, Math.trunc(height * k)));
-    const ctx = canvas.getContext('2d');
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(this.platformImage as unknown as CanvasImageSource, 0, 0, canvas.width, canvas.height);
-    return canvas;
-  }
 }
 
 export class ImportImageSampleState {
