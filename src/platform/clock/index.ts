@@ -21,4 +21,4 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
 
-export { createYield, yieldToEventLoop, type YieldHost } from './yield';
+export { yieldToEventLoop } from './yield';
