@@ -478,8 +478,8 @@ describe('editor page on a phone', () => {
       const img = document.querySelector('[data-cropper] img') as HTMLImageElement | null;
       return img !== null && img.complete && img.naturalWidth > 0;
     });
-    await d.page.waitForTimeout(300);
-    await d.press('[data-action="crop-done"]');
+    // confirm is offered once the cropper has measured the picture
+    await d.press('[data-action="crop-done"]:not([disabled])');
     await d.page.waitForSelector('[data-cropper]', { state: 'detached' });
     await d.page.waitForFunction(() => document.querySelector('[data-route="/canvas"] [data-action="undo"][data-enabled="true"]') !== null, null, { timeout: 20000 });
     await d.expectCells([

@@ -216,6 +216,18 @@ describe('save queue', () => {
     expect((await firstValueFrom(fresh.queryWorkById(w.id)))?.grid.get('4:4')?.value).toBe(0xff0000aa);
   });
 
+  it.each([
+    ['still waits for its save', false],
+    ['is being written', true],
+  ])('reads the last change handed over for a work whose change %s, as a page opened at once does', async (_label, started) => {
+    const w = await newWork();
+    repo.updateWork(w.copyWith({ grid: gridOf([[6, 6, 0xff00ff00]]) }));
+    if (started) await platform().clock.advanceAsync(500);
+    expect((await firstValueFrom(repo.queryWorkById(w.id)))?.grid.get('6:6')?.value).toBe(0xff00ff00);
+    await repo.flushPendingSaves();
+    expect((await loaded(w.id)).grid.get('6:6')?.value).toBe(0xff00ff00);
+  });
+
   it('says whether the journal kept a change: a full store keeps nothing', async () => {
     await platform().preferences.init();
     const w = await newWork();

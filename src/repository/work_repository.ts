@@ -1,4 +1,4 @@
-import { Observable, Subject, catchError, concatMap } from 'rxjs';
+import { Observable, Subject, catchError, concatMap, defer } from 'rxjs';
 import type { Grid } from '../entity/cell_info';
 import { WorkType } from '../entity/enums';
 import { WorkWithLabel } from '../entity/links';
@@ -174,21 +174,41 @@ export class WorkRepository {
         waits.push(s.chain);
         continue;
       }
-      clock().clearTimeout(pending.timer);
-      s.pending = null;
-      // the row written below carries newer cells than any save under way
-      s.unwritten = null;
-      const quickSeq = ++this.seq;
-      s.rowSeq = quickSeq;
-      const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
-      waits.push(this.keepInJournal(s, latest, quickSeq));
-      const f = latest.fields();
-      const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
-      waits.push(this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
-      const job: SaveJob = { work: pending.work, seq: ++this.seq };
-      waits.push(this.enqueue(s, () => this.runSave(s, job)));
+      const { row, rest } = this.writeNow(s, pending, true);
+      waits.push(row, ...rest);
     }
     await Promise.all(waits);
+  }
+
+  /**
+   * The waiting change into the row at once (its statement is issued before this returns), its files after; kept
+   * in the journal too when the page may be closing.
+   */
+  private writeNow(s: WorkSaves, pending: NonNullable<WorkSaves['pending']>, journal: boolean): { row: Promise<void>; rest: Promise<void>[] } {
+    clock().clearTimeout(pending.timer);
+    s.pending = null;
+    // the row written below carries newer cells than any save under way
+    s.unwritten = null;
+    const quickSeq = ++this.seq;
+    s.rowSeq = quickSeq;
+    const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
+    const kept = journal ? [this.keepInJournal(s, latest, quickSeq)] : [];
+    const f = latest.fields();
+    const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
+    const row = this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`));
+    const job: SaveJob = { work: pending.work, seq: ++this.seq };
+    return { row, rest: [...kept, this.enqueue(s, () => this.runSave(s, job))] };
+  }
+
+  /**
+   * Settles once the row holds the last change handed over for the work: a waiting change is written into the row
+   * now, a save under way is waited for.
+   */
+  private inRow(id: string): Promise<void> {
+    const s = this.saves.get(id);
+    if (s?.pending) return this.writeNow(s, s.pending, false).row;
+    if (s?.unwritten) return s.chain;
+    return Promise.resolve();
   }
 
   /** until a row of `seq` or later is written; the store writes at once, whether it kept the entry is known a moment later */
@@ -276,9 +296,15 @@ export class WorkRepository {
     return this.memoryCache.get(id) ?? this.queryWorkById(id);
   }
 
-  /** the stored work with its cells read from its grid file; again after every write of "Work" */
+  /**
+   * The stored work with its cells read from its grid file; again after every write of "Work". A change handed
+   * over for the work goes into its row first, so that a page opened as another one leaves never reads older cells.
+   */
   queryWorkById(id: string): Observable<Work | null> {
-    return this.workDao.queryWorkById(id).pipe(concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))));
+    return defer(() => this.inRow(id)).pipe(
+      concatMap(() => this.workDao.queryWorkById(id)),
+      concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))),
+    );
   }
 
   private async loadCells(work: Work): Promise<Work> {
