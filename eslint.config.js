@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/painting/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -43,7 +43,7 @@ export default tseslint.config(
           patterns: [
             { group: ['node:*'], message: 'Only src/platform/ uses Node APIs.' },
             { group: ['**/platform/*/web', '**/platform/*/node', '**/platform/web', '**/platform/node'], message: 'Start-up picks implementations; import the capability contract.' },
-            { group: ['**/dao/*', '**/dao', '**/database/*', '**/database'], message: 'Pages and widgets reach data through their presenter.' },
+            { group: ['**/dao/*', '**/dao', '**/database/*', '**/database'], message: 'Pages, widgets and painters reach data through their presenter.' },
           ],
         },
       ],

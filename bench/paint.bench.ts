@@ -3,14 +3,14 @@ import { beforeAll, describe, it } from 'vitest';
 import { CellShape } from '../src/entity';
 import { installNodeCanvas } from '../src/platform/canvas/node';
 import { canvasFactory, type Context2D } from '../src/platform/canvas';
-import { GridCanvasHelper } from '../src/utils/grid_canvas_helper';
-import { testCanvasElement } from '../src/utils/paint_test_canvas';
+import { GridCanvasHelper } from '../src/painting/grid_canvas_helper';
+import { testCanvasElement } from '../src/painting/paint_test_canvas';
 import { CanvasLayer } from '../src/widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture } from '../src/widgets/pixel_canvas/pan_zoom_gesture';
 import { PixelCanvasController } from '../src/widgets/pixel_canvas/pixel_canvas_controller';
 import { pixelCanvasLayers } from '../src/widgets/pixel_canvas/pixel_canvas_layers';
 import { pixelCanvasLayout } from '../src/widgets/pixel_canvas/pixel_canvas_layout';
-import { GridPainterCaches } from '../src/widgets/pixel_canvas/pixel_canvas_text_painters';
+import { GridPainterCaches } from '../src/painting/pixel_canvas/pixel_canvas_text_painters';
 import { report, summarise, time } from './measure';
 import { cellLayer, detail, fixtureCells, paintEachBead, paintOurs, VIEW, withOneChange } from './paint_cases';
 

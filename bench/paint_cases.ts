@@ -2,10 +2,10 @@
 import { CellShape } from '../src/entity';
 import type { Context2D } from '../src/platform/canvas';
 import { PixelCell } from '../src/utils/geometry';
-import { GridCanvasHelper } from '../src/utils/grid_canvas_helper';
-import { cssColor } from '../src/utils/paint_style';
+import { GridCanvasHelper } from '../src/painting/grid_canvas_helper';
+import { cssColor } from '../src/painting/paint_style';
 import { SquareWorkTypeDetail } from '../src/utils/work_type_detail';
-import { GridPainter } from '../src/widgets/pixel_canvas/pixel_canvas_text_painters';
+import { GridPainter } from '../src/painting/pixel_canvas/pixel_canvas_text_painters';
 
 export const WORK = 256;
 export const VIEW = 1024;

@@ -8,10 +8,11 @@ import { newContext, openApp, openHarness, PHONE } from './browser';
 import { tapOrClick, useBrowser } from './session';
 import type { StoredSummary } from './harness/pages/backup_app';
 
-type Win = { __backup: { seed(): Promise<void>; openBackup(): void; pickRestoreFile(): Promise<void>; wipe(): Promise<void>; summary(): Promise<StoredSummary> } };
+type Win = { __backup: { seed(): Promise<void>; wipe(): Promise<void>; summary(): Promise<StoredSummary> } };
 
 const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 const HOME = top('/');
+const SETTINGS = top('/settings');
 
 async function downloaded(page: Page, act: () => Promise<void>): Promise<string> {
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), act()]);
@@ -35,7 +36,7 @@ async function thumbnailsShown(page: Page, n: number): Promise<void> {
 describe('backup and restore on a phone', () => {
   const browser = useBrowser();
 
-  it('backs up works of all three types, palettes and labels, and restores them all after everything was deleted', async () => {
+  it('backs up works of all three types, palettes and labels from the settings page, and restores them all there after everything was deleted', async () => {
     const context = await newContext(browser(), PHONE);
     const page = await openHarness(context, 'backup_app');
     const press = (selector: string) => tapOrClick(page, PHONE, selector);
@@ -44,23 +45,33 @@ describe('backup and restore on a phone', () => {
     expect(before.works.map((w) => w.type)).toEqual([0, 1, 2]);
     await thumbnailsShown(page, 3);
 
-    await page.evaluate(() => (window as unknown as Win).__backup.openBackup());
+    const openSettings = async () => {
+      await press(`${HOME} [data-action="open-drawer"]`);
+      await press('[data-drawer-entry="settings"]');
+      await page.waitForSelector(`${SETTINGS} [data-settings-list]`);
+    };
+    await openSettings();
+    await press(`${SETTINGS} [data-settings-row="createBackup"]`);
     await page.waitForSelector('[data-create-backup]');
     await press('[data-dialog] [data-action="start-backup"]');
     await page.waitForSelector('[data-backup-state="completed"]', { timeout: 20000 });
     expect(await page.textContent('[data-backup-result]')).toBe('This backup includes 3 works , 2 labels and 2 color palettes.');
+    // the share sheet waits for a tap on Share; where sharing is refused the archive is downloaded
     const archive = await downloaded(page, () => press('[data-dialog] [data-action="share"]'));
     expect(archive.endsWith('GridloomBak.glbk')).toBe(true);
     const entries = Object.keys(unzipSync(new Uint8Array(await readFile(archive))));
     expect(entries).toEqual(expect.arrayContaining(['metadata.json', 'color_palettes.glcp', 'labels.bk', 'labels_works.bk', ...before.works.map((w) => `works/${w.id}/thumbnail.png`)]));
     await press('[data-dialog] [data-action="done"]');
+    await page.waitForSelector('[data-dialog]', { state: 'detached' });
+    await press(`${SETTINGS} [data-leading]`);
 
     await page.evaluate(() => (window as unknown as Win).__backup.wipe());
     await page.waitForSelector(`${HOME} [data-empty-works]`);
     expect(await page.evaluate(() => (window as unknown as Win).__backup.summary())).toEqual({ works: [], palettes: [], labels: [], labelLinks: 0, paletteLinks: 0 });
 
+    await openSettings();
     const chooser = page.waitForEvent('filechooser');
-    void page.evaluate(() => (window as unknown as Win).__backup.pickRestoreFile());
+    await press(`${SETTINGS} [data-settings-row="restoreBackup"]`);
     await (await chooser).setFiles(archive);
     await page.waitForSelector(`${top('/backup-details')} [data-backup-metadata]`, { timeout: 20000 });
     expect(await page.textContent(`${top('/backup-details')} [data-file-name]`)).toMatch(/GridloomBak\.glbk$/);
@@ -74,8 +85,11 @@ describe('backup and restore on a phone', () => {
     await page.waitForSelector('[data-outcome="restore-success"]', { timeout: 20000 });
     expect(await page.locator('[data-task-progress]').count()).toBe(0);
     await press('[data-dialog] [data-action="confirm"]');
-    await page.waitForSelector(`${HOME} [data-works-grid]`);
+    // back on the page the restore page was opened from
+    await page.waitForSelector(`${SETTINGS} [data-settings-list]`);
     expect(await page.locator('[data-route="/backup-details"]').count()).toBe(0);
+    await press(`${SETTINGS} [data-leading]`);
+    await page.waitForSelector(`${HOME} [data-works-grid]`);
 
     await thumbnailsShown(page, 3);
     expect(await page.evaluate(() => (window as unknown as Win).__backup.summary())).toEqual(before);

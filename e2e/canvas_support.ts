@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../src/utils/work_type_detail';
-import { roundCellCentre } from '../src/widgets/pixel_canvas/pixel_canvas_painters';
+import { cellPositions } from '../src/painting/cell_positions';
 import { openApp, type Viewport } from './browser';
 import { animationsEnded, atRest, frames, tapOrClick } from './session';
 
@@ -184,8 +184,8 @@ export class EditorDriver {
     const [kind, a, b] = m.detail.split(':');
     if (kind === 'square') return { x: m.left + (x + fx) * m.c, y: m.top + (y + fy) * m.c };
     const detail = kind === 'circle' ? new CircleWorkTypeDetail(Number(a), Number(b)) : new HexagonWorkTypeDetail(Number(a));
-    const p = roundCellCentre(detail, x, y, m.c)!;
-    return { x: m.left + p.dx, y: m.top + p.dy };
+    const p = cellPositions(detail, m.c).place(x, y);
+    return { x: m.left + p.centreX, y: m.top + p.centreY };
   }
 
   async cellSize(): Promise<number> {

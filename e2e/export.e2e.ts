@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { descriptionColumns, summaryHeightWithDescription } from '../src/pages/export/export_summary_layout';
+import { descriptionColumns, summaryHeightWithDescription } from '../src/painting/export/export_summary_layout';
 import { newContext, openApp, openHarness, PHONE } from './browser';
 import { animationsEnded, tapOrClick, useBrowser } from './session';
 

@@ -30,7 +30,7 @@ describe.each([
     await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length === n, { sel: `${HOME} [data-work-card]`, n }, { timeout: 10000 });
   }
 
-  /** from home: open the size page, run the row's flow, land on the canvas stand-in, come back home */
+  /** from home: open the size page, run the row's flow, land on the canvas page, come back home */
   async function createFromSizePage(row: string, dialogSteps?: () => Promise<void>): Promise<void> {
     await press(`${HOME} [data-action="add-work"]`);
     await page.waitForSelector(`${top('/size')} [data-size-list]`);

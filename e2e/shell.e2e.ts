@@ -53,7 +53,7 @@ describe.each([
     await context.close();
   });
 
-  it('shows the title of each stand-in page reached by its address', async () => {
+  it('shows the title of each page reached by its address', async () => {
     const context = await newContext(browser(), viewport);
     const page = await context.newPage();
     for (const [route, title] of [

@@ -2,7 +2,6 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { AppRoute, type GridloomNavigatorState, type RouteSettings } from './base/navigator/navigator_state';
 import { showPopup } from './base/navigator/popup_route';
 import { ColorCard } from './entity/color_card';
-import type { S } from './generated/l10n';
 import { CanvasPage } from './pages/canvas/canvas_page';
 import { ColorDisplayModePage } from './pages/color_display_mode/color_display_mode_page';
 import { FontsPage } from './pages/fonts/fonts_page';
@@ -14,7 +13,7 @@ import { ExportPage } from './pages/export/export_page';
 import { HomePage } from './pages/home/home_page';
 import { ImportImagePage } from './pages/import/import_image_page';
 import { MyLabelPage } from './pages/my_label/my_label_page';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
+import { SettingsPage } from './pages/settings/settings_page';
 import { SizePage } from './pages/size/size_page';
 import { ShareWorksProgressDialog } from './pages/share_works/share_works_progress_dialog';
 import { RestoreBackupPage } from './pages/restore/restore_backup_page';
@@ -40,12 +39,6 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-function standIn(routeName: string, title: (s: S) => string): ComponentType {
-  const Page = (): ReactNode => createElement(PlaceholderPage, { routeName, title });
-  Page.displayName = `StandIn(${routeName})`;
-  return Page;
-}
-
 // Pages that use the navigation helpers import this module: the table reaches them only when it renders.
 function lazyPage(page: () => ComponentType): ComponentType {
   const Page = (): ReactNode => createElement(page());
@@ -56,7 +49,7 @@ function lazyPage(page: () => ComponentType): ComponentType {
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   [RouteNames.home]: lazyPage(() => HomePage),
   [RouteNames.size]: lazyPage(() => SizePage),
-  [RouteNames.settings]: standIn(RouteNames.settings, (s) => s.settings),
+  [RouteNames.settings]: lazyPage(() => SettingsPage),
   [RouteNames.fonts]: FontsPage,
   [RouteNames.language]: LanguagePage,
   [RouteNames.importPicture]: lazyPage(() => ImportImagePage),

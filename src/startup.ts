@@ -18,7 +18,7 @@ import { WorkWithColorPaletteDao } from './dao/work_with_color_palette_dao';
 import { WorkRepository } from './repository/work_repository';
 import { WorkLabelRepository } from './repository/work_label_repository';
 import { CrochetRepository } from './repository/crochet_repository';
-import { GridCanvasHelper } from './utils/grid_canvas_helper';
+import { GridCanvasHelper } from './painting/grid_canvas_helper';
 import { GridloomApiService } from './repository/gridloom_api_service';
 import { ColorPaletteRepository } from './repository/color_palette_repository';
 import { AppStoreVersionChecker } from './repository/app_store_version_checker';

@@ -1,12 +1,9 @@
 import { CellInfo, type Grid } from '../entity/cell_info';
 import type { RgbaImage } from '../platform/canvas/index';
-import { cellKey } from '../utils/cell_key';
-import { forEachCell } from '../utils/geometry_helpers';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geometry_circle';
-import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
+import { cellPositions } from '../painting/cell_positions';
+import { HexagonWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
 import { ImageHelper, cellInfoBuilder } from '../utils/image_helper';
-import { thumbnailLayout } from './work_thumbnail';
+import { thumbnailLayout } from '../painting/work_thumbnail';
 
 /** turns a decoded thumbnail back into cells */
 export type ThumbnailSampler = (image: RgbaImage, detail: WorkTypeDetail) => Promise<Grid>;
@@ -31,31 +28,16 @@ export const samplePaintedPoints: ThumbnailSampler = async (image, detail) => {
   const p = layout.cellSize;
   const sx = image.width / layout.width;
   const sy = image.height / layout.height;
-  const circle = detail instanceof CircleWorkTypeDetail ? { d: detail, c: getCircleAbsoluteCenter(detail.radius, p) } : null;
-  const hex = detail instanceof HexagonWorkTypeDetail ? getHexagonAbsoluteCenter(detail.radius, p) : null;
   const grid: Grid = new Map();
-  forEachCell(detail, (x, y) => {
-    let cx: number;
-    let cy: number;
-    if (circle) {
-      const o = getCircleAbsolutePosition(circle.c, circle.d.pointsPerRing, y, x, p);
-      cx = o.dx;
-      cy = o.dy;
-    } else if (hex) {
-      const o = getHexagonAbsolutePosition(hex, x, y, p);
-      cx = o.dx;
-      cy = o.dy;
-    } else {
-      cx = (x + 0.5) * p;
-      cy = (y + 0.5) * p;
-    }
+  cellPositions(detail, p).forEachCell((at) => {
+    const { x, y, centreX: cx, centreY: cy } = at;
     const px = Math.min(image.width - 1, Math.max(0, Math.floor(cx * sx)));
     const py = Math.min(image.height - 1, Math.max(0, Math.floor(cy * sy)));
     const i = (py * image.width + px) * 4;
     const a = image.data[i + 3];
     if (a === 0) return;
     const argb = ((a << 24) | (image.data[i] << 16) | (image.data[i + 1] << 8) | image.data[i + 2]) >>> 0;
-    grid.set(cellKey(x, y), new CellInfo(x, y, argb));
+    grid.set(at.key, new CellInfo(x, y, argb));
   });
   return grid;
 };

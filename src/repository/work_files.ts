@@ -10,7 +10,7 @@ import { GRID_FILE_TASK, THUMBNAIL_PNG_TASK, type ThumbnailPngInput } from './wo
 import { decodeGridFile, packCells } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
 import { yieldToEventLoop, pause } from './work_slices';
-import { paintWorkThumbnail, thumbnailLayout } from './work_thumbnail';
+import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
 // The files of one work: grid file, thumbnail, reference picture.
 

@@ -7,15 +7,13 @@ import { CellShape, CellShapeNormalDetail } from '../entity/enums';
 import { useS } from '../generated/localization_scope';
 import { Global } from '../global';
 import { canvasFactory, type Context2D } from '../platform/canvas';
-import { GridCanvasHelper } from '../utils/grid_canvas_helper';
-import { fillPaint } from '../utils/paint_style';
+import { paintCellShapeIcon } from '../painting/cell_shape_icon';
+import { GridCanvasHelper } from '../painting/grid_canvas_helper';
 import { inject } from '../utils/registry';
 import { AlertDialogFrame } from './gridloom_dialog';
-import { perceivedBrightness } from './color/contrast';
 import { reportSettingFailure } from './report_failure';
 
 const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
 
 function cssToArgb(css: string): number {
   const hex = /^#([0-9a-f]{6})$/i.exec(css);
@@ -27,12 +25,6 @@ function cssToArgb(css: string): number {
 
 function scheme(theme: ReturnType<typeof useTheme>): Record<string, string> {
   return ((theme as unknown as { gridloom?: { scheme?: Record<string, string> } }).gridloom?.scheme ?? {}) as Record<string, string>;
-}
-
-/** paints the sample of one cell shape into a context of size × size */
-export function paintCellShapeIcon(ctx: Context2D, helper: GridCanvasHelper, cellShape: CellShape, normalDetail: CellShapeNormalDetail, size: number, color: number): void {
-  const options = cellShape === CellShape.beads ? { dotPaint: fillPaint(perceivedBrightness(color) >= 130 ? BLACK : WHITE) } : {};
-  helper.paintCellShape(color, ctx, fillPaint(color), cellShape, normalDetail, size, options);
 }
 
 export interface CellShapeWidgetProps {

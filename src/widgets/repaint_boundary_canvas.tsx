@@ -1,15 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { GlobalKey } from '../global';
+import type { BoundaryPainter } from '../painting/painter';
 import { canvasFactory, type Context2D } from '../platform/canvas';
 import { pixelsOfLength, type CapturedImage, type RepaintBoundary } from '../utils/image_helper';
-
-export interface BoundaryPainter {
-  paint(ctx: Context2D, size: { width: number; height: number }): void;
-  /** whether this painter draws anything different from the one it replaces */
-  shouldRepaint(old: BoundaryPainter): boolean;
-  /** the painting at the pixel ratio as a picture; drawn on this thread and encoded when absent */
-  toImage?(size: { width: number; height: number }, pixelRatio: number): Promise<CapturedImage>;
-}
 
 export interface RepaintBoundaryCanvasProps {
   /** the key under which ImageHelper.captureImage finds this view */

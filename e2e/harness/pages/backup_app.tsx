@@ -1,15 +1,12 @@
-// The whole app with the backup entry points the settings page will give it: window.__backup seeds a
-// library, opens the backup dialogs as the settings page does, picks a backup file for the restore page,
-// wipes everything and reports what is stored.
+// The whole app, with window.__backup to seed a library, wipe everything and report what is stored.
 import { createRoot } from 'react-dom/client';
-import { BehaviorSubject, combineLatest, firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { main } from '../../../src/startup';
 import { Gridloom } from '../../../src/gridloom';
 import { Global } from '../../../src/global';
 import { installWebPlatform } from '../../../src/platform/web';
 import { fileSystem } from '../../../src/platform/fs/index';
 import { inject } from '../../../src/utils/registry';
-import { NavigatorStateExtension } from '../../../src/gridloom_route';
 import { AppDatabase } from '../../../src/database/app_database';
 import { WorkRepository } from '../../../src/repository/work_repository';
 import { WorkLabelRepository } from '../../../src/repository/work_label_repository';
@@ -19,9 +16,6 @@ import { CellInfo } from '../../../src/entity/cell_info';
 import { ColorCard } from '../../../src/entity/color_card';
 import { ColorPalette } from '../../../src/entity/color_palette';
 import { WorkType } from '../../../src/entity/enums';
-import { BackupService, type BackUpResult } from '../../../src/repository/backup';
-import { BackupState, showBackupProgressDialog, showCreateBackupDialog } from '../../../src/pages/restore';
-import { shareFile } from '../../../src/utils/share_utils';
 
 export interface StoredSummary {
   works: { id: string; type: number; size: string; thumbnail: boolean; cells: number }[];
@@ -53,7 +47,6 @@ export async function run(root: HTMLElement): Promise<void> {
     initPlatform: () => installWebPlatform(),
     runApp: () => createRoot(root).render(<Gridloom historyPort={null} />),
   });
-  let lastBackup: string | null = null;
   (globalThis as unknown as { __backup: unknown }).__backup = {
     /** a square, a circle and a hexagon work with cells, two palettes (one linked), two labels on works */
     async seed(): Promise<void> {
@@ -79,32 +72,6 @@ export async function run(root: HTMLElement): Promise<void> {
       const all = await firstValueFrom(labels.getWorkLabels());
       await works.addLabelToWork([square, circle], all.find((l) => l.name === 'Gifts')!.id);
       await works.addLabelToWork([hexagon], all.find((l) => l.name === 'Winter')!.id);
-    },
-    /** the settings page's backup row: the question, then the progress dialog over the backup's states */
-    openBackup(): void {
-      const navigator = Global.navigatorKey.current!;
-      const progress = new BehaviorSubject(0);
-      const result = new BehaviorSubject<BackUpResult | null>(null);
-      const error = new BehaviorSubject<Error | null>(null);
-      const states = combineLatest([progress, result, error]).pipe(map(([p, r, e]) => new BackupState(p, e, r)));
-      const share = () => {
-        if (lastBackup) void shareFile(navigator, lastBackup);
-      };
-      void showCreateBackupDialog(navigator, () => {
-        void showBackupProgressDialog(navigator, states, share);
-        void (async () => {
-          const outcome = await inject(BackupService).exportBackup((p) => progress.next(p));
-          progress.next(1);
-          result.next(outcome.value?.second ?? null);
-          error.next(outcome.exception ?? null);
-          lastBackup = outcome.value?.first ?? null;
-        })();
-      });
-    },
-    /** the settings page's restore row: pick a file, then the restore page with its path */
-    async pickRestoreFile(): Promise<void> {
-      const path = await inject(BackupService).selectBackupFile();
-      if (path) void NavigatorStateExtension.goBackupDetails(Global.navigatorKey.current!, path);
     },
     async wipe(): Promise<void> {
       const db = inject(AppDatabase);

@@ -3,14 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { CellShape } from '../../../src/entity';
 import { installWebCanvas } from '../../../src/platform/canvas/web';
 import { PixelCell, type Offset } from '../../../src/utils/geometry';
-import { GridCanvasHelper } from '../../../src/utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../../src/painting/grid_canvas_helper';
 import { isRegistered, register, inject } from '../../../src/utils/registry';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import type { CanvasLayer } from '../../../src/widgets/pixel_canvas/canvas_layer';
 import { PixelCanvas } from '../../../src/widgets/pixel_canvas/pixel_canvas';
 import { PixelCanvasController } from '../../../src/widgets/pixel_canvas/pixel_canvas_controller';
 import { pixelCanvasLayout } from '../../../src/widgets/pixel_canvas/pixel_canvas_layout';
-import { roundCellCentre } from '../../../src/widgets/pixel_canvas/pixel_canvas_painters';
+import { cellPositions } from '../../../src/painting/cell_positions';
 
 /** four colours in a diagonal pattern; cells where (x + 2y) % 7 == 3 stay empty */
 export const FIXTURE_COLORS = [0xffe53935, 0xff1e88e5, 0xff43a047, 0xfffdd835];
@@ -70,8 +70,8 @@ export async function run(root: HTMLElement): Promise<void> {
       let p: Offset;
       if (detail instanceof SquareWorkTypeDetail) p = { dx: cx + (x + 1.5) * c, dy: cy + (y + 1.5) * c };
       else {
-        const r = roundCellCentre(detail, x, y, c)!;
-        p = { dx: cx + r.dx, dy: cy + r.dy };
+        const r = cellPositions(detail, c).place(x, y);
+        p = { dx: cx + r.centreX, dy: cy + r.centreY };
       }
       const s = h.controller.transformationController.value.transformPoint(p);
       return { x: el.left + s.dx, y: el.top + s.dy };

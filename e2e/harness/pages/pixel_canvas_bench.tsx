@@ -2,7 +2,7 @@
 import { CellShape } from '../../../src/entity';
 import { installWebCanvas } from '../../../src/platform/canvas/web';
 import type { Context2D } from '../../../src/platform/canvas';
-import { GridCanvasHelper } from '../../../src/utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../../src/painting/grid_canvas_helper';
 import { time, type Timing } from '../../../bench/measure';
 import { cellLayer, fixtureCells, paintEachBead, paintOurs, VIEW, withOneChange } from '../../../bench/paint_cases';
 

@@ -5,7 +5,7 @@ import type { ProfileChanges } from '../../../src/profile';
 import { installWebPlatform } from '../../../src/platform/web';
 import { main } from '../../../src/startup';
 
-// The profile is published directly: the settings pages that call Global's setters come later.
+// The profile is published directly, without a write to the preference store.
 // Started as the app starts, since the home page below every route needs the registered services.
 export async function run(root: HTMLElement): Promise<void> {
   const w = globalThis as unknown as Record<string, unknown>;

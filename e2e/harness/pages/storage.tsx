@@ -14,7 +14,7 @@ import { WorkType } from '../../../src/entity/enums';
 import { Work } from '../../../src/entity/work';
 import { encodeGridFile, packCells } from '../../../src/repository/work_grid_file';
 import { encodeRgbPng } from '../../../src/repository/rgb_png';
-import { paintWorkThumbnail, thumbnailLayout } from '../../../src/repository/work_thumbnail';
+import { paintWorkThumbnail, thumbnailLayout } from '../../../src/painting/work_thumbnail';
 import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import { canvasFactory } from '../../../src/platform/canvas/index';
 import { fileSystem } from '../../../src/platform/fs/index';

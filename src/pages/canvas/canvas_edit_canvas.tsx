@@ -6,7 +6,7 @@ import { useStream } from '../../base/use_stream';
 import { useS } from '../../generated/localization_scope';
 import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
@@ -14,7 +14,7 @@ import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/can
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
 import { LayerViewHub, useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
-import type { LayerPainter } from '../../widgets/pixel_canvas/pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
   CanvasEditComponentState,
@@ -27,10 +27,8 @@ import {
   BeadsDotPainter,
   GridAssistPainter,
   GridPainter,
-  editCanvasGeometry,
-  isWideLayout,
-  type EditCanvasGeometry,
-} from './canvas_edit_painters';
+} from '../../painting/editor/canvas_edit_painters';
+import { editCanvasGeometry, isWideLayout, type EditCanvasGeometry } from './canvas_edit_geometry';
 
 export interface CanvasEditCanvasComponentProps {
   state: CanvasEditComponentState;

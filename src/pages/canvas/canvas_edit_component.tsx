@@ -20,7 +20,7 @@ import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } 
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
 import { CanvasEditFloatingActionButton } from './canvas_edit_fab';
 import { canvasEditPageUi } from './canvas_edit_page_ui';
-import { isWideLayout } from './canvas_edit_painters';
+import { isWideLayout } from './canvas_edit_geometry';
 import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } from './canvas_edit_tools';
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';

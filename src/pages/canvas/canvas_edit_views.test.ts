@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { cropRgba, cropperAspect } from '../../widgets/cropper/platform_crop_image';
-import { editCanvasGeometry, FLOATING_TOOL_BAR_EXTENT, isWideLayout, selectionBox } from './canvas_edit_painters';
+import { selectionBox } from '../../painting/editor/canvas_edit_painters';
+import { editCanvasGeometry, FLOATING_TOOL_BAR_EXTENT, isWideLayout } from './canvas_edit_geometry';
 import { recordEquals } from './canvas_edit_component';
 import { colorsBarExtent, colorsBarLines } from './colors_bar';
 import { colorAt, constrainPosition, magnifierSource, resizeWindow, windowHeight } from './reference_window_geometry';

@@ -15,12 +15,11 @@ import { showPopup } from '../../base/navigator/popup_route';
 import { ViewModelWidget } from '../../base/state_widgets';
 import { useStream } from '../../base/use_stream';
 import type { ColorPalette } from '../../entity/color_palette';
-import { CellShape, CellShapeNormalDetail, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '../../entity/enums';
+import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '../../entity/enums';
 import type { Work } from '../../entity/work';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
 import { canvasFactory } from '../../platform/canvas';
-import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
 import { showCanvasPreviewDialog } from '../../widgets/canvas_preview_dialog';
 import { CellShapeWidget } from '../../widgets/cell_shape_dialog';
@@ -37,8 +36,9 @@ import { SelectPaletteDialog } from '../../widgets/select_palette_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showWatermarkTextDialog } from '../../widgets/watermark_text_dialog';
-import { GridPainter } from './export_grid_painter';
-import { EXPORT_FONT_FAMILY } from './export_text';
+import { cellPositions } from '../../painting/cell_positions';
+import { GridPainter } from '../../painting/export/export_grid_painter';
+import { EXPORT_FONT_FAMILY } from '../../painting/export/export_text';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
 
@@ -173,8 +173,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   const widthLimit = Math.min(screen.width - 2 * PAGE_MARGIN, PREVIEW_MAX_WIDTH);
   useLayoutEffect(() => vm.setPreviewWidthLimit(widthLimit), [vm, widthLimit]);
   const features = vm.exportFeatureState;
-  const square = work.workTypeDetail instanceof SquareWorkTypeDetail;
-  const normalDetail = square ? CellShapeNormalDetail.square : CellShapeNormalDetail.circle;
+  const normalDetail = cellPositions(work.workTypeDetail).normalDetail;
   const palette = vm.colorPalette;
 
   const choosePalette = (confirm: boolean) =>

@@ -7,7 +7,7 @@ import { Global } from '../../global';
 import { readPngHeader } from '../../platform/canvas/png_codec';
 import { PreferenceKeys } from '../../utils/preferences_helper';
 import { useEditorFixture } from '../canvas/edit/canvas_edit_test_support';
-import { summaryHeightWithDescription, summaryHeightWithoutDescription } from './export_summary_layout';
+import { summaryHeightWithDescription, summaryHeightWithoutDescription } from '../../painting/export/export_summary_layout';
 import { ExportViewModel, NOT_EXISTING_ID, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 
 const f = useEditorFixture();

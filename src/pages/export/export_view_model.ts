@@ -22,12 +22,13 @@ import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject } from '../../utils/registry';
 import { saveImageFile, shareFile } from '../../utils/share_utils';
 import { SquareWorkTypeDetail, WorkTypeDetail } from '../../utils/work_type_detail';
-import { STRIP_HEIGHT } from './export_canvas_render';
-import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
-import { renderExportImage, writeExportImage, type ExportRenderOptions } from './export_image';
-import { summaryHeight, type ExtraHeightInfo } from './export_summary_layout';
+import { cellPositions } from '../../painting/cell_positions';
+import { STRIP_HEIGHT } from '../../painting/export/export_canvas_render';
+import { GroupInfos, type ExportCanvasRenderParams } from '../../painting/export/export_canvas_render_params';
+import { renderExportImage, writeExportImage, type ExportRenderOptions } from '../../painting/export/export_image';
+import { summaryHeight, type ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 
-export type { ExtraHeightInfo } from './export_summary_layout';
+export type { ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 
 /** `selectedPaletteId` before anything was chosen on the page */
 export const NOT_EXISTING_ID = 'not_existing_id';
@@ -135,13 +136,13 @@ export class ExportViewModel extends BaseViewModel {
   get calculateHorizontalSize(): number {
     const detail = this.detail;
     if (!detail) return 0;
-    return detail.columns + (detail instanceof SquareWorkTypeDetail && this.isAnalyzing ? 2 : 0);
+    return detail.columns + (cellPositions(detail).lattice && this.isAnalyzing ? 2 : 0);
   }
 
   get calculateVerticalSize(): number {
     const detail = this.detail;
     if (!detail) return 0;
-    return detail.rows + (detail instanceof SquareWorkTypeDetail && this.isAnalyzing ? 2 : 0);
+    return detail.rows + (cellPositions(detail).lattice && this.isAnalyzing ? 2 : 0);
   }
 
   calculateExtraHeight(width: number): ExtraHeightInfo {
@@ -371,7 +372,8 @@ export class ExportViewModel extends BaseViewModel {
   }
 
   updateExportFeatureState(): void {
-    const square = this.detail instanceof SquareWorkTypeDetail;
+    const detail = this.detail;
+    const square = detail !== null && cellPositions(detail).lattice;
     this.exportFeatureState = new ExportFeatureState(square, true, square && this.cellShape === CellShape.normal);
     this.notifyListeners();
   }

@@ -18,7 +18,7 @@ import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
-import { PixelSampleSideHighlight, type SampleSize } from '../../widgets/pixel_canvas/pixel_sample_painter';
+import { PixelSampleSideHighlight, type SampleSize } from '../../painting/pixel_sample_painter';
 import { SIZE_MAX, SIZE_MIN } from '../../widgets/size_slider';
 
 export enum SampleAreaSide {

@@ -3,15 +3,16 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { SubStateWidget } from '../../base/state_widgets';
 import { useListenable } from '../../base/use_stream';
-import { canvasFactory, type CanvasLike, type Context2D } from '../../platform/canvas';
+import { canvasFactory, type CanvasLike } from '../../platform/canvas';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer } from '../../widgets/pixel_canvas/canvas_layer';
 import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import type { PaintSize } from '../../widgets/pixel_canvas/pixel_canvas_painters';
-import { PixelSamplePainter } from '../../widgets/pixel_canvas/pixel_sample_painter';
+import type { PaintSize } from '../../painting/painter';
+import { PicturePainter, reducedCopy } from '../../painting/picture_painter';
+import { PixelSamplePainter } from '../../painting/pixel_sample_painter';
 import { SampleAreaSide, type ImportImageCropState, type ImportImagePresenter, type ImportImageSampleState, type ImportImageState } from './import_image_presenter';
 import { _MoveSampleAreaComponent } from './move_sample_area';
 
@@ -19,8 +20,6 @@ import { _MoveSampleAreaComponent } from './move_sample_area';
 export const PICTURE_MARGIN = 48;
 const LINE_COLOR = 0xff00ff26;
 const HIGHLIGHT_COLOR = 0xffff1557;
-/** a picture larger than this on its long side is also kept reduced, for drawing it small */
-const REDUCED_SIDE = 2048;
 
 export interface PictureRect {
   readonly x: number;
@@ -36,41 +35,6 @@ export function pictureRect(area: PaintSize, width: number, height: number, marg
   const w = width * scale;
   const h = height * scale;
   return { x: (area.width - w) / 2, y: (area.height - h) / 2, width: w, height: h };
-}
-
-/** draws the cropped picture; sharp pixels when it is enlarged, smooth when it is reduced */
-class PicturePainter {
-  constructor(
-    readonly picture: ImportImageCropState,
-    readonly reduced: CanvasLike | null,
-  ) {}
-
-  paint(ctx: Context2D, size: PaintSize): void {
-    const t = ctx.getTransform();
-    const devicePerUnit = Math.hypot(t.a, t.b);
-    const { width } = this.picture.image;
-    const needed = size.width * devicePerUnit;
-    const source = this.reduced !== null && needed <= this.reduced.width ? this.reduced : this.picture.platformImage;
-    ctx.imageSmoothingEnabled = needed < width;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(source as unknown as CanvasImageSource, 0, 0, size.width, size.height);
-  }
-
-  shouldRepaint(old: PicturePainter): boolean {
-    return old.picture !== this.picture;
-  }
-}
-
-function reducedCopy(picture: ImportImageCropState): CanvasLike | null {
-  const { width, height } = picture.image;
-  const long = Math.max(width, height);
-  if (long <= REDUCED_SIDE) return null;
-  const k = REDUCED_SIDE / long;
-  const canvas = canvasFactory().create(Math.max(1, Math.trunc(width * k)), Math.max(1, Math.trunc(height * k)));
-  const ctx = canvas.getContext('2d');
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(picture.platformImage as unknown as CanvasImageSource, 0, 0, canvas.width, canvas.height);
-  return canvas;
 }
 
 /** one painted layer over the whole area, at the viewer's transformation */

@@ -21,7 +21,7 @@ import { compareByName } from '../../utils/color_utils';
 import { allPalettesStream, samePalette, workPaletteIdStream } from '../../utils/edit_color_menu';
 import { Position, type PixelCell } from '../../utils/geometry';
 import { inject } from '../../utils/registry';
-import type { PreviewSmallGridState } from '../../utils/small_grid_preview';
+import type { PreviewSmallGridState } from '../../painting/small_grid_preview';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import { ColorListController, ColorListScrollController } from './color_list_controller';

@@ -5,7 +5,7 @@ import type { ColorPalette } from '../../entity/color_palette';
 import type { CellShape, ColorDisplayMode, SortBy } from '../../entity/enums';
 import type { ColorGroupState } from '../../presenters/color_group_state_presenter';
 import type { Position } from '../../utils/geometry';
-import type { PreviewSmallGridState } from '../../utils/small_grid_preview';
+import type { PreviewSmallGridState } from '../../painting/small_grid_preview';
 import type { WorkTypeDetail } from '../../utils/work_type_detail';
 import type { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import type { ColorListController, ColorListScrollController } from './color_list_controller';

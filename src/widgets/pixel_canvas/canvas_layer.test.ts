@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../platform/canvas';
-import { testCanvasElement } from '../../utils/paint_test_canvas';
+import { testCanvasElement } from '../../painting/paint_test_canvas';
 import { CanvasLayer, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
 import { Matrix4 } from './matrix4';
-import type { LayerPainter } from './pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 
 class Painter implements LayerPainter {
   paints = 0;

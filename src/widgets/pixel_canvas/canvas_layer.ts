@@ -1,7 +1,7 @@
 import type { Context2D } from '../../platform/canvas';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import type { Matrix4 } from './matrix4';
-import type { LayerPainter } from './pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
 
 /** what a layer is looked at through: the viewer's transformation, its size in CSS pixels and the pixel ratio */
 export interface LayerView {

@@ -4,7 +4,7 @@ import { CellShape } from '../../entity';
 import { Global } from '../../global';
 import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
 import type { WorkTypeDetail } from '../../utils/work_type_detail';
 import { CanvasLayer, type LayerPlacement, type LayerView } from './canvas_layer';
@@ -14,8 +14,8 @@ import { attachPanZoom } from './pan_zoom_viewer';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import { numberColorFor, pixelCanvasLayout, primaryColorFor, type ScreenMetrics } from './pixel_canvas_layout';
 import { pixelCanvasLayers } from './pixel_canvas_layers';
-import type { LayerPainter } from './pixel_canvas_painters';
-import { GridPainterCaches } from './pixel_canvas_text_painters';
+import type { LayerPainter } from '../../painting/painter';
+import { GridPainterCaches } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 export interface PixelCanvasProps {
   /** fills the grid area; also the bead hole colour */

@@ -20,7 +20,7 @@ import {
   PixelCanvasSelectCellState,
   PixelCanvasSmallGridLineState,
   type BlockSize,
-} from './pixel_canvas_state';
+} from '../../painting/pixel_canvas/pixel_canvas_state';
 
 export type PixelCanvasTap = (x: number, y: number, block?: { smallGridX?: number; smallGridY?: number }) => void;
 export type PixelCanvasScale = (cellSize: number, scale: number, minScale: number, maxScale: number) => void;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CellShape } from '../../entity';
 import { PixelCell } from '../../utils/geometry';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { CircleWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from './pixel_canvas_controller';
 import { pixelCanvasLayers } from './pixel_canvas_layers';
 import { pixelCanvasLayout } from './pixel_canvas_layout';
-import { GridPainter, GridPainterCaches } from './pixel_canvas_text_painters';
+import { GridPainter, GridPainterCaches } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 function layers(detail: WorkTypeDetail, showNames: boolean, controller = new PixelCanvasController()) {
   const layout = pixelCanvasLayout({ width: 400, height: 800, paddingTop: 0, paddingBottom: 0 }, 90, detail, true, true);

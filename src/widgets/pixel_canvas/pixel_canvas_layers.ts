@@ -1,7 +1,8 @@
 import type { Listenable } from '../../base/change_notifier';
 import { CellShape } from '../../entity';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { GridCanvasHelper } from '../../painting/grid_canvas_helper';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
+import { cellPositions } from '../../painting/cell_positions';
 import type { PixelCanvasController } from './pixel_canvas_controller';
 import type { PixelCanvasLayout } from './pixel_canvas_layout';
 import {
@@ -10,9 +11,9 @@ import {
   GrayMasker,
   GridBorderPainter,
   SelectCellPainter,
-  type LayerPainter,
-} from './pixel_canvas_painters';
-import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
+} from '../../painting/pixel_canvas/pixel_canvas_painters';
+import type { LayerPainter } from '../../painting/painter';
+import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 /** what the layers are drawn from besides the controller's records */
 export interface PixelCanvasLayerInputs {
@@ -45,7 +46,7 @@ export interface PixelCanvasLayerSpec {
 export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSpec[] {
   const { controller: k, layout, detail, cellShape, helper, fontFamily, backgroundColor } = i;
   const { cellSize: c, cellOffset, showNumbers } = layout;
-  const isSquare = detail instanceof SquareWorkTypeDetail;
+  const isSquare = cellPositions(detail).lattice;
   const common = [c, detail, cellShape, cellOffset.dx, cellOffset.dy];
   const gridArea = {
     left: cellOffset.dx * c,

@@ -1,6 +1,7 @@
 import { darkScheme, lightScheme } from '../../theme';
 import type { Offset } from '../../utils/geometry';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
+import { cellPositions } from '../../painting/cell_positions';
 
 export interface ScreenMetrics {
   /** logical size of the screen */
@@ -40,7 +41,8 @@ export function pixelCanvasLayout(
   showNumbersAsked: boolean,
   shrinkCanvas: boolean,
 ): PixelCanvasLayout {
-  const square = detail instanceof SquareWorkTypeDetail;
+  // numbers fit in a margin round squares on their lattice only
+  const square = cellPositions(detail).lattice;
   const showNumbers = showNumbersAsked && square;
   const availableHeight = screen.height - TOOLBAR - screen.paddingTop - screen.paddingBottom - extraHeight - MARGIN;
   const side = Math.max(0, Math.min(screen.width - MARGIN, availableHeight));

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { canvasFactory, type Context2D } from '../../platform/canvas';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
-import { paintSmallGridPreview, type PreviewSmallGridState } from '../../utils/small_grid_preview';
+import { paintSmallGridPreview, type PreviewSmallGridState } from '../../painting/small_grid_preview';
 
 /** the work mode's 3 × 3-block minimap around the chosen block; repainted on every render */
 export function SmallGridPreview({ state, size }: { state: PreviewSmallGridState; size: number }) {

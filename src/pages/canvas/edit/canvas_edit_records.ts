@@ -5,6 +5,7 @@ import { ColorMenu, WorkType } from '../../../entity/enums';
 import type { Work } from '../../../entity/work';
 import { Global } from '../../../global';
 import { defaultPaletteStream, workPaletteStream } from '../../../utils/edit_color_menu';
+import { cellPositions } from '../../../painting/cell_positions';
 import { gridContentEquals } from '../../../utils/edit_grid';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
 import { FALLBACK_DETAIL, type CanvasEditCore } from './canvas_edit_core';
@@ -24,7 +25,6 @@ import {
   Mode,
   type ReferenceImageState,
   type SectionState,
-  cellShapeNormalDetailOf,
   colorMenuStateEquals,
   displayedGrid,
 } from './canvas_edit_state';
@@ -121,7 +121,7 @@ export function buildCanvasEditState(owner: Pick<DisposeBag, 'asUiStream'>, s: E
           menuController: s.presenter.menuController,
           isColorMenuExpanded,
           featureState: { workType: w?.type ?? WorkType.square },
-          cellShapeNormalDetail: cellShapeNormalDetailOf(w?.type ?? null),
+          cellShapeNormalDetail: cellPositions(w?.workTypeDetail ?? FALLBACK_DETAIL).normalDetail,
         }),
       ),
     ),

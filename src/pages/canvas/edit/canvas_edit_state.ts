@@ -221,7 +221,3 @@ function identityHash(o: object): number {
   if (id === undefined) identities.set(o, (id = nextIdentity++));
   return id;
 }
-
-export function cellShapeNormalDetailOf(type: WorkType | null): CellShapeNormalDetail {
-  return type === null || type === WorkType.square ? CellShapeNormalDetail.square : CellShapeNormalDetail.circle;
-}

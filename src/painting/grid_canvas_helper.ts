@@ -1,13 +1,13 @@
 import { CellShape, CellShapeNormalDetail, type CellInfo } from '../entity';
 import { canvasFactory, type Context2D } from '../platform/canvas';
 import { CanvasAtlas, drawAtlas, type CellTexture } from './canvas_atlas';
-import { gColorValue, type Offset, type PixelCell } from './geometry';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from './geometry_circle';
-import { forEachHexagonCell, getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from './geometry_hexagon';
+import { gColorValue, type Offset, type PixelCell } from '../utils/geometry';
+import { TWO_PI } from '../utils/geometry_circle';
+import { cellPositions, type CellPlace } from './cell_positions';
 import { drawDisc, drawLatticeDots, LatticeBatch, latticeDrawable } from './paint_lattice';
 import { applyPaint, fillPaint, strokePaint, type Paint } from './paint_style';
 import { PathHelper } from './path_helper';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import type { WorkTypeDetail } from '../utils/work_type_detail';
 
 /** a cell the painter accepts: a stored cell or a display cell */
 export type PaintCell = CellInfo | PixelCell;
@@ -170,16 +170,15 @@ export class GridCanvasHelper {
     const shapePaint = highlightPaint ?? cellPaint;
     const highlightColor = highlightPaint?.color;
 
-    const square = detail instanceof SquareWorkTypeDetail;
-    const roundDetail = square ? CellShapeNormalDetail.square : CellShapeNormalDetail.circle;
-    const round = cellShape === CellShape.beads || (cellShape === CellShape.normal && !square);
+    const positions = cellPositions(detail, s, relativeOffset);
+    const round = cellShape === CellShape.beads || (cellShape === CellShape.normal && !positions.lattice);
     const lattice =
-      square && highlightPaint === undefined && latticeDrawable(ctx, s)
+      positions.lattice && highlightPaint === undefined && latticeDrawable(ctx, s)
         ? new LatticeBatch(s, relativeOffset.dx * s, relativeOffset.dy * s)
         : null;
     const roundTexture = highlightPaint ? this.ringImage : this.circleImage;
 
-    const place = (cell: PaintCell, x: number, y: number, left: number, top: number): void => {
+    positions.forEachOf(cells, (cell, { x, y, left, top }) => {
       if (outside(cull, left, top, s)) return;
       const value = gColorValue(cell);
       if (lattice) {
@@ -191,36 +190,11 @@ export class GridCanvasHelper {
         }
       } else {
         const path = pathsOf(batches, shapePaint).safePath(highlightColor ?? value);
-        if (cellShape === CellShape.cross) path.addPolygon(crossShape(roundDetail, s, left, top));
+        if (cellShape === CellShape.cross) path.addPolygon(crossShape(positions.normalDetail, s, left, top));
         else path.addRect(left, top, left + s, top + s);
       }
       onPlaceCell?.(cell, left, top, value);
-    };
-
-    if (detail instanceof SquareWorkTypeDetail) {
-      const { width, height } = detail;
-      const dx = relativeOffset.dx;
-      const dy = relativeOffset.dy;
-      for (const cell of cells) {
-        const { x, y } = cell;
-        if (x < 0 || x >= width || y < 0 || y >= height) continue;
-        place(cell, x, y, (x + dx) * s, (y + dy) * s);
-      }
-    } else if (detail instanceof CircleWorkTypeDetail) {
-      const c = getCircleAbsoluteCenter(detail.radius, s);
-      for (const cell of cells) {
-        if (!detail.isLegalCell(cell.x, cell.y)) continue;
-        const p = getCircleAbsolutePosition(c, detail.pointsPerRing, cell.y, cell.x, s);
-        place(cell, cell.x, cell.y, p.dx - s / 2, p.dy - s / 2);
-      }
-    } else if (detail instanceof HexagonWorkTypeDetail) {
-      const c = getHexagonAbsoluteCenter(detail.radius, s);
-      for (const cell of cells) {
-        if (!detail.isLegalCell(cell.x, cell.y)) continue;
-        const p = getHexagonAbsolutePosition(c, cell.x, cell.y, s);
-        place(cell, cell.x, cell.y, p.dx - s / 2, p.dy - s / 2);
-      }
-    }
+    });
 
     if (lattice && lattice.length > 0) batches.set(cellPaint, lattice);
     beforePaint?.();
@@ -261,23 +235,21 @@ export class GridCanvasHelper {
     const holeColor = GridCanvasHelper.defaultHoleColor;
     const cull = visibleArea(ctx);
 
-    if (detail instanceof SquareWorkTypeDetail) {
-      const { width, height } = detail;
-      const ox = relativeOffset.dx * s;
-      const oy = relativeOffset.dy * s;
+    const positions = cellPositions(detail, s, relativeOffset);
+    const visit = (atlas: CanvasAtlas, tint: number) => (at: CellPlace) => {
+      if (!outside(cull, at.left, at.top, s)) atlas.addSprite(s, at.left, at.top, tint);
+    };
+
+    if (positions.lattice) {
+      const { columns: width, rows: height } = detail;
+      const { left: ox, top: oy } = positions.place(0, 0);
       if (beads) {
         const dot = this.dotImage;
         if (!dot) return;
         const radius = 1 / GridCanvasHelper.dotDivisor;
         if (drawLatticeDots(ctx, ox, oy, width, height, s, radius, holeColor)) return;
         const atlas = CanvasAtlas.fromImage(dot);
-        for (let column = 0; column < width; column++) {
-          for (let row = 0; row < height; row++) {
-            const left = ox + column * s;
-            const top = oy + row * s;
-            if (!outside(cull, left, top, s)) atlas.addSprite(s, left, top, holeColor);
-          }
-        }
+        positions.forEachCell(visit(atlas, holeColor));
         drawAtlas(ctx, atlas, paint);
         return;
       }
@@ -302,28 +274,8 @@ export class GridCanvasHelper {
 
     const texture = beads ? this.dotImage : this.circleOutlineImage;
     if (!texture) return;
-    const tint = beads ? holeColor : paint.color;
     const atlas = CanvasAtlas.fromImage(texture);
-    const add = (p: Offset) => {
-      const left = p.dx - s / 2;
-      const top = p.dy - s / 2;
-      if (!outside(cull, left, top, s)) atlas.addSprite(s, left, top, tint);
-    };
-    if (detail instanceof CircleWorkTypeDetail) {
-      const c = getCircleAbsoluteCenter(detail.radius, s);
-      add(c);
-      for (let ring = 1; ring <= detail.radius; ring++) {
-        const n = detail.pointsPerRing * ring;
-        const step = TWO_PI / n;
-        for (let i = 0; i < n; i++) {
-          const t = step * i;
-          add({ dx: c.dx + ring * s * Math.cos(t), dy: c.dy + ring * s * Math.sin(t) });
-        }
-      }
-    } else if (detail instanceof HexagonWorkTypeDetail) {
-      const c = getHexagonAbsoluteCenter(detail.radius, s);
-      forEachHexagonCell(detail.radius, (column, row) => add(getHexagonAbsolutePosition(c, column, row, s)));
-    }
+    positions.forEachCell(visit(atlas, beads ? holeColor : paint.color));
     drawAtlas(ctx, atlas, paint);
   }
 

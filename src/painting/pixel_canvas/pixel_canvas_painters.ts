@@ -1,39 +1,17 @@
 import { CellShape } from '../../entity';
 import type { Context2D } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition, TWO_PI } from '../../utils/geometry_circle';
-import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../../utils/geometry_hexagon';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { GRID_GREY } from '../../utils/grid_canvas_helper';
-import { cssColor, strokePaint } from '../../utils/paint_style';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import { TWO_PI } from '../../utils/geometry_circle';
+import { cellPositions } from '../cell_positions';
+import type { GridCanvasHelper } from '../grid_canvas_helper';
+import { GRID_GREY } from '../grid_canvas_helper';
+import { cssColor, strokePaint } from '../paint_style';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
+import type { LayerPainter, PaintSize } from '../painter';
 import type { PixelCanvasFullGridState, PixelCanvasGridBorderState, PixelCanvasSelectCellState } from './pixel_canvas_state';
-
-export interface PaintSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** a layer's painter: draws in the layer's own units (the canvas is already transformed) */
-export interface LayerPainter {
-  paint(ctx: Context2D, size: PaintSize): void;
-  /** whether this painter draws anything different from the one it replaces */
-  shouldRepaint(old: LayerPainter): boolean;
-}
 
 /** colour of selections and of the chosen block */
 export const SELECTION_COLOR = 0xff00ff26;
-
-/** the centre of a cell of a circle or hexagon work, in canvas units */
-export function roundCellCentre(detail: WorkTypeDetail, x: number, y: number, c: number): Offset | null {
-  if (detail instanceof CircleWorkTypeDetail) {
-    return getCircleAbsolutePosition(getCircleAbsoluteCenter(detail.radius, c), detail.pointsPerRing, y, x, c);
-  }
-  if (detail instanceof HexagonWorkTypeDetail) {
-    return getHexagonAbsolutePosition(getHexagonAbsoluteCenter(detail.radius, c), x, y, c);
-  }
-  return null;
-}
 
 export class BackgroundPainter implements LayerPainter {
   constructor(readonly color: number) {}
@@ -135,14 +113,14 @@ export class SelectCellPainter implements LayerPainter {
     const c = this.cellSize;
     ctx.strokeStyle = cssColor(SELECTION_COLOR);
     ctx.lineWidth = 3 / scale;
+    const positions = cellPositions(this.detail, c, this.cellOffset);
+    const at = positions.place(position.x, position.y);
     ctx.beginPath();
-    if (this.detail instanceof SquareWorkTypeDetail) {
-      ctx.rect(c * (position.x + this.cellOffset.dx), c * (position.y + this.cellOffset.dy), c, c);
+    if (positions.lattice) {
+      ctx.rect(at.left, at.top, c, c);
     } else {
-      const p = roundCellCentre(this.detail, position.x, position.y, c);
-      if (!p) return;
-      ctx.moveTo(p.dx + c / 2, p.dy);
-      ctx.arc(p.dx, p.dy, c / 2, 0, TWO_PI);
+      ctx.moveTo(at.centreX + c / 2, at.centreY);
+      ctx.arc(at.centreX, at.centreY, c / 2, 0, TWO_PI);
     }
     ctx.stroke();
   }

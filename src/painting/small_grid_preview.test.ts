@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CellShape } from '../entity';
 import { installNodeCanvas } from '../platform/canvas/node';
-import { PixelCell, Position } from './geometry';
+import { PixelCell, Position } from '../utils/geometry';
 import { GridCanvasHelper } from './grid_canvas_helper';
 import { hex, testCanvas } from './paint_test_canvas';
 import { paintSmallGridPreview, SELECTED_BLOCK_COLOR } from './small_grid_preview';
-import { SquareWorkTypeDetail } from './work_type_detail';
+import { SquareWorkTypeDetail } from '../utils/work_type_detail';
 
 let helper: GridCanvasHelper;
 beforeAll(async () => {

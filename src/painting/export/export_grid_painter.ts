@@ -1,6 +1,6 @@
 import type { Context2D } from '../../platform/canvas';
 import type { CapturedImage } from '../../utils/image_helper';
-import type { BoundaryPainter } from '../../widgets/repaint_boundary_canvas';
+import type { BoundaryPainter } from '../painter';
 import { ExportCanvasRender, type Size } from './export_canvas_render';
 import type { ExportCanvasRenderParams } from './export_canvas_render_params';
 import { renderExportImage } from './export_image';

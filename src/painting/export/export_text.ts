@@ -1,7 +1,7 @@
 import { cssFamily } from '../../assets/fonts/font_families';
 import type { Context2D } from '../../platform/canvas';
-import { cssColor, devicePixel } from '../../utils/paint_style';
-import { cutWithEllipsis } from '../../utils/paint_text';
+import { cssColor, devicePixel } from '../paint_style';
+import { cutWithEllipsis } from '../paint_text';
 
 /** every text of an exported picture is set in this pixel font */
 export const EXPORT_FONT_FAMILY = 'Fusion Pixel 12px';

@@ -3,7 +3,7 @@
 import { canvasFactory, type Context2D } from '../../platform/canvas';
 import { fileSystem } from '../../platform/fs/index';
 import { registerTask } from '../../platform/worker/tasks';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
+import { GridCanvasHelper } from '../grid_canvas_helper';
 import { inject, isRegistered } from '../../utils/registry';
 import { ExportCanvasRender } from './export_canvas_render';
 import { unpackRenderParams } from './export_canvas_render_params';

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CellInfo, CellShape, CellShapeNormalDetail } from '../entity';
 import { installNodeCanvas } from '../platform/canvas/node';
-import { PixelCell, type Offset } from './geometry';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from './geometry_circle';
-import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from './geometry_hexagon';
+import { PixelCell, type Offset } from '../utils/geometry';
+import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geometry_circle';
+import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { GridCanvasHelper } from './grid_canvas_helper';
 import { hex, near, testCanvas } from './paint_test_canvas';
 import { strokePaint, fillPaint } from './paint_style';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
 
 const S = 20; // cell size
 const RED = 0xffe53935;

@@ -1,11 +1,12 @@
 import { CellShape, type CellInfo } from '../../entity';
 import type { Context2D } from '../../platform/canvas';
 import type { PixelCell } from '../../utils/geometry';
-import type { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { cssColor, strokePaint } from '../../utils/paint_style';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { BackgroundPainter, type LayerPainter } from '../../widgets/pixel_canvas/pixel_canvas_painters';
-import { GridPainter as CellListPainter } from '../../widgets/pixel_canvas/pixel_canvas_text_painters';
+import type { GridCanvasHelper } from '../grid_canvas_helper';
+import { cssColor, strokePaint } from '../paint_style';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
+import type { LayerPainter } from '../painter';
+import { BackgroundPainter } from '../pixel_canvas/pixel_canvas_painters';
+import { GridPainter as CellListPainter } from '../pixel_canvas/pixel_canvas_text_painters';
 
 export { BackgroundPainter };
 
@@ -14,57 +15,6 @@ export const GRID_LINE_COLOR = 0xff9e9e9e;
 export const REFERENCE_LINE_COLOR = 0xff4caf50;
 export const SELECTION_FILL = 0x1a2196f3;
 export const SELECTION_STROKE = 0xff2196f3;
-
-/** the canvas geometry of the editor, from the screen (not from the space the canvas area gets) */
-export interface EditCanvasGeometry {
-  readonly availableWidth: number;
-  readonly availableHeight: number;
-  readonly side: number;
-  readonly cellSize: number;
-  readonly canvasWidth: number;
-  readonly canvasHeight: number;
-  readonly maxScale: number;
-}
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-  readonly insetTop: number;
-  readonly insetBottom: number;
-}
-
-/** how far a floating tool bar reaches up from the canvas area's bottom edge (8 of space and a bar of 56), and 8 to spare */
-export const FLOATING_TOOL_BAR_EXTENT = 72;
-
-/**
- * `area`: the measured canvas area; the side never exceeds it (on a phone turned sideways the bars leave less height
- * than the screen-based size, and the top and bottom rows would be cut).
- */
-export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail, area?: { width: number; height: number }): EditCanvasGeometry {
-  const aw = screen.width - 40;
-  const ah = screen.height - 56 - screen.insetTop - screen.insetBottom - 40;
-  // the wide layout's canvas area is the screen under the app bar and its tool bars float over its bottom: the
-  // centred work starts clear of them (the narrow layout's bars lie outside the area)
-  const clearOfBars = isWideLayout(screen.width, screen.height) ? 2 * FLOATING_TOOL_BAR_EXTENT - 40 : 0;
-  let side = Math.min(aw, ah - clearOfBars);
-  if (area !== undefined && area.width > 0 && area.height > 0) side = Math.min(side, area.width, area.height);
-  const c = Math.min(side / detail.columns, side / detail.rows);
-  const maxScale = detail instanceof SquareWorkTypeDetail ? Math.min(aw / 8 / c, ah / 8 / c) : Math.max(aw / 8 / c, 1);
-  return {
-    availableWidth: aw,
-    availableHeight: ah,
-    side,
-    cellSize: c,
-    canvasWidth: c * detail.columns,
-    canvasHeight: c * detail.rows,
-    maxScale: Math.max(1, maxScale),
-  };
-}
-
-/** the wide layout: a large screen (shortest side ≥ 600) that is wider than high */
-export function isWideLayout(width: number, height: number): boolean {
-  return Math.min(width, height) >= 600 && width > height;
-}
 
 /** marks of the empty cells (bead holes, outlines) while the grid lines are on */
 export class BeadsDotPainter implements LayerPainter {

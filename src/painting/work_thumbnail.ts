@@ -1,11 +1,8 @@
 import type { CellInfo } from '../entity/cell_info';
-import { WorkType } from '../entity/enums';
 import type { Context2D } from '../platform/canvas/index';
-import type { Offset } from '../utils/geometry';
-import { getCircleAbsoluteCenter, getCircleAbsolutePosition } from '../utils/geometry_circle';
-import { getHexagonAbsoluteCenter, getHexagonAbsolutePosition } from '../utils/geometry_hexagon';
 import { roundHalfAwayFromZero } from '../utils/math_utils';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, type WorkTypeDetail } from '../utils/work_type_detail';
+import type { WorkTypeDetail } from '../utils/work_type_detail';
+import { cellPositions, type CellPlace } from './cell_positions';
 
 export const THUMBNAIL_MAX_WIDTH = 256;
 const ROUND_CELL_SIZE = 20;
@@ -25,7 +22,7 @@ export interface ThumbnailLayout {
 export function thumbnailLayout(detail: WorkTypeDetail): ThumbnailLayout {
   const columns = Math.max(1, detail.columns);
   const rows = Math.max(1, detail.rows);
-  let p = detail.workType === WorkType.square ? Math.floor(THUMBNAIL_MAX_WIDTH / columns) : ROUND_CELL_SIZE;
+  let p = cellPositions(detail).lattice ? Math.floor(THUMBNAIL_MAX_WIDTH / columns) : ROUND_CELL_SIZE;
   if (columns * p < THUMBNAIL_MAX_WIDTH) p = Math.floor(THUMBNAIL_MAX_WIDTH / columns);
   p = Math.max(1, p);
   const width = columns * p;
@@ -49,9 +46,9 @@ function css(argb: number): string {
 }
 
 /** a disc on whole pixels around the cell centre, added to the current path */
-function addDisc(ctx: Context2D, centre: Offset, radius: number): void {
-  const cx = roundHalfAwayFromZero(centre.dx);
-  const cy = roundHalfAwayFromZero(centre.dy);
+function addDisc(ctx: Context2D, at: CellPlace, radius: number): void {
+  const cx = roundHalfAwayFromZero(at.centreX);
+  const cy = roundHalfAwayFromZero(at.centreY);
   ctx.moveTo(cx + radius, cy);
   ctx.arc(cx, cy, radius, 0, Math.PI * 2);
 }
@@ -82,20 +79,15 @@ export function paintWorkThumbnail(ctx: Context2D, state: ThumbnailState): void 
     list.push(c);
   }
   const radius = roundHalfAwayFromZero(p / 2);
-  const circleCenter = detail instanceof CircleWorkTypeDetail ? getCircleAbsoluteCenter(detail.radius, p) : null;
-  const hexCenter = detail instanceof HexagonWorkTypeDetail ? getHexagonAbsoluteCenter(detail.radius, p) : null;
+  const positions = cellPositions(detail, p);
+  const addCell = positions.lattice
+    ? (_cell: CellInfo, at: CellPlace) => ctx.rect(at.left, at.top, p, p)
+    : (_cell: CellInfo, at: CellPlace) => addDisc(ctx, at, radius);
   for (const [color, cells] of byColor) {
     ctx.fillStyle = css(color);
     ctx.beginPath();
-    for (const c of cells) {
-      if (circleCenter && detail instanceof CircleWorkTypeDetail) {
-        addDisc(ctx, getCircleAbsolutePosition(circleCenter, detail.pointsPerRing, c.y, c.x, p), radius);
-      } else if (hexCenter) {
-        addDisc(ctx, getHexagonAbsolutePosition(hexCenter, c.x, c.y, p), radius);
-      } else {
-        ctx.rect(c.x * p, c.y * p, p, p);
-      }
-    }
+    // every stored cell is drawn where its place falls, even one outside the work
+    positions.forEachOf(cells, addCell, { includeOutside: true });
     ctx.fill();
   }
   ctx.restore();

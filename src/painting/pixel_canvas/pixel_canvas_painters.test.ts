@@ -2,18 +2,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CellShape } from '../../entity';
 import { installNodeCanvas } from '../../platform/canvas/node';
 import { PixelCell, Position } from '../../utils/geometry';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { hex, near, testCanvas } from '../../utils/paint_test_canvas';
+import { GridCanvasHelper } from '../grid_canvas_helper';
+import { hex, near, testCanvas } from '../paint_test_canvas';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import {
   BackgroundPainter,
   FullGridPainter,
   GrayMasker,
-  roundCellCentre,
   SELECTION_COLOR,
   SelectCellPainter,
-  type LayerPainter,
 } from './pixel_canvas_painters';
+import type { LayerPainter } from '../painter';
+import { cellPositions } from '../cell_positions';
 import { PixelCanvasFullGridState, PixelCanvasSelectCellState, PixelCanvasSmallGridLineState } from './pixel_canvas_state';
 import { GridPainter, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
 
@@ -75,8 +75,8 @@ describe('plain layers', () => {
       return;
     }
     const p = edge ?? (() => {
-      const c = roundCellCentre(detail, position!.x, position!.y, C)!;
-      return [c.dx + C / 2, c.dy];
+      const c = cellPositions(detail, C).place(position!.x, position!.y);
+      return [c.centreX + C / 2, c.centreY];
     })();
     expect(hex(tc.pixel(p[0], p[1]))).toBe(hex(SELECTION_COLOR));
   });
@@ -186,10 +186,10 @@ describe('cell layer', () => {
       const tc = testCanvas(200, 200, { log: true });
       new NamePainter([new PixelCell(1, 1, RED, 'X'), new PixelCell(0, 0, RED)], { dx: 0, dy: 0 }, detail, C, 'sans-serif').paint(tc.ctx);
       const [t] = texts(tc.calls);
-      const c = roundCellCentre(detail, 1, 1, C)!;
+      const c = cellPositions(detail, C).place(1, 1);
       expect(texts(tc.calls)).toHaveLength(1);
-      expect(Math.abs(t.y - c.dy)).toBeLessThan(1);
-      expect(Math.abs(t.x - c.dx)).toBeLessThan(C / 2);
+      expect(Math.abs(t.y - c.centreY)).toBeLessThan(1);
+      expect(Math.abs(t.x - c.centreX)).toBeLessThan(C / 2);
     }
   });
 

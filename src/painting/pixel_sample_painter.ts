@@ -1,7 +1,7 @@
-import { canvasFactory, type Context2D } from '../../platform/canvas';
-import { clamp, roundHalfAwayFromZero } from '../../utils/math_utils';
-import { ShapePath } from '../../utils/path_helper';
-import { cssColor } from '../../utils/paint_style';
+import { canvasFactory, type Context2D } from '../platform/canvas';
+import { clamp, roundHalfAwayFromZero } from '../utils/math_utils';
+import { ShapePath } from './path_helper';
+import { cssColor } from './paint_style';
 
 export interface SampleSize {
   readonly width: number;

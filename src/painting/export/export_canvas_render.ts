@@ -4,12 +4,12 @@ import { CellShape, ColorDisplayMode, SortBy } from '../../entity/enums';
 import { S } from '../../generated/l10n';
 import type { Context2D } from '../../platform/canvas';
 import type { PixelCell } from '../../utils/geometry';
-import { GRID_GREY, GridCanvasHelper, type PaintCell } from '../../utils/grid_canvas_helper';
-import { cssColor, devicePixel, fillPaint, strokePaint, type Paint } from '../../utils/paint_style';
-import { forEachMarginNumber, legible } from '../../utils/paint_text';
-import { ShapePath } from '../../utils/path_helper';
+import { GRID_GREY, GridCanvasHelper, type PaintCell } from '../grid_canvas_helper';
+import { cssColor, devicePixel, fillPaint, strokePaint, type Paint } from '../paint_style';
+import { legible } from '../paint_text';
+import { cellPositions } from '../cell_positions';
+import { ShapePath } from '../path_helper';
 import { inject } from '../../utils/registry';
-import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { smallGridInterval, type ExportCanvasRenderParams, type GroupInfos } from './export_canvas_render_params';
 import {
@@ -113,7 +113,7 @@ export class ExportCanvasRender {
     this.pixelRatio = pixelRatio;
     const { width: W, height: H } = size;
     const c = params.cellSize;
-    const square = params.workTypeDetail instanceof SquareWorkTypeDetail;
+    const square = cellPositions(params.workTypeDetail, c).lattice;
     const strip = params.showPaletteName || params.showTotalCount ? this.scaledPixel(STRIP_HEIGHT) : 0;
     const workBottom = H - params.extraHeight - strip;
     const m = square && params.isAnalyzing ? 1 : 0;
@@ -316,13 +316,11 @@ export class ExportCanvasRender {
   _drawAnalysisInfo(ctx: Context2D, params: ExportCanvasRenderParams, right: number, bottom: number): void {
     const c = params.cellSize;
     const style = this._createTextStyle(c / 2);
-    const rows = params.work.verticalSize;
-    const columns = params.work.horizontalSize;
     const put = (n: number, cellLeft: number, cellTop: number) => {
       const layout = this._getCachedTextPainter(ctx, String(n), style);
       paintExportText(ctx, layout, cellLeft + (c - layout.width) / 2, cellTop + (c - layout.height) / 2);
     };
-    forEachMarginNumber(rows, columns, c, right, bottom, put);
+    cellPositions(params.workTypeDetail, c).forEachMarginNumber(right, bottom, put);
   }
 
   /** "- Palette：name, Total：n -" centred in the strip */

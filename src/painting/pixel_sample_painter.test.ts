@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installCanvasFactory } from '../../platform/canvas';
-import { nodeCanvasFactory } from '../../platform/canvas/node';
-import { testCanvas } from '../../utils/paint_test_canvas';
+import { installCanvasFactory } from '../platform/canvas';
+import { nodeCanvasFactory } from '../platform/canvas/node';
+import { testCanvas } from './paint_test_canvas';
 import { MASK_DOTS, PixelSamplePainter, PixelSampleSideHighlight, type SamplePoint, type SampleSize } from './pixel_sample_painter';
 
 const GREEN = 0xff00ff26;

@@ -7,7 +7,7 @@ import { forEachCell } from '../utils/geometry_helpers';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { encodeRgbPng } from './rgb_png';
 import { samplePaintedPoints, sampleThumbnailCells } from './thumbnail_sampler';
-import { paintWorkThumbnail, thumbnailLayout } from './work_thumbnail';
+import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
 // Paints every cell of a work in its own colour, then reads the picture back: each cell must come
 // back at its own place, which fails when a position is swapped or mis-scaled.

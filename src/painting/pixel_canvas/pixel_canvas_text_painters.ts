@@ -2,13 +2,15 @@ import { CellShape } from '../../entity';
 import type { Context2D } from '../../platform/canvas';
 import type { Offset, PixelCell, Position } from '../../utils/geometry';
 import { TWO_PI } from '../../utils/geometry_circle';
-import type { GridCanvasHelper, PaintCell } from '../../utils/grid_canvas_helper';
+import type { GridCanvasHelper, PaintCell } from '../grid_canvas_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
-import { latticeDrawable } from '../../utils/paint_lattice';
-import { cssColor, withAlpha } from '../../utils/paint_style';
-import { drawText, forEachMarginNumber, legible, type PaintTextStyle, prefersWhiteForeground, type TextLayout, TextLayoutCache } from '../../utils/paint_text';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { roundCellCentre, SELECTION_COLOR, type LayerPainter, type PaintSize } from './pixel_canvas_painters';
+import { latticeDrawable } from '../paint_lattice';
+import { cssColor, withAlpha } from '../paint_style';
+import { drawText, legible, type PaintTextStyle, prefersWhiteForeground, type TextLayout, TextLayoutCache } from '../paint_text';
+import type { WorkTypeDetail } from '../../utils/work_type_detail';
+import { cellPositions, type CellPlace, type CellPositions } from '../cell_positions';
+import type { LayerPainter, PaintSize } from '../painter';
+import { SELECTION_COLOR } from './pixel_canvas_painters';
 import type { PixelCanvasSmallGridLineState } from './pixel_canvas_state';
 
 const WHITE = 0xffffffff;
@@ -58,6 +60,12 @@ export class GridPainter implements LayerPainter {
     readonly caches: GridPainterCaches = new GridPainterCaches(),
   ) {}
 
+  /** where the cells go: square works shifted by the margin of the numbers when they are shown */
+  private positions(): CellPositions {
+    const offset = this.showNumbers ? 1 : 0;
+    return cellPositions(this.detail, this.cellSize, { dx: offset, dy: offset });
+  }
+
   paint(ctx: Context2D, size: PaintSize): void {
     const c = this.cellSize;
     const texts = this.caches.texts;
@@ -86,12 +94,12 @@ export class GridPainter implements LayerPainter {
         for (const box of list) drawCentred(ctx, layout, box);
       }
     }
-    if (this.showNumbers && this.detail instanceof SquareWorkTypeDetail && legible(ctx, c / 2)) this.paintNumbers(ctx, size);
+    const positions = this.positions();
+    if (this.showNumbers && positions.lattice && legible(ctx, c / 2)) this.paintNumbers(ctx, size, positions);
   }
 
-  private paintNumbers(ctx: Context2D, size: PaintSize): void {
+  private paintNumbers(ctx: Context2D, size: PaintSize, positions: CellPositions): void {
     const c = this.cellSize;
-    const { columns, rows } = this.detail;
     const style: PaintTextStyle = { color: this.numberColor, fontSize: c / 2, fontFamily: this.fontFamily };
     const texts = this.caches.texts;
     const visible = visibleRect(ctx);
@@ -99,7 +107,7 @@ export class GridPainter implements LayerPainter {
       if (visible && (left > visible.right || top > visible.bottom || left + c < visible.left || top + c < visible.top)) return;
       drawCentred(ctx, texts.get(ctx, String(n), style, 0.9 * c), { left, top, size: c });
     };
-    forEachMarginNumber(rows, columns, c, size.width, size.height, number);
+    positions.forEachMarginNumber(size.width, size.height, number);
   }
 
   shouldRepaint(): boolean {
@@ -120,8 +128,7 @@ export class GridPainter implements LayerPainter {
       old.cellSize !== this.cellSize ||
       old.cellShape !== this.cellShape ||
       old.backgroundColor !== this.backgroundColor ||
-      !old.detail.equals(this.detail) ||
-      (this.detail instanceof SquareWorkTypeDetail && old.detail.rows !== this.detail.rows)
+      !old.detail.equals(this.detail)
     ) {
       return false;
     }
@@ -137,18 +144,14 @@ export class GridPainter implements LayerPainter {
     const newChanged = b.slice(head, b.length - tail);
     if (oldChanged.length + newChanged.length > PARTIAL_LIMIT) return false;
     if (oldChanged.length + newChanged.length === 0) return true;
+    const positions = this.positions();
     const dirty: Box[] = [];
-    const boxOf = (cell: PixelCell): Box | null => this.boxOf(cell);
-    for (const cell of oldChanged) {
-      const box = boxOf(cell);
-      if (box) dirty.push(box);
-    }
-    for (const cell of newChanged) {
-      const box = boxOf(cell);
-      if (box) dirty.push(box);
-    }
+    const addBox = (_cell: PixelCell, at: CellPlace) => dirty.push({ left: at.left, top: at.top, size: at.size });
+    positions.forEachOf(oldChanged, addBox);
+    positions.forEachOf(newChanged, addBox);
     if (dirty.length === 0) return true;
-    if (this.detail instanceof SquareWorkTypeDetail && latticeDrawable(ctx, this.cellSize)) {
+    const { lattice } = positions;
+    if (lattice && latticeDrawable(ctx, this.cellSize)) {
       // on the lattice every device pixel belongs to the one cell its centre lies in: the changed cells alone are redrawn
       ctx.save();
       clipToBoxes(ctx, dirty, true);
@@ -157,8 +160,8 @@ export class GridPainter implements LayerPainter {
       ctx.restore();
       return true;
     }
-    let redraw = this.cellsTouching(dirty, head, b.length - tail);
-    if (!(this.detail instanceof SquareWorkTypeDetail) || this.cellShape === CellShape.cross) {
+    let redraw = this.cellsTouching(positions, dirty, head, b.length - tail);
+    if (!lattice || this.cellShape === CellShape.cross) {
       // shapes are drawn colour by colour in the order the colours first appear: keep the whole list's order
       // so that overlapping edges mix as in a full repaint
       const rank = new Map<number, number>();
@@ -176,25 +179,13 @@ export class GridPainter implements LayerPainter {
     return true;
   }
 
-  private boxOf(cell: PixelCell): Box | null {
-    const c = this.cellSize;
-    if (this.detail instanceof SquareWorkTypeDetail) {
-      if (!this.detail.isLegalCell(cell.x, cell.y)) return null;
-      return { left: cell.x * c, top: cell.y * c, size: c };
-    }
-    if (!this.detail.isLegalCell(cell.x, cell.y)) return null;
-    const p = roundCellCentre(this.detail, cell.x, cell.y, c);
-    return p ? { left: p.dx - c / 2, top: p.dy - c / 2, size: c } : null;
-  }
-
   /** the cells of the new list whose square meets a dirty box, in list order */
-  private cellsTouching(dirty: Box[], changedFrom: number, changedTo: number): PixelCell[] {
+  private cellsTouching(positions: CellPositions, dirty: Box[], changedFrom: number, changedTo: number): PixelCell[] {
     const cells = this.cells;
     const c = this.cellSize;
-    const detail = this.detail;
-    if (detail instanceof SquareWorkTypeDetail) {
+    if (positions.lattice) {
       // squares only meet their neighbours: look them up by position
-      const { width, height } = detail;
+      const { columns: width, rows: height } = this.detail;
       const index = new Int32Array(width * height).fill(-1);
       for (let i = 0; i < cells.length; i++) {
         const { x, y } = cells[i];
@@ -216,10 +207,9 @@ export class GridPainter implements LayerPainter {
       return [...picked].sort((p, q) => p - q).map((i) => cells[i]);
     }
     const out: PixelCell[] = [];
-    for (let i = 0; i < cells.length; i++) {
-      const box = this.boxOf(cells[i]);
-      if (box && dirty.some((d) => overlaps(d, box))) out.push(cells[i]);
-    }
+    positions.forEachOf(cells, (cell, at) => {
+      if (dirty.some((d) => overlaps(d, at))) out.push(cell);
+    });
     return out;
   }
 }
@@ -282,19 +272,16 @@ export class NamePainter implements LayerPainter {
     const c = this.cellSize;
     if (!legible(ctx, c / 3)) return;
     const visible = visibleRect(ctx);
-    for (const cell of this.cells) {
-      if (!cell.name) continue;
-      let box: Box;
-      if (this.detail instanceof SquareWorkTypeDetail) {
-        box = { left: c * (cell.x + this.cellOffset.dx), top: c * (cell.y + this.cellOffset.dy), size: c };
-      } else {
-        const p = roundCellCentre(this.detail, cell.x, cell.y, c);
-        if (!p) continue;
-        box = { left: p.dx - c / 2, top: p.dy - c / 2, size: c };
-      }
-      if (visible && (box.left > visible.right || box.top > visible.bottom || box.left + c < visible.left || box.top + c < visible.top)) continue;
-      drawCentred(ctx, this.texts.get(ctx, cell.name, nameStyle(cell.color, c, this.fontFamily), 0.9 * c), box);
-    }
+    const positions = cellPositions(this.detail, c, this.cellOffset);
+    positions.forEachOf(
+      this.cells,
+      (cell, box) => {
+        if (!cell.name) return;
+        if (visible && (box.left > visible.right || box.top > visible.bottom || box.left + c < visible.left || box.top + c < visible.top)) return;
+        drawCentred(ctx, this.texts.get(ctx, cell.name, nameStyle(cell.color, c, this.fontFamily), 0.9 * c), box);
+      },
+      { includeOutside: true },
+    );
   }
 
   /** the names layer gets a new record whenever the names are shown or hidden, which its opacity does alone */

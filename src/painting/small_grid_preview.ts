@@ -1,9 +1,9 @@
 import type { CellShape } from '../entity';
 import type { Context2D } from '../platform/canvas';
-import type { Position } from './geometry';
+import type { Position } from '../utils/geometry';
 import { GRID_GREY, type GridCanvasHelper, type PaintCell } from './grid_canvas_helper';
 import { cssColor, withAlpha } from './paint_style';
-import type { WorkTypeDetail } from './work_type_detail';
+import type { WorkTypeDetail } from '../utils/work_type_detail';
 
 /** what the small-grid preview shows: a 3 × 3 neighbourhood of blocks around the selected one */
 export interface PreviewSmallGridState {

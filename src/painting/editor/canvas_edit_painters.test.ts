@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CellInfo } from '../../entity';
 import { CellShape } from '../../entity/enums';
 import { installNodeCanvas } from '../../platform/canvas/node';
-import { GridCanvasHelper } from '../../utils/grid_canvas_helper';
-import { hex, testCanvas } from '../../utils/paint_test_canvas';
+import { GridCanvasHelper } from '../grid_canvas_helper';
+import { hex, testCanvas } from '../paint_test_canvas';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridAssistPainter, GridPainter } from './canvas_edit_painters';
 
