@@ -169,9 +169,9 @@ export function CanvasEditCanvasComponent({
 
   useEffect(() => {
     const listener = () => hub.set({ matrix: controller.value });
-    controller.addListener(listener);
+    const remove = controller.addListener(listener);
     listener();
-    return () => controller.removeListener(listener);
+    return remove;
   }, [controller, hub]);
 
   // a new geometry or placement rebuilds every layer; records rebuild their own layer only

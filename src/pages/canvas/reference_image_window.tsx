@@ -133,8 +133,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     if (!canvas || !state.isShown) return;
     const paint = () => paintPicture(canvas, picture, { width, height }, zoom.value);
     paint();
-    zoom.addListener(paint);
-    return () => zoom.removeListener(paint);
+    return zoom.addListener(paint);
   }, [picture, width, height, zoom, colors.surface, state.isShown]);
 
   const capture = (): RgbaImage | null => {

@@ -19,6 +19,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { register, resetRegistry } from '../../utils/registry';
 import { ImportImagePresenter, SampleAreaSide, type ImportImageUi } from './import_image_presenter';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
 /** a picture whose red channel is the column and green channel the row, so a cell's colour names its sample point */
 function coordinates(width: number, height: number): RgbaImage {
@@ -64,6 +65,7 @@ describe('ImportImagePresenter', () => {
   let repo: WorkRepository;
   let ui: FakeUi;
   const made: ImportImagePresenter[] = [];
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     S.loadSync(new Locale('en'));
@@ -71,6 +73,7 @@ describe('ImportImagePresenter', () => {
     Global.resetForTests();
     await register(PreferencesHelper, new PreferencesHelper()).init();
     await Global.init();
+    global = watchGlobal();
     db = await openTestDatabase();
     register(WorkLabelDao, db.workLabelDao);
     register(WorkDao, db.workDao);
@@ -82,6 +85,7 @@ describe('ImportImagePresenter', () => {
 
   afterEach(async () => {
     for (const p of made.splice(0)) p.dispose();
+    global.expectReleased();
     Global.navigatorKey.current = null;
     await repo.flushPendingSaves();
   });

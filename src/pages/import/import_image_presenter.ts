@@ -1,5 +1,6 @@
 import { asyncScheduler, auditTime, combineLatest, concat, map, skip, take, type BehaviorSubject, type Observable, type SchedulerLike } from 'rxjs';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
+import { disposeEach } from '../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import { CellInfo, type Grid } from '../../entity';
 import { eToException } from '../../error';
@@ -408,9 +409,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this._conversion?.abort();
+    const conversion = this._conversion;
     this._conversion = null;
-    super.dispose();
-    this.previewController.dispose();
+    disposeEach([() => conversion?.abort(), () => super.dispose(), () => this.previewController.dispose()]);
   }
 }

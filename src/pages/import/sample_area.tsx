@@ -186,8 +186,7 @@ export function SampleArea({ state }: { state: ImportImageState }): ReactNode {
 
   useEffect(() => {
     const listener = () => hub.set({ matrix: zoom.value });
-    zoom.addListener(listener);
-    return () => zoom.removeListener(listener);
+    return zoom.addListener(listener);
   }, [hub, zoom]);
 
   useEffect(() => {

@@ -78,8 +78,7 @@ export class MyPalettesPresenter extends LifeCyclePresenter<Observable<MyPalette
       const empty = items == null || items.length === 0;
       if (this.isEmpty.value !== empty) this.isEmpty.next(empty);
     };
-    this.pagingController.addListener(onItems);
-    this.addSubscription(new Subscription(() => this.pagingController.removeListener(onItems)));
+    this.addSubscription(new Subscription(this.pagingController.addListener(onItems)));
     this._state = this.behaviorSubject(this.makeState());
     this.streamListen(
       combineLatest([this.isLoading, this.selectedPalettes, this.isBatchMode, this.isEmpty]).pipe(map(() => this.makeState())),

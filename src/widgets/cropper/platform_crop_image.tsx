@@ -61,14 +61,16 @@ interface CropperDialogProps {
 function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactNode {
   const s = useS();
   const area = useRef<Area | null>(null);
+  // until the cropper has measured the picture there is no area: a confirm then would pass for a cancel
+  const [measured, setMeasured] = useState(false);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
-      <CropperArea url={url} aspect={aspect} free={free} area={area} />
+      <CropperArea url={url} aspect={aspect} free={free} area={area} onMeasured={() => setMeasured(true)} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
         <Button data-action="crop-cancel" onClick={() => close(null)}>
           {s.cancel}
         </Button>
-        <Button data-action="crop-done" variant="contained" onClick={() => close(area.current)}>
+        <Button data-action="crop-done" variant="contained" disabled={!measured} onClick={() => close(area.current)}>
           {s.confirm}
         </Button>
       </div>
@@ -77,7 +79,13 @@ function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactN
 }
 
 // its own component: the dialog mounts its content after itself, and the area is measured once it is there
-function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null> }): ReactNode {
+function CropperArea({
+  url,
+  aspect,
+  free,
+  area,
+  onMeasured,
+}: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null>; onMeasured: () => void }): ReactNode {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
@@ -107,6 +115,7 @@ function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'clos
         }}
         onCropComplete={(_a, pixels) => {
           area.current = pixels;
+          onMeasured();
         }}
       />
       {free && cropSize && media.current && (

@@ -137,9 +137,9 @@ function PaintLayer({ hub, name, placement, sources, build, deps, opacity, onLay
     const layer = layerRef.current!;
     const apply = () => layer.update(buildRef.current(), placement);
     apply();
-    for (const s of sources) s.addListener(apply);
+    const removals = sources.map((s) => s.addListener(apply));
     return () => {
-      for (const s of sources) s.removeListener(apply);
+      for (const remove of removals) remove();
     };
   }, [...sources, placement.x, placement.y, placement.width, placement.height, ...deps]);
 
@@ -191,9 +191,9 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
   useEffect(() => {
     const t = controller.transformationController;
     const listener = () => hub.set({ matrix: t.value });
-    t.addListener(listener);
+    const remove = t.addListener(listener);
     hub.set({ matrix: t.value });
-    return () => t.removeListener(listener);
+    return remove;
   }, [controller, hub]);
 
   // the canvas is centred in the viewer; grid-size layers sit one cell in when numbers are shown
@@ -315,9 +315,9 @@ function useNameVisible(controller: PixelCanvasController): boolean {
   const [visible, setVisible] = useState(controller.nameState.value.visible);
   useEffect(() => {
     const listener = () => setVisible(controller.nameState.value.visible);
-    controller.nameState.addListener(listener);
+    const remove = controller.nameState.addListener(listener);
     listener();
-    return () => controller.nameState.removeListener(listener);
+    return remove;
   }, [controller]);
   return visible;
 }

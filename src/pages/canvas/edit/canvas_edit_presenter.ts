@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { ValueNotifier } from '../../../base/change_notifier';
+import { disposeEach } from '../../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../../base/presenter/life_cycle_presenter';
 import type { CellInfo, CellKey, Grid } from '../../../entity';
 import type { ColorMenu } from '../../../entity/enums';
@@ -88,10 +89,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   override dispose(): void {
     if (this.isDisposed) return;
-    super.dispose();
-    this.pointer.dispose();
-    this.core.dispose();
-    this.fabOpen.dispose();
+    disposeEach([() => super.dispose(), () => this.pointer.dispose(), () => this.core.dispose(), () => this.fabOpen.dispose()]);
   }
 
   // ---- the work, the edit road, the history, the lock ----

@@ -20,6 +20,7 @@ import { WorkRepository } from '../../../repository/work_repository';
 import { cellKey } from '../../../utils/cell_key';
 import { PreferencesHelper } from '../../../utils/preferences_helper';
 import { register, resetRegistry } from '../../../utils/registry';
+import { watchGlobal, type GlobalWatch } from '../../../test_support/global_subscriptions';
 import { CanvasEditPresenter, type EditPointerEvent } from './canvas_edit_presenter';
 import type { CanvasEditUi } from './canvas_edit_ui';
 
@@ -97,6 +98,7 @@ export function useEditorFixture(): EditorFixture {
   let db: AppDatabase;
   let repo: WorkRepository;
   const open: CanvasEditPresenter[] = [];
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     resetRegistry();
@@ -104,6 +106,7 @@ export function useEditorFixture(): EditorFixture {
     const prefs = register(PreferencesHelper, new PreferencesHelper());
     await prefs.init();
     await Global.init();
+    global = watchGlobal();
     S.loadSync(new Locale('en'));
     db = await openTestDatabase();
     register(WorkLabelDao, db.workLabelDao);
@@ -116,6 +119,7 @@ export function useEditorFixture(): EditorFixture {
 
   afterEach(async () => {
     for (const p of open.splice(0)) p.dispose();
+    global.expectReleased();
     await repo.flushPendingSaves();
   });
 
