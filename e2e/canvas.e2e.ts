@@ -478,8 +478,8 @@ describe('editor page on a phone', () => {
       const img = document.querySelector('[data-cropper] img') as HTMLImageElement | null;
       return img !== null && img.complete && img.naturalWidth > 0;
     });
-    await d.page.waitForTimeout(300);
-    await d.press('[data-action="crop-done"]');
+    // confirm is offered once the cropper has measured the picture
+    await d.press('[data-action="crop-done"]:not([disabled])');
     await d.page.waitForSelector('[data-cropper]', { state: 'detached' });
     await d.page.waitForFunction(() => document.querySelector('[data-route="/canvas"] [data-action="undo"][data-enabled="true"]') !== null, null, { timeout: 20000 });
     await d.expectCells([
@@ -619,6 +619,7 @@ describe('editor page on a phone', () => {
     await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: two(30) });
     for (let i = 1; i <= 10; i++) await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: two(30 + 6 * i) });
     await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the fingers lift; the next touch comes a moment later, as a person's does
     await d.page.waitForTimeout(350);
     await d.frames(3);
     // twice the size about the centre: the corner cell left the screen position it had, and the pinch drew nothing

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newContext, PHONE, type Viewport } from './browser';
-import { BLACK, CANVAS, EditorDriver, type Point } from './canvas_support';
+import { BLACK, CANVAS, EditorDriver, hex, type Point } from './canvas_support';
 import { useBrowser } from './session';
 
 // Strokes that something interrupts: the layout changing under the finger, a short screen, a palm beside the stylus.
@@ -45,13 +45,14 @@ describe('a new user on a phone', () => {
     await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touchPoint(start)] });
     await d.page.waitForTimeout(120);
     for (const p of first) await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [touchPoint(p)] });
-    // long enough for the bar to appear and finish its animation, were it let
-    await d.page.waitForTimeout(400);
+    // the first cells are painted, which is what would bring the bar, were it let
+    await expect.poll(async () => hex(await d.pixel(5, 3))).toBe(hex(BLACK));
+    await d.frames(2);
     expect(await d.page.locator(BAR).count()).toBe(0);
     for (const p of rest) await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [touchPoint(p)] });
     await d.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await d.page.waitForSelector(BAR);
-    await d.page.waitForTimeout(300);
+    await d.layoutSettled();
     const row: [number, number, number | null][] = [];
     for (let x = 2; x <= 12; x++) row.push([x, 3, BLACK], [x, 2, null], [x, 4, null]);
     await d.expectCells(row);
@@ -70,7 +71,7 @@ describe('a phone turned sideways', () => {
     // the first colour brings the bar, the area's smallest state
     await d.tapCell(0, 0);
     await d.page.waitForSelector(BAR);
-    await d.page.waitForTimeout(300);
+    await d.layoutSettled();
     await d.tapCell(15, 0);
     const box = await d.page.evaluate((sel) => {
       const area = document.querySelector(`${sel} [data-canvas-area]`)!.getBoundingClientRect();
@@ -99,7 +100,7 @@ describe('pencil only on a tablet', () => {
     await pen(d, 'mousePressed', await d.cell(0, 0));
     await pen(d, 'mouseReleased', await d.cell(0, 0));
     await d.page.waitForSelector(BAR);
-    await d.page.waitForTimeout(300);
+    await d.layoutSettled();
 
     await pen(d, 'mousePressed', await d.cell(2, 3));
     await d.page.waitForTimeout(120);

@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../src/utils/work_type_detail';
 import { cellPositions } from '../src/painting/cell_positions';
 import { openApp, type Viewport } from './browser';
-import { tapOrClick } from './session';
+import { animationsEnded, atRest, frames, tapOrClick } from './session';
 
 export const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 export const HOME = top('/');
@@ -76,16 +76,14 @@ export class EditorDriver {
     await this.frames(2);
   }
 
-  async frames(n = 2): Promise<void> {
-    await this.page.evaluate(
-      (n) =>
-        new Promise<void>((resolve) => {
-          let left = n;
-          const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-          requestAnimationFrame(step);
-        }),
-      n,
-    );
+  frames(n = 2): Promise<void> {
+    return frames(this.page, n);
+  }
+
+  /** the canvas and what lies around it have come to rest (the colours bar that a first colour brings moves it) */
+  async layoutSettled(): Promise<void> {
+    await animationsEnded(this.page, CANVAS);
+    await atRest(this.page, `${CANVAS} [data-edit-canvas]`);
   }
 
   /** ARGB of the home card's thumbnail at a cell of a square work with that many columns */

@@ -38,6 +38,7 @@ describe.each([
     await d.setColor('000000');
     await d.tapCell(12, 12);
     await d.page.waitForSelector(`${CANVAS} [data-colors-bar]`);
+    await d.layoutSettled();
     await d.setColor('FF0000');
     await d.strokeCells([
       [2, 3],

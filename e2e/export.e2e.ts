@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { descriptionColumns, summaryHeightWithDescription } from '../src/painting/export/export_summary_layout';
 import { newContext, openApp, openHarness, PHONE } from './browser';
-import { tapOrClick, useBrowser } from './session';
+import { animationsEnded, tapOrClick, useBrowser } from './session';
 
 const RED = 0xffff0000;
 const NEAR_RED = 0xfff00000;
@@ -178,7 +178,7 @@ describe('export page on a phone', () => {
     const expected = expectedSize(512, await maxTexture());
     expect(box!.width).toBeCloseTo(320, 0);
     expect(box!.width / box!.height).toBeCloseTo(expected.width / expected.height, 1);
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: '.tmp/export_options.png' });
   });
 

@@ -176,6 +176,7 @@ describe.each([
       b.click();
     });
     await cardCount(5);
+    // a second copy would come in within this while
     await page.waitForTimeout(300);
     await cardCount(5);
     expect((await captions())[0]).toBe('16x16');
@@ -224,13 +225,17 @@ describe.each([
     const grid = page.locator(`${HOME} [data-paged="grid"]`);
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40; i++) {
-      const last = await captions();
-      if (last.slice(-3).join() === '16x16,12,16x16') break;
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(150);
-    }
-    expect((await captions()).slice(-3)).toEqual(['16x16', '12', '16x16']);
+    // scrolls on, as a person would, until the oldest works have come in at the end
+    await expect
+      .poll(
+        async () => {
+          const last = (await captions()).slice(-3);
+          if (last.join() !== '16x16,12,16x16') await page.mouse.wheel(0, 400);
+          return last;
+        },
+        { timeout: 20000 },
+      )
+      .toEqual(['16x16', '12', '16x16']);
   });
 
   it('shows the thumbnail file of a painted work as an object URL and releases it when the card goes', async () => {

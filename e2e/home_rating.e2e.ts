@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, openApp, PHONE } from './browser';
-import { useBrowser } from './session';
+import { installClock, startShowsRatingPrompt, useBrowser } from './session';
 import { WITH_SETTINGS_BASE } from './with_settings.mjs';
 
 // Each start of the home page counts once, 2 seconds after it starts; only a build with a store listing asks.
@@ -9,18 +9,15 @@ describe('rating prompt', () => {
   let page: Page;
 
   useBrowser(async (browser) => {
-    page = await openApp(await newContext(browser, PHONE), WITH_SETTINGS_BASE);
+    const context = await newContext(browser, PHONE);
+    await installClock(context);
+    page = await openApp(context, WITH_SETTINGS_BASE);
   });
 
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`gridloom.${k}`), key);
 
   /** one start: true when the prompt showed */
-  async function start(first = false): Promise<boolean> {
-    if (!first) await page.reload();
-    await page.waitForSelector('[data-route="/"] [data-page-title]', { timeout: 15000 });
-    await page.waitForTimeout(2400);
-    return (await page.locator('[data-dialog]:has-text("Go to rating")').count()) === 1;
-  }
+  const start = (first = false) => startShowsRatingPrompt(page, !first);
 
   it('comes at the 5th start, at the 10th after "Maybe later", and not after the second "Maybe later"', async () => {
     const shown: number[] = [];

@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodePng } from '../src/platform/canvas/png_codec';
 import { newContext, openApp, openHarness, PHONE } from './browser';
 import type { StorageHarness } from './harness/pages/storage';
-import { tapOrClick, useBrowser } from './session';
+import { atRest, frames, tapOrClick, useBrowser } from './session';
 
 const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
 const HOME = top('/');
@@ -53,6 +53,16 @@ async function offsets(page: Page): Promise<{ leftTop: number[]; rightBottom: nu
   return { leftTop: parse(await el.getAttribute('data-left-top')), rightBottom: parse(await el.getAttribute('data-right-bottom')) };
 }
 
+/** the edges' offsets once they have stopped moving */
+async function restingOffsets(page: Page): Promise<{ leftTop: number[]; rightBottom: number[] }> {
+  for (;;) {
+    const before = JSON.stringify(await offsets(page));
+    await frames(page, 3);
+    const after = await offsets(page);
+    if (JSON.stringify(after) === before) return after;
+  }
+}
+
 async function idle(page: Page): Promise<void> {
   await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 15000 });
 }
@@ -76,9 +86,9 @@ describe('picture import on a phone', () => {
 
     // free crop: the right handle takes the yellow strip away, the box keeps the picture's full height (the picture is
     // shown at its own size: the box shrinks by twice the handle's way, in picture pixels)
-    await page.waitForSelector('[data-dialog="cropper"] [data-crop-handle="right"]');
-    await page.waitForTimeout(300);
-    const handle = await centre(page, '[data-crop-handle="right"]');
+    await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])');
+    const box = await atRest(page, '[data-dialog="cropper"] [data-crop-handle="right"]');
+    const handle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await touch(cdp, 'touchStart', handle.x, handle.y);
     for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', handle.x - 2 * i, handle.y);
     await touch(cdp, 'touchEnd');
@@ -108,15 +118,15 @@ describe('picture import on a phone', () => {
     await touch(cdp, 'touchStart', down.x, down.y);
     await page.waitForTimeout(900);
     await touch(cdp, 'touchEnd');
-    await page.waitForTimeout(200);
-    const held = (await offsets(page)).rightBottom[1];
+    const held = (await restingOffsets(page)).rightBottom[1];
     expect(held).toBeGreaterThan(3);
+    // a repeat that outlived the lift would move it again within this while
     await page.waitForTimeout(300);
     expect((await offsets(page)).rightBottom[1]).toBe(held);
 
     await press(`${IMPORT} [data-toggle="sample-points"]`);
     await page.waitForSelector(`${IMPORT} [data-toggle="sample-points"][aria-pressed="true"]`);
-    await page.waitForTimeout(200);
+    await frames(page, 2);
     await page.screenshot({ path: '.tmp/import_picture_sampling.png' });
 
     // two fingers spread apart zoom the picture with its grid in
@@ -141,7 +151,7 @@ describe('picture import on a phone', () => {
     await press(`${IMPORT} [data-toggle="normalize"]`);
     await page.waitForSelector(`${IMPORT} [data-toggle="normalize"][aria-pressed="false"]`);
     await idle(page);
-    await page.waitForTimeout(200);
+    await frames(page, 2);
     await page.screenshot({ path: '.tmp/import_picture_preview.png' });
     await press(`${IMPORT} [data-action="done"]`);
 

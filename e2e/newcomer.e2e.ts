@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import ja from '../src/generated/intl/messages_ja.json';
 import { baseUrl, newContext, openApp, openHarness, type Viewport } from './browser';
 import { CANVAS, EditorDriver, HOME } from './canvas_support';
-import { seedLibrary, tapOrClick, useBrowser } from './session';
+import { animationsEnded, atRest, installClock, seedLibrary, startShowsRatingPrompt, tapOrClick, useBrowser } from './session';
 import { WITH_SETTINGS_BASE, WITH_SETTINGS_ENV } from './with_settings.mjs';
 
 const PHONE_L: Viewport = { width: 412, height: 915, touch: true };
@@ -16,7 +16,7 @@ const shots = 'test-results/newcomer';
 mkdirSync(shots, { recursive: true });
 /** a screenshot once opening animations (drawer, dialogs) have ended */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -44,14 +44,6 @@ async function openHome(context: BrowserContext, path = '/'): Promise<Page> {
   return page;
 }
 
-/** one more start: reload and wait past the rating prompt's 2 seconds; true when it showed */
-async function startShowsPrompt(page: Page): Promise<boolean> {
-  await page.reload();
-  await page.waitForSelector(`${HOME} [data-page-title]`, { timeout: 20000 });
-  await page.waitForTimeout(2400);
-  return (await page.locator('[data-dialog]:has-text("Go to rating")').count()) === 1;
-}
-
 const drawerEntries = async (page: Page) => {
   await page.waitForSelector('[data-home-drawer]');
   return page.locator('[data-drawer-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-drawer-entry')));
@@ -62,11 +54,12 @@ describe('features whose settings are absent', () => {
 
   it('on a phone: no rating prompt however often the app starts, and no social, rating or contact entry in the drawer', async () => {
     const context = await newContext(browser(), PHONE_L);
+    await installClock(context);
     const page = await openHome(context);
     // well past the starts at which the prompt would be due
     await store(page, 'app_open_count', 12);
-    expect(await startShowsPrompt(page)).toBe(false);
-    expect(await startShowsPrompt(page)).toBe(false);
+    expect(await startShowsRatingPrompt(page)).toBe(false);
+    expect(await startShowsRatingPrompt(page)).toBe(false);
     expect(await stored(page, 'app_open_count')).toBe('12');
 
     await tapOrClick(page, PHONE_L, '[data-action="open-drawer"]');
@@ -85,6 +78,7 @@ describe('features with their settings present', () => {
   /** a desktop window whose outside addresses answer with a stand-in page */
   async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await newContext(browser(), DESKTOP);
+    await installClock(context);
     for (const site of ['https://listing.example/**', 'https://social.example/**']) {
       await context.route(site, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
     }
@@ -129,13 +123,13 @@ describe('features with their settings present', () => {
   it('in a desktop window: the due prompt\'s "Rate now" opens the listing in a new tab, closes the prompt and ends the prompts', async () => {
     const { context, page } = await desktop();
     await store(page, 'app_open_count', 5);
-    expect(await startShowsPrompt(page)).toBe(true);
+    expect(await startShowsRatingPrompt(page)).toBe(true);
     await shot(page, 'rating_prompt_desktop');
     const dialog = page.locator('[data-dialog]:has-text("Go to rating")');
     expect(await newTabFrom(context, () => dialog.getByRole('button', { name: 'Rate now' }).click())).toBe(WITH_SETTINGS_ENV.VITE_STORE_LISTING_URL);
     await dialog.waitFor({ state: 'detached' });
     expect(await stored(page, 'app_rated')).toBe('true');
-    expect(await startShowsPrompt(page)).toBe(false);
+    expect(await startShowsRatingPrompt(page)).toBe(false);
     await context.close();
   });
 });
@@ -189,6 +183,7 @@ describe('the first start with works stored', () => {
     for (const start of ['first', 'reload']) {
       if (start === 'reload') await page.reload();
       await page.waitForFunction(() => document.querySelectorAll('[data-work-card]').length === 3, undefined, { timeout: 20000 });
+      // an empty view that followed the rows would show within this while
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => (window as unknown as { __emptySeen: boolean }).__emptySeen), start).toBe(false);
     }
@@ -239,7 +234,7 @@ describe.each([
     const recent = `${dialog} [data-tab="recent"]`;
     for (let i = 0; i < 10 && !inside(await rectOf(page, recent), await rectOf(page, scroller)); i++) {
       await press(page, `${dialog} .MuiTabs-scrollButtons:last-of-type`);
-      await page.waitForTimeout(400);
+      await atRest(page, scroller);
     }
     expect(inside(await rectOf(page, recent), await rectOf(page, scroller))).toBe(true);
     await press(page, recent);
@@ -252,7 +247,7 @@ describe.each([
     const dialog = '[data-color-picker-dialog]';
     await press(page, `${dialog} [data-tab="colorPicker"]`);
     await page.waitForSelector(`${dialog} .react-colorful__pointer`);
-    await page.waitForTimeout(300);
+    await atRest(page, `${dialog} .react-colorful`);
     const clip = await rectOf(page, `${dialog} [data-picker-scroll]`);
     const paper = await rectOf(page, dialog);
     const pointers = await page.locator(`${dialog} .react-colorful__pointer`).evaluateAll((els) =>
@@ -293,7 +288,6 @@ describe('covered controls', () => {
     await d.createWork('16x16');
     await d.press(`${CANVAS} [data-fab-main]`);
     await d.page.waitForSelector(`${CANVAS} [data-fab][data-open="true"] [data-fab-backdrop]`);
-    await d.page.waitForTimeout(300);
     await shot(d.page, 'editor_dial_open_phone');
     // nothing of the fill tool bar can be reached while the dial lies over it
     const reachable = await d.page.locator(`${CANVAS} [data-toolbar="pen"] [data-tool-button]`).evaluateAll((buttons) =>

@@ -124,13 +124,14 @@ describe('browser platform', () => {
       let rows: unknown[] = [];
       if (withSql && sql) {
         // the old page's worker may hold the file for a moment after a reload
-        for (let i = 0; ; i++) {
+        const deadline = Date.now() + 15000;
+        for (;;) {
           try {
             const db = await sql.open('e2e-reload.db');
             rows = await db.all('SELECT v FROM t');
             break;
           } catch (e) {
-            if (i > 20 || (e as Error).name !== 'DatabaseLockedError') throw e;
+            if (Date.now() > deadline || (e as Error).name !== 'DatabaseLockedError') throw e;
             await new Promise((r) => setTimeout(r, 250));
           }
         }
@@ -244,14 +245,15 @@ describe('files shared to the installed app', () => {
     expect(status).toBe('redirect');
     await page.goto(`${baseUrl()}/harness.html?share-target=1#platform`);
     await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true);
-    const received = await page.evaluate(async () => {
-      const got: string[] = [];
-      (window as unknown as Win).__platform.channel.setIncomingFileHandler(async (f) => {
-        got.push(`${f.name}=${new TextDecoder().decode(f.bytes)}`);
+    await page.evaluate(() => {
+      const w = window as unknown as Win & { __got: string[] };
+      w.__got = [];
+      w.__platform.channel.setIncomingFileHandler(async (f) => {
+        w.__got.push(`${f.name}=${new TextDecoder().decode(f.bytes)}`);
       });
-      for (let i = 0; i < 50 && got.length < 2; i++) await new Promise((r) => setTimeout(r, 50));
-      return { got, search: location.search };
     });
+    await page.waitForFunction(() => (window as unknown as { __got: string[] }).__got.length === 2);
+    const received = await page.evaluate(() => ({ got: (window as unknown as { __got: string[] }).__got, search: location.search }));
     expect(received).toEqual({ got: ['mine.glcp=palette', 'shared works.glw=works'], search: '' });
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newContext, openHarness, PHONE, TABLET, type Viewport } from './browser';
+import { animationsEnded } from './session';
 
 type ViewsLog = { entries: string[]; copied: string[] };
 
@@ -11,6 +12,37 @@ const copied = (page: Page) => page.evaluate(() => (globalThis as unknown as { _
 function channels(css: string): number[] {
   const [r, g, b, a = '1'] = css.replace(/^rgba?\(|\)$/g, '').split(',').map((x) => x.trim());
   return [Number(r), Number(g), Number(b), Math.trunc(Number(a) * 255 + 0.5)];
+}
+
+/**
+ * Taps the collapse's toggle and reads the height transition that the tap starts, while the tap is still being
+ * handled (so no timer can end it first): its property, its length, and the height shown half-way through.
+ */
+async function toggleCollapse(page: Page, tap: (selector: string) => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __collapseRun?: Promise<unknown> };
+    w.__collapseRun = new Promise((resolve) =>
+      addEventListener(
+        'click',
+        () => {
+          const box = document.querySelector('[data-collapsed]') as HTMLElement;
+          const run = box.getAnimations()[0] as CSSTransition | undefined;
+          if (!run) return resolve(null);
+          const duration = Number(run.effect!.getComputedTiming().duration);
+          const was = run.currentTime;
+          run.pause();
+          run.currentTime = duration / 2;
+          const halfWay = Math.round(box.getBoundingClientRect().height * 10) / 10;
+          run.currentTime = was;
+          run.play();
+          resolve({ property: run.transitionProperty, duration, halfWay });
+        },
+        { once: true },
+      ),
+    );
+  });
+  await tap('[data-toggle-collapse]');
+  return page.evaluate(() => (window as unknown as { __collapseRun: Promise<unknown> }).__collapseRun);
 }
 
 async function box(page: Page, selector: string) {
@@ -64,7 +96,7 @@ describe.each([
     expect(thumbOff.width).toBeCloseTo(9, 1);
     expect(thumbOff.x - track.x).toBeCloseTo(1 + 3.5, 1);
     await tap('[data-section="switch"] > [data-sized-switch]');
-    await page.waitForTimeout(200);
+    await animationsEnded(page, '[data-section="switch"] > [data-sized-switch]');
     const thumbOn = await box(page, '[data-section="switch"] > [data-sized-switch] [data-thumb]');
     expect(thumbOn.width).toBeCloseTo(12.6, 1);
     expect(track.x + track.width - (thumbOn.x + thumbOn.width)).toBeCloseTo(1 + 1.7, 1);
@@ -90,17 +122,12 @@ describe.each([
 
   it('collapse starts folded, unfolds linearly over 200 ms and folds back', async () => {
     const height = () => page.$eval('[data-collapsed]', (e) => e.getBoundingClientRect().height);
+    const heightBecomes = (h: number) => page.waitForFunction((h) => document.querySelector('[data-collapsed]')!.getBoundingClientRect().height === h, h);
     expect(await height()).toBe(0);
-    await tap('[data-toggle-collapse]');
-    await page.waitForTimeout(100);
-    const mid = await height();
-    expect(mid).toBeGreaterThan(10);
-    expect(mid).toBeLessThan(95);
-    await page.waitForTimeout(250);
-    expect(await height()).toBe(100);
-    await tap('[data-toggle-collapse]');
-    await page.waitForTimeout(350);
-    expect(await height()).toBe(0);
+    expect(await toggleCollapse(page, tap)).toEqual({ property: 'height', duration: 200, halfWay: 50 });
+    await heightBecomes(100);
+    expect(await toggleCollapse(page, tap)).toEqual({ property: 'height', duration: 200, halfWay: 50 });
+    await heightBecomes(0);
   });
 
   it('screen class follows the viewport', async () => {

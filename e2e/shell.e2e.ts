@@ -104,8 +104,7 @@ describe('page lifecycle in the browser', () => {
     await expect(page.locator('[data-page="a"]').count()).resolves.toBe(1);
     await page.goBack();
     await page.locator('[data-page="b"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(50);
-    expect((await logOf(page)).slice(5)).toEqual(['a:pause', 'b:init', 'vm:init', 'a:resume', 'b:pause', 'b:dispose', 'vm:dispose']);
+    await expect.poll(async () => (await logOf(page)).slice(5)).toEqual(['a:pause', 'b:init', 'vm:init', 'a:resume', 'b:pause', 'b:dispose', 'vm:dispose']);
     await context.close();
   });
 

@@ -22,7 +22,8 @@ describe('storage in the browser', () => {
       const s = (window as unknown as Win).__storage;
       const id = await s.createWork(8);
       await s.change(id, [[1, 2, 0xffff0000], [7, 7, 0xff00ff00]]);
-      await new Promise((r) => setTimeout(r, 800));
+      // the save 500 ms later writes the row and both files
+      await s.saved();
       return id;
     });
     await page.reload();

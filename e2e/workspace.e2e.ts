@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newContext, PHONE, TABLET } from './browser';
 import { CANVAS, HOME, hex } from './canvas_support';
-import { useBrowser } from './session';
+import { animationsEnded, useBrowser } from './session';
 import { seedWorkspace, WORKSPACE, WorkspaceDriver } from './workspace_support';
 
 const RED = 0xffff0000;
@@ -131,7 +131,7 @@ describe('work mode on a phone', () => {
     // the preview behind the eye button
     await d.press(`${WORKSPACE} [data-action="toggle-preview"]`);
     await d.page.waitForSelector(`${WORKSPACE} [data-preview-shown] [data-testid="small-grid-preview"]`);
-    await d.page.waitForTimeout(350);
+    await animationsEnded(d.page, WORKSPACE);
     await d.page.screenshot({ path: '.tmp/workspace_block.png' });
     await d.press(`${WORKSPACE} [data-action="back-to-original"]`);
     await d.settled();

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPlatform } from './platform/test_platform';
 import { Global } from './global';
 import { Profile } from './profile';
-import { CellShape } from './entity/enums';
+import { CellShape, WorkType } from './entity/enums';
+import { WHITE } from './entity/work';
+import { WorkPreview } from './entity/work_preview';
 import { register, resetRegistry } from './utils/registry';
 import { PreferencesHelper } from './utils/preferences_helper';
 import { MemoryPreferenceStore } from './platform/preferences/memory';
@@ -45,12 +47,15 @@ describe('Global', () => {
     expect(Global.rootIsolateToken).not.toBeNull();
   });
 
-  it('sets the application directory once and cannot be read before', async () => {
+  it('sets the application directory once and cannot be read before; works read their paths under the same one', async () => {
+    const preview = new WorkPreview('w', 8, 8, 0, 0, false, WHITE, '/thumbnails/w/t.png', undefined, WorkType.square, undefined);
     expect(() => Global.appDirPath).toThrow(/appDir/);
+    expect(() => preview.realThumbnailPath).toThrow(/appDir/);
     await start();
     expect(() => {
       Global.appDir = '/elsewhere';
     }).toThrow(/appDir/);
+    expect(preview.realThumbnailPath).toBe(`${platform().appDir}/thumbnails/w/t.png`);
   });
 
   it('maps an old font name when loading and stores the new name after the next change', async () => {

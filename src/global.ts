@@ -7,6 +7,7 @@ import { PreferencesHelper } from './utils/preferences_helper';
 import { TextureSizeHelper } from './utils/texture_size_helper';
 import { FileHelper } from './utils/file_helper';
 import { isWorkerRunnerInstalled } from './platform/worker/index';
+import { appDirectory } from './repository/app_dir';
 import { appServerConfigRefresh, refreshAppServerConfig } from './repository/gridloom_api_service';
 
 /** What the root navigator puts into `Global.navigatorKey`; the shell adds its members (module augmentation). */
@@ -36,19 +37,16 @@ export class Global {
   static isAutoBackupNotifier = new ValueNotifier<boolean>(false);
   static rootIsolateToken: RootIsolateToken | null = null;
 
-  private static appDirValue: string | null = null;
   private static prefsValue: PreferencesHelper | null = null;
   /** the profile the preference store holds: what the notifier goes back to when a write is refused */
   private static storedProfile: Profile = Profile.builtIn();
 
-  /** the application directory's path; set once by init */
+  /** the application directory's path; set once by init, kept by the app-directory holder */
   static get appDir(): string {
-    if (Global.appDirValue === null) throw new Error('Global.appDir is read before Global.init set it');
-    return Global.appDirValue;
+    return appDirectory.path;
   }
   static set appDir(path: string) {
-    if (Global.appDirValue !== null) throw new Error('Global.appDir is already set');
-    Global.appDirValue = path;
+    appDirectory.set(path);
   }
 
   static get appDirPath(): string {
@@ -69,7 +67,7 @@ export class Global {
     Global.maxTextureSizeStream = new BehaviorSubject<number>(4096);
     Global.isAutoBackupNotifier = new ValueNotifier<boolean>(false);
     Global.rootIsolateToken = null;
-    Global.appDirValue = null;
+    appDirectory.resetForTests();
     Global.prefsValue = null;
     Global.storedProfile = Profile.builtIn();
   }

@@ -1,23 +1,17 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { GridloomRouteObserver } from './base/gridloom_route_observer';
-import { BrowserHistoryBinding, type HistoryPort } from './base/navigator/browser_history';
+import type { HistoryPort } from './base/navigator/browser_history';
 import { RouteObserverContext } from './base/navigator/navigator_context';
-import { GridloomNavigatorState, type AppRoute } from './base/navigator/navigator_state';
 import { NavigatorView } from './base/navigator/navigator_view';
-import { historyPortOrNull } from './platform/history/index';
 import './base/navigator/root_navigator';
 import { useValueListenable } from './base/use_stream';
 import { Locale } from './generated/locale';
 import { LocalizationScope, useLocale } from './generated/localization_scope';
 import { Global } from './global';
+import { createShell, deviceLanguagesOrNone } from './gridloom_shell';
 import type { Profile } from './profile';
-import { generateRoute, initialRouteNames } from './gridloom_route';
-import { RouteNames } from './navigation';
-import { deviceLanguages } from './platform/channel/index';
 import { themeForProfile } from './theme';
-import { inject, isRegistered } from './utils/registry';
 import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'Gridloom';
@@ -26,45 +20,6 @@ export const SUPPORTED_LANGUAGES = ['en', 'ja', 'zh'] as const;
 /** "zh", "en" and "ja" force that language; "system" and anything else follow the device. */
 export function _getLocaleFromLanguage(language: string): Locale | null {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(language) ? new Locale(language) : null;
-}
-
-// Pages register with the registry's observer; one of our own stands in where start-up has none.
-let ownObserver: GridloomRouteObserver | null = null;
-function routeObserver(): GridloomRouteObserver {
-  if (isRegistered(GridloomRouteObserver)) return inject(GridloomRouteObserver);
-  ownObserver ??= new GridloomRouteObserver();
-  return ownObserver;
-}
-
-const base = import.meta.env.BASE_URL.replace(/\/$/, '');
-
-function urlOf(routeName: string): string {
-  return routeName === RouteNames.home ? `${base}/` : `${base}${routeName}`;
-}
-
-function routeNameOf(pathname: string): string {
-  const path = pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
-  return path === '' ? '/' : path;
-}
-
-function routesFor(routeName: string): AppRoute[] {
-  return initialRouteNames(routeName).map((name) => generateRoute({ name })!);
-}
-
-interface Shell {
-  navigator: GridloomNavigatorState;
-  observer: GridloomRouteObserver;
-  binding: BrowserHistoryBinding | null;
-}
-
-function createShell(port: HistoryPort | null): Shell {
-  const observer = routeObserver();
-  const navigator = new GridloomNavigatorState(generateRoute, [observer]);
-  navigator.resetTo(routesFor(port ? routeNameOf(port.pathname) : RouteNames.home));
-  const binding = port
-    ? new BrowserHistoryBinding(navigator, port, urlOf, () => navigator.resetTo(routesFor(routeNameOf(port.pathname))))
-    : null;
-  return { navigator, observer, binding };
 }
 
 export interface GridloomProps {
@@ -78,7 +33,7 @@ export interface GridloomProps {
  */
 export function Gridloom({ historyPort }: GridloomProps = {}): ReactNode {
   const profile = useValueListenable(Global.profileNotifier);
-  const [shell] = useState(() => createShell(historyPort === undefined ? historyPortOrNull() : historyPort));
+  const [shell] = useState(() => createShell(historyPort));
 
   useEffect(() => {
     Global.navigatorKey.current = shell.navigator;
@@ -129,14 +84,6 @@ export function ProfileScope({ profile, children }: { profile: Profile; children
       </ThemeProvider>
     </LocalizationScope>
   );
-}
-
-function deviceLanguagesOrNone(): readonly string[] {
-  try {
-    return deviceLanguages();
-  } catch {
-    return [];
-  }
 }
 
 /** Tells the browser the language of the texts (it picks CJK glyph variants by it). */

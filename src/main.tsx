@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker, requestPersistentStorage } from './platform/web';
-import { main } from './startup';
-import { StartupScreen, storedProfile, type StartupPhase } from './startup_error';
+import { main, storedProfile } from './startup';
+import { StartupScreen, type StartupPhase } from './startup_error';
 import { Profile } from './profile';
 import { Gridloom } from './gridloom';
 

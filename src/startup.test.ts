@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from './platform/test_platform';
 import { DatabaseLockedError, installSqlEngine, sqlEngine, type SqlEngine } from './platform/sql/index';
-import { main } from './startup';
+import { main, storedProfile } from './startup';
 import { Global } from './global';
 import { registeredTypes, resetRegistry, inject } from './utils/registry';
 import { PreferencesHelper } from './utils/preferences_helper';
 import { MapEquality } from './utils/collection_utils';
 import { AppAlreadyOpenError } from './error';
 import { FakeClock } from './platform/clock/memory';
+import { installPreferenceStore } from './platform/preferences/index';
+import { MemoryPreferenceStore } from './platform/preferences/memory';
+import { Profile } from './profile';
 
 /** lets real I/O run, then moves the fake clock past one retry pause */
 async function tick(clock: FakeClock): Promise<void> {
@@ -98,5 +101,28 @@ describe('start-up', () => {
     expect(registeredTypes()).toEqual([]);
     expect(shown).toEqual([]);
     await platform.dispose();
+  });
+});
+
+describe('the profile the start-up screens wear', () => {
+  const withStored = (json: string | null) => {
+    const saved = new Map<string, string>();
+    if (json !== null) saved.set('profile', JSON.stringify(json));
+    installPreferenceStore(new MemoryPreferenceStore(saved));
+  };
+
+  it('is the stored one, read before start-up opens the preferences', async () => {
+    withStored(JSON.stringify(new Profile({ language: 'ja', theme: 'dark', fontFamily: 'Cubic 11' }).toJson()));
+    const p = await storedProfile();
+    expect([p.language, p.theme, p.fontFamily]).toEqual(['ja', 'dark', 'Cubic 11']);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{not json'],
+    ['a record of the wrong shape', JSON.stringify({ theme: 7 })],
+  ])('is the built-in one with %s', async (_label, json) => {
+    withStored(json);
+    expect((await storedProfile()).toJson()).toEqual(Profile.builtIn().toJson());
   });
 });

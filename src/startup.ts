@@ -3,13 +3,15 @@ import { AppDatabase } from './database/app_database';
 import { GridloomRouteObserver } from './base/gridloom_route_observer';
 import { ALL_MIGRATIONS } from './database/migrations';
 import { isDatabaseLockedError } from './platform/sql/index';
-import { clock } from './platform/clock/index';
+import { clock, sleep } from './platform/clock/index';
 import { AppAlreadyOpenError } from './error';
 import { Global } from './global';
+import { preferenceStore } from './platform/preferences/index';
+import { Profile } from './profile';
 import { AppLogger } from './utils/app_logger';
 import { MapEquality } from './utils/collection_utils';
 import { FileHelper, applicationId } from './utils/file_helper';
-import { PreferencesHelper } from './utils/preferences_helper';
+import { PreferenceKeys, PreferencesHelper } from './utils/preferences_helper';
 import { inject, register } from './utils/registry';
 import { WorkLabelDao } from './dao/work_label_dao';
 import { WorkDao } from './dao/work_dao';
@@ -123,7 +125,22 @@ async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
         toldHeld = true;
         hooks.onDatabaseHeld?.();
       }
-      await new Promise<void>((resolve) => clock().setTimeout(resolve, late ? heldPauseMs : retryPauseMs));
+      await sleep(late ? heldPauseMs : retryPauseMs);
     }
+  }
+}
+
+/**
+ * The user's stored settings, read before start-up gets to them, so that the start-up screens already wear the
+ * user's theme, font and language; the built-in settings when none are stored or they cannot be read.
+ */
+export async function storedProfile(): Promise<Profile> {
+  try {
+    const store = preferenceStore();
+    await store.init();
+    const json = store.getString(PreferenceKeys.profile);
+    return json === null ? Profile.builtIn() : Profile.fromJson(JSON.parse(json));
+  } catch {
+    return Profile.builtIn();
   }
 }

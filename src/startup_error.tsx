@@ -5,9 +5,7 @@ import type { ReactNode } from 'react';
 import { AppAlreadyOpenError } from './error';
 import { useS } from './generated/localization_scope';
 import { ProfileScope } from './gridloom';
-import { preferenceStore } from './platform/preferences/index';
-import { Profile } from './profile';
-import { PreferenceKeys } from './utils/preferences_helper';
+import type { Profile } from './profile';
 import { DelayedProgress } from './widgets/loading';
 
 /** what start-up is doing while the root view is not shown yet */
@@ -15,21 +13,6 @@ export type StartupPhase =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'alreadyOpen' }
   | { readonly kind: 'failed'; readonly error: unknown; readonly onRetry: () => void };
-
-/**
- * The user's stored settings, read before start-up gets to them, so that the start-up screens already wear the
- * user's theme, font and language; the built-in settings when none are stored or they cannot be read.
- */
-export async function storedProfile(): Promise<Profile> {
-  try {
-    const store = preferenceStore();
-    await store.init();
-    const json = store.getString(PreferenceKeys.profile);
-    return json === null ? Profile.builtIn() : Profile.fromJson(JSON.parse(json));
-  } catch {
-    return Profile.builtIn();
-  }
-}
 
 /** What the page shows until the root view takes over: a wait, the app open in another tab, or a failure. */
 export function StartupScreen({ profile, phase }: { profile: Profile; phase: StartupPhase }): ReactNode {

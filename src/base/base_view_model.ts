@@ -1,6 +1,6 @@
 import type { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { ChangeNotifier, type ValueListenable, type VoidCallback } from './change_notifier';
-import { DisposeBag, type ErrorHandler } from './dispose_bag';
+import { DisposeBag, disposeEach, type ErrorHandler } from './dispose_bag';
 import type { GridloomPageStateProvider } from './page_state_provider';
 import type { ValueSubject } from './value_subject';
 
@@ -86,14 +86,17 @@ export abstract class BaseViewModel extends ChangeNotifier implements GridloomPa
     return listener;
   }
 
-  /** Releases everything once; no listener is called afterwards. */
+  /** Releases everything once, also past a step that throws; no listener is called afterwards. */
   override dispose(): void {
     if (this.bag.isDisposed) return;
-    this.bag.dispose(() => {
-      const listeners = this.valueListeners;
-      this.valueListeners = new Map();
-      for (const [listener, notifier] of listeners) notifier.removeListener(listener);
-    });
-    super.dispose();
+    disposeEach([
+      () =>
+        this.bag.dispose(() => {
+          const listeners = this.valueListeners;
+          this.valueListeners = new Map();
+          disposeEach([...listeners].map(([listener, notifier]) => () => notifier.removeListener(listener)));
+        }),
+      () => super.dispose(),
+    ]);
   }
 }

@@ -3,7 +3,8 @@
 export type VoidCallback = () => void;
 
 export interface Listenable {
-  addListener(listener: VoidCallback): void;
+  /** gives this registration's removal; a second call does nothing, so it never removes a later registration */
+  addListener(listener: VoidCallback): VoidCallback;
   removeListener(listener: VoidCallback): void;
 }
 
@@ -20,11 +21,21 @@ export class ChangeNotifier implements Listenable {
   }
 
   get hasListeners(): boolean {
-    return (this.listeners?.size ?? 0) > 0;
+    return this.listenerCount > 0;
   }
 
-  addListener(listener: VoidCallback): void {
+  get listenerCount(): number {
+    return this.listeners?.size ?? 0;
+  }
+
+  addListener(listener: VoidCallback): VoidCallback {
     this.listeners?.add(listener);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      this.removeListener(listener);
+    };
   }
 
   removeListener(listener: VoidCallback): void {

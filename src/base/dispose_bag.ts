@@ -4,10 +4,34 @@ import { ValueSubject } from './value_subject';
 
 export type ErrorHandler = (error: unknown) => void;
 
+/** What a disposal throws when some of its steps failed: every error, in the order met; the other steps still ran. */
+export class DisposeError extends AggregateError {
+  constructor(errors: unknown[]) {
+    super(errors, `${errors.length} ${errors.length === 1 ? 'step' : 'steps'} of a dispose failed`);
+  }
+}
+
+/**
+ * Runs every step, also after one throws, then throws one DisposeError holding all their errors. The errors of a
+ * nested disposal join the list, so a chain of owners still ends in one error.
+ */
+export function disposeEach(steps: Iterable<() => void>): void {
+  const errors: unknown[] = [];
+  for (const step of steps) {
+    try {
+      step();
+    } catch (e) {
+      if (e instanceof DisposeError) errors.push(...e.errors);
+      else errors.push(e);
+    }
+  }
+  if (errors.length > 0) throw new DisposeError(errors);
+}
+
 /**
  * Owns every subject, controller, subscription and disposable it creates or is given and releases them in one
- * `dispose`: subscriptions, then controllers, then disposables, then subjects. Whatever comes after dispose is
- * released at once.
+ * `dispose`: subscriptions, then controllers, then disposables, then subjects. An item that throws does not stop the
+ * others (see disposeEach). Whatever comes after dispose is released at once.
  */
 export class DisposeBag {
   private disposed = false;
@@ -82,24 +106,23 @@ export class DisposeBag {
 
   /**
    * Releases everything once; later calls do nothing. `first` runs when the bag already counts as disposed, before
-   * anything is released.
+   * anything is released. Every item is released even when some throw; their errors then come as one DisposeError.
    */
   dispose(first?: () => void): void {
     if (this.disposed) return;
     this.disposed = true;
-    first?.();
-    const subscriptions = this.subscriptions;
-    const controllers = this.controllers;
+    const { subscriptions, controllers, disposables, uiSubjects } = this;
     this.subscriptions = [];
     this.controllers = [];
-    for (const s of subscriptions) s.unsubscribe();
-    for (const c of controllers) c.complete();
-    const disposables = this.disposables;
     this.disposables = [];
-    for (const d of disposables) d.dispose();
-    const subjects = this.uiSubjects;
     this.uiSubjects = [];
-    for (const s of subjects) s.complete();
+    disposeEach([
+      ...(first ? [first] : []),
+      ...subscriptions.map((s) => () => s.unsubscribe()),
+      ...controllers.map((c) => () => c.complete()),
+      ...disposables.map((d) => () => d.dispose()),
+      ...uiSubjects.map((s) => () => s.complete()),
+    ]);
   }
 
   private keepUiSubject(subject: { complete(): void }): void {

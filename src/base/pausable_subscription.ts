@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { disposeEach } from './dispose_bag';
 
 export interface StreamHandlers<T> {
   next: (value: T) => void;
@@ -136,15 +137,15 @@ export class CompositeSubscription {
     for (const s of [...this.items]) s.resume();
   }
 
-  /** Cancels every subscription in the bag; the bag stays usable. */
+  /** Cancels every subscription in the bag, also past one that throws; the bag stays usable. */
   clear(): void {
     const items = [...this.items];
     this.items.clear();
-    for (const s of items) s.cancel();
+    disposeEach(items.map((s) => () => s.cancel()));
   }
 
   dispose(): void {
-    this.clear();
     this.disposed = true;
+    this.clear();
   }
 }

@@ -111,8 +111,7 @@ export function useListenable(listenable: Listenable | null | undefined): number
         version.current++;
         onChange();
       };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      return listenable.addListener(listener);
     },
     [listenable],
   );
@@ -122,10 +121,7 @@ export function useListenable(listenable: Listenable | null | undefined): number
 /** The current value of a value notifier, re-rendering when it changes. */
 export function useValueListenable<T>(notifier: ValueListenable<T>): T {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
+    (onChange: () => void) => notifier.addListener(onChange),
     [notifier],
   );
   return useSyncExternalStore(subscribe, () => notifier.value);

@@ -1,6 +1,7 @@
 import type { Grid } from './cell_info';
 import { WorkType } from './enums';
-import { Global } from '../global';
+import { appDirectory } from '../repository/app_dir';
+import { absolutePath } from '../repository/work_paths';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 
 export interface WorkFields {
@@ -66,11 +67,11 @@ export class Work {
 
   /** relative paths are read under the application directory */
   get realThumbnailPath(): string {
-    return Global.appDirPath + (this.thumbnail ?? '');
+    return absolutePath(appDirectory.path, this.thumbnail ?? '');
   }
 
   get realGridPath(): string {
-    return Global.appDirPath + (this.gridPath ?? '');
+    return absolutePath(appDirectory.path, this.gridPath ?? '');
   }
 
   fields(): WorkFields {

@@ -1,5 +1,6 @@
 import { WorkType } from './enums';
-import { Global } from '../global';
+import { appDirectory } from '../repository/app_dir';
+import { absolutePath } from '../repository/work_paths';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { labelsToText, type WorkLabel } from './work_label';
 
@@ -24,7 +25,7 @@ export class WorkPreview {
   }
 
   get realThumbnailPath(): string {
-    return Global.appDirPath + (this.thumbnail ?? '');
+    return absolutePath(appDirectory.path, this.thumbnail ?? '');
   }
 
   /** all fields but buffer; labels compare through their text form */

@@ -10,6 +10,8 @@ export interface TestCanvas {
   pixel(x: number, y: number): number;
   /** the number of pixels for which the test holds */
   count(test: (argb: number) => boolean): number;
+  /** the canvas read once: the ARGB colour at (x, y) as it was then (for comparing whole canvases) */
+  snapshot(): (x: number, y: number) => number;
   /** the calls made on the context, with their arguments and the fill/stroke colour at the time */
   calls: { name: string; args: unknown[]; style?: string }[];
 }
@@ -50,6 +52,13 @@ export function testCanvas(width: number, height: number, { log = false }: { log
       let n = 0;
       for (let i = 0; i < d.length; i += 4) if (test(((d[i + 3] << 24) | (d[i] << 16) | (d[i + 1] << 8) | d[i + 2]) >>> 0)) n++;
       return n;
+    },
+    snapshot() {
+      const d = read();
+      return (x, y) => {
+        const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+        return ((d[i + 3] << 24) | (d[i] << 16) | (d[i + 1] << 8) | d[i + 2]) >>> 0;
+      };
     },
   };
 }

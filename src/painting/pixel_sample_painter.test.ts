@@ -100,7 +100,8 @@ describe('PixelSamplePainter', () => {
     painter({ columns: 64, rows: 64, grid: false }).paint(tc.ctx, { width: 512, height: 512 });
     expect(tc.calls.filter((c) => c.name === 'fill').length).toBe(3);
     let missing = 0;
-    for (let j = 0; j < 64; j++) for (let k = 0; k < 64; k++) if (tc.pixel(j * 8 + 4, k * 8 + 4) !== GREEN) missing++;
+    const at = tc.snapshot();
+    for (let j = 0; j < 64; j++) for (let k = 0; k < 64; k++) if (at(j * 8 + 4, k * 8 + 4) !== GREEN) missing++;
     expect(missing).toBe(0);
   });
 
@@ -127,8 +128,9 @@ describe('PixelSamplePainter', () => {
         }
         traced.ctx.fill();
         let worst = 0;
+        const [stampedAt, tracedAt] = [tc.snapshot(), traced.snapshot()];
         for (let y = 0; y < size; y += 3) {
-          for (let x = 0; x < size; x += 1) worst = Math.max(worst, Math.abs((tc.pixel(x, y) >>> 24) - (traced.pixel(x, y) >>> 24)));
+          for (let x = 0; x < size; x += 1) worst = Math.max(worst, Math.abs((stampedAt(x, y) >>> 24) - (tracedAt(x, y) >>> 24)));
         }
         expect(worst).toBeLessThan(24);
         expect(tc.pixel(2 * scale, 2 * scale) & 0xffffff).toBe(GREEN & 0xffffff);

@@ -4,7 +4,7 @@ import { useTestPlatform } from './test_platform';
 import { fileSystem, FileNotFoundError } from './fs/index';
 import { workerRunner } from './worker/index';
 import { registerTask } from './worker/tasks';
-import { FakeClock } from './clock/memory';
+import { FAKE_FRAME_MS, FakeClock } from './clock/memory';
 import { MemoryPreferenceStore } from './preferences/memory';
 import { FullableStorage } from '../test_support/full_storage';
 
@@ -142,6 +142,29 @@ describe('fake clock', () => {
     clock.advance(100);
     expect(seen).toEqual(['a@10', 'c@15', 'b@20']);
     expect(clock.now()).toBe(114);
+  });
+
+  it('moves on until a wait on it ends, and passes on its failure', async () => {
+    const clock = new FakeClock(0);
+    const waited = (ms: number, fail: boolean) =>
+      new Promise<number>((resolve, reject) => clock.setTimeout(() => (fail ? reject(new Error('late')) : resolve(clock.now())), ms));
+    expect(await clock.advanceUntil(waited(35, false))).toBe(35);
+    // it stopped at the end of the step in which the wait ended
+    expect(clock.now()).toBe(40);
+    await expect(clock.advanceUntil(waited(5, true))).rejects.toThrow('late');
+  });
+
+  it('runs a frame one frame later, in order with the timers, and not a cancelled one', () => {
+    const clock = new FakeClock(0);
+    const seen: string[] = [];
+    clock.requestFrame(() => seen.push(`frame@${clock.now()}`));
+    clock.cancelFrame(clock.requestFrame(() => seen.push('never')));
+    clock.setTimeout(() => seen.push(`timer@${clock.now()}`), 10);
+    clock.advance(FAKE_FRAME_MS - 1);
+    expect(seen).toEqual(['timer@10']);
+    clock.advance(1);
+    expect(seen).toEqual(['timer@10', `frame@${FAKE_FRAME_MS}`]);
+    expect(clock.pendingTimers()).toBe(0);
   });
 });
 

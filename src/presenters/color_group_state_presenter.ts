@@ -4,7 +4,7 @@ import type { CellInfo } from '../entity/cell_info';
 import type { ColorCard } from '../entity/color_card';
 import { ColorGroupInfo } from '../entity/color_group_info';
 import type { ColorPalette } from '../entity/color_palette';
-import { clock } from '../platform/clock';
+import { sleep } from '../platform/clock';
 import { CancelledError, TimeSlicer } from '../utils/cell_time_slice';
 import { ClosestCardMatcher } from '../utils/closest_color_card';
 import { PixelCell } from '../utils/geometry';
@@ -165,7 +165,7 @@ export class ColorGroupStatePresenter extends BasePresenter {
     if (this.running) {
       this.cancelRequested = true;
       while (!this.idle) {
-        await new Promise<void>((resolve) => clock().setTimeout(resolve, WAIT_MS));
+        await sleep(WAIT_MS);
         if (this.isDisposed || ticket !== this.latestRequest) return;
       }
     }

@@ -1,10 +1,11 @@
 process.env.TZ = 'Asia/Tokyo';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPlatform } from '../platform/test_platform';
 import { fileSystem, joinPath } from '../platform/fs/index';
 import type { AppSettings } from '../utils/app_settings';
 import { encryptAES } from '../utils/encryption';
+import { AppLogger } from '../utils/app_logger';
 import { PreferencesHelper } from '../utils/preferences_helper';
 import { startHttpServer, startObjectStore, type TestHttpServer, type TestObjectStore } from '../test_support/local_servers';
 import { appServerConfigRefresh, GridloomApiService, isSafeObjectName, refreshAppServerConfig } from './gridloom_api_service';
@@ -127,23 +128,27 @@ describe('app-config request', () => {
     server.respond({ status: 500, body: '' });
     const { service } = await makeService(settings());
     const clock = platform().clock;
-    const settle = async () => {
-      for (let i = 0; i < 20 && server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-      await new Promise((r) => setTimeout(r, 30));
-    };
+    const failures = vi.spyOn(AppLogger, 'logErrorString');
+    // the attempt has reached the server and its failure has been handled: but for the last, its retry waits
+    const failed = (attempts: number) =>
+      vi.waitFor(
+        () => {
+          expect(server.requests).toHaveLength(attempts);
+          expect(failures.mock.calls.filter(([m]) => m.startsWith('Failed to refresh app server config'))).toHaveLength(attempts);
+          expect(clock.pendingTimers()).toBe(attempts < 4 ? 1 : 0);
+        },
+        { timeout: 10_000 },
+      );
     void refreshAppServerConfig(service);
-    await settle();
-    expect(server.requests).toHaveLength(1);
+    await failed(1);
     for (const attempts of [2, 3, 4]) {
       await clock.advanceAsync(29_999);
-      await settle();
+      expect(clock.pendingTimers()).toBe(1);
       expect(server.requests).toHaveLength(attempts - 1);
       await clock.advanceAsync(1);
-      await settle();
-      expect(server.requests).toHaveLength(attempts);
+      await failed(attempts);
     }
     await clock.advanceAsync(120_000);
-    await settle();
     expect(server.requests).toHaveLength(4);
     expect(clock.pendingTimers()).toBe(0);
     expect(appServerConfigRefresh.retryCount).toBe(3);
@@ -151,6 +156,7 @@ describe('app-config request', () => {
     server.respond({ status: 200, body: await body({ data: { apiRequestInterval: 1 } }) });
     await refreshAppServerConfig(service);
     expect(appServerConfigRefresh.retryCount).toBe(0);
+    failures.mockRestore();
   });
 
   it('does nothing without a configured server', async () => {

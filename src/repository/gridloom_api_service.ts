@@ -4,7 +4,7 @@
 import { AwsClient } from 'aws4fetch';
 import { AppServerConfig } from '../entity';
 import { asObject, readString, type JsonObject } from '../entity/json_read';
-import { clock } from '../platform/clock/index';
+import { clock, sleep } from '../platform/clock/index';
 import { fileSystem, joinPath } from '../platform/fs/index';
 import { httpClient } from '../platform/http/index';
 import type { PreferenceStore } from '../platform/preferences/index';
@@ -246,7 +246,7 @@ export async function refreshAppServerConfig(service: GridloomApiService = injec
   } catch (e) {
     AppLogger.logErrorString(`Failed to refresh app server config: ${e instanceof Error ? e.message : String(e)}`);
     if (appServerConfigRefresh.retryCount < REFRESH_MAX_RETRIES) {
-      await new Promise<void>((resolve) => clock().setTimeout(resolve, REFRESH_RETRY_DELAY_MS));
+      await sleep(REFRESH_RETRY_DELAY_MS);
       void refreshAppServerConfig(service);
       appServerConfigRefresh.retryCount += 1;
     }

@@ -1,6 +1,7 @@
 import type { CellInfo, Grid } from '../entity/cell_info';
 import type { Work } from '../entity/work';
 import { canvasFactory } from '../platform/canvas/index';
+import { sleep, yieldToEventLoop } from '../platform/clock/index';
 import { FileNotFoundError, basename, dirname, fileSystem } from '../platform/fs/index';
 import { AppLogger } from '../utils/app_logger';
 import { safeIsolate } from '../utils/isolate';
@@ -9,7 +10,6 @@ import { WorkTypeDetail } from '../utils/work_type_detail';
 import { GRID_FILE_TASK, THUMBNAIL_PNG_TASK, type ThumbnailPngInput } from './work_files_task';
 import { decodeGridFile, packCells } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
-import { yieldToEventLoop, pause } from './work_slices';
 import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
 // The files of one work: grid file, thumbnail, reference picture.
@@ -113,7 +113,7 @@ export async function readGridFile(path: string): Promise<Grid> {
     } catch (e) {
       if (e instanceof FileNotFoundError) throw new GridFileMissingError(path);
       last = e;
-      if (attempt + 1 < READ_ATTEMPTS) await pause(20 * (attempt + 1));
+      if (attempt + 1 < READ_ATTEMPTS) await sleep(20 * (attempt + 1));
     }
   }
   throw last;

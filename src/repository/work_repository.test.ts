@@ -26,6 +26,8 @@ const app = () => platform().appDir;
 const fs = () => platform().fs;
 const stored = async (id: string) => (await db.workDao.queryWorksByIds([id]))[0];
 const loaded = (id: string) => firstValueFrom(repo.queryWorkById(id)) as Promise<Work>;
+/** a failed read waits on the clock before it is tried again */
+const loadedThroughRetries = (id: string) => platform().clock.advanceUntil(loaded(id));
 const thumbnails = async (id: string) => (await fs().list(`${app()}/thumbnails/${id}`)).map((e) => e.name);
 /** moves the fake clock and waits for the saves it started */
 async function advance(ms: number): Promise<void> {
@@ -180,6 +182,54 @@ describe('save queue', () => {
     expect(await next.recoverPendingSaves()).toBe(0);
   });
 
+  it.each([
+    ['the page goes before the row is written: the next start writes it', false],
+    ['the page stays: the row is written and the journal entry forgotten', true],
+  ])('keeps a save under way in the journal when the page hides; %s', async (_label, pageStays) => {
+    await platform().preferences.init();
+    const w = await newWork();
+    let letRowsThrough!: () => void;
+    const held = new Promise<void>((r) => (letRowsThrough = r));
+    const update = db.workDao.updateWork.bind(db.workDao);
+    const rows = vi.spyOn(db.workDao, 'updateWork').mockImplementation(async (...args) => {
+      await held;
+      return update(...args);
+    });
+    repo.updateWork(w.copyWith({ updatedTime: w.updatedTime + 1, grid: gridOf([[4, 4, 0xff0000aa]]) }));
+    await platform().clock.advanceAsync(500);
+    // the save left its wait and wrote its files; its row is on its way
+    await vi.waitFor(() => expect(rows).toHaveBeenCalledTimes(1));
+    expect(repo.hasPendingSaves).toBe(false);
+    const flushed = repo.flushPendingSaves();
+    expect(SaveJournal.entries().map((k) => [k.id, k.grid.get('4:4')?.value])).toEqual([[w.id, 0xff0000aa]]);
+    if (pageStays) {
+      letRowsThrough();
+      await flushed;
+      // the save under way went on as it was, not written again
+      expect(rows).toHaveBeenCalledTimes(1);
+      rows.mockRestore();
+      expect(platform().preferences.keys()).toEqual([]);
+    } else {
+      rows.mockRestore();
+      const next = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+      expect(await next.recoverPendingSaves()).toBe(1);
+    }
+    const fresh = new WorkRepository({ workDao: db.workDao, workLabelDao: db.workLabelDao, workWithColorPaletteDao: db.workWithColorPaletteDao });
+    expect((await firstValueFrom(fresh.queryWorkById(w.id)))?.grid.get('4:4')?.value).toBe(0xff0000aa);
+  });
+
+  it.each([
+    ['still waits for its save', false],
+    ['is being written', true],
+  ])('reads the last change handed over for a work whose change %s, as a page opened at once does', async (_label, started) => {
+    const w = await newWork();
+    repo.updateWork(w.copyWith({ grid: gridOf([[6, 6, 0xff00ff00]]) }));
+    if (started) await platform().clock.advanceAsync(500);
+    expect((await firstValueFrom(repo.queryWorkById(w.id)))?.grid.get('6:6')?.value).toBe(0xff00ff00);
+    await repo.flushPendingSaves();
+    expect((await loaded(w.id)).grid.get('6:6')?.value).toBe(0xff00ff00);
+  });
+
   it('says whether the journal kept a change: a full store keeps nothing', async () => {
     await platform().preferences.init();
     const w = await newWork();
@@ -285,7 +335,7 @@ describe('reading a work', () => {
     const id = await repo.createWorkWithGrid(gridOf(cells), 10, 5);
     const gridPath = app() + (await stored(id)).gridPath;
     await fs().writeFile(gridPath, new Uint8Array([1, 2, 3]));
-    expect((await loaded(id)).grid.get('9:4')?.value).toBe(0xff0000ff);
+    expect((await loadedThroughRetries(id)).grid.get('9:4')?.value).toBe(0xff0000ff);
     await repo.flushPendingSaves();
     const names = (await fs().list(`${app()}/works/${id}`)).map((e) => e.name);
     expect(names).toContain('grid.json');
@@ -295,7 +345,7 @@ describe('reading a work', () => {
   it('tries a failed read again before rebuilding anything', async () => {
     const id = await repo.createWorkWithGrid(gridOf(cells), 10, 5);
     const read = vi.spyOn(fs(), 'readFile').mockRejectedValueOnce(new Error('EIO: passing failure'));
-    const back = await loaded(id);
+    const back = await loadedThroughRetries(id);
     expect(read).toHaveBeenCalledTimes(2);
     expect(back.grid.size).toBe(2);
   });
@@ -314,7 +364,7 @@ describe('reading a work', () => {
     const told: UnreadableWork[] = [];
     repo.unreadableWorks.subscribe((u) => told.push(u));
 
-    const shown = await loaded(id);
+    const shown = await loadedThroughRetries(id);
     expect(shown.grid.size).toBe(0);
     await repo.flushPendingSaves();
     expect(told).toEqual([{ id, keptAs: expect.stringMatching(/\/grid\.json\.broken-\d+$/) }]);

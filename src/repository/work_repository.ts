@@ -1,4 +1,4 @@
-import { Observable, Subject, catchError, concatMap } from 'rxjs';
+import { Observable, Subject, catchError, concatMap, defer } from 'rxjs';
 import type { Grid } from '../entity/cell_info';
 import { WorkType } from '../entity/enums';
 import { WorkWithLabel } from '../entity/links';
@@ -50,6 +50,8 @@ interface SaveJob {
 /** the save state of one work: its waiting change and its queue of writes */
 interface WorkSaves {
   pending: { work: Work; timer: TimerHandle } | null;
+  /** the newest save that has left the wait but not yet written its row: a page closing now would lose it */
+  unwritten: SaveJob | null;
   /** the writes of this work, one after another */
   chain: Promise<void>;
   /** seq of the latest row write that went out */
@@ -92,7 +94,7 @@ export class WorkRepository {
 
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
-    if (!s) this.saves.set(id, (s = { pending: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve() }));
+    if (!s) this.saves.set(id, (s = { pending: null, unwritten: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve() }));
     return s;
   }
 
@@ -110,6 +112,7 @@ export class WorkRepository {
     clock().clearTimeout(pending.timer);
     s.pending = null;
     const job: SaveJob = { work: pending.work, seq: ++this.seq };
+    s.unwritten = job;
     return this.enqueue(s, () => this.runSave(s, job));
   }
 
@@ -119,6 +122,14 @@ export class WorkRepository {
   }
 
   private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
+    try {
+      await this.writeSave(s, job);
+    } finally {
+      if (s.unwritten === job) s.unwritten = null;
+    }
+  }
+
+  private async writeSave(s: WorkSaves, job: SaveJob): Promise<void> {
     // a save queued after the work was deleted would write its folders again, for no row
     if (!(await this.rowExists(job.work.id))) return;
     // the editor changes its grid in place: write the cells as they are now
@@ -128,6 +139,7 @@ export class WorkRepository {
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
     await this.writeRow(written);
+    if (s.unwritten === job) s.unwritten = null;
     await s.journalKept;
     if (s.journalSeq !== 0 && s.journalSeq <= job.seq) {
       s.journalSeq = 0;
@@ -149,33 +161,62 @@ export class WorkRepository {
 
   /**
    * Writes every waiting change now. The row goes first with the cells in it (one statement, so a
-   * page that is closing still gets it), then the files and the row that points to them.
+   * page that is closing still gets it), then the files and the row that points to them. A save
+   * already under way goes on as it is, its work kept in the journal until its row is written.
    */
   async flushPendingSaves(): Promise<void> {
     const waits: Promise<void>[] = [];
     for (const s of this.saves.values()) {
       const pending = s.pending;
       if (!pending) {
+        const running = s.unwritten;
+        if (running) waits.push(this.keepInJournal(s, running.work.copyWith({ thumbnail: s.latestThumbnail }), running.seq));
         waits.push(s.chain);
         continue;
       }
-      clock().clearTimeout(pending.timer);
-      s.pending = null;
-      const quickSeq = ++this.seq;
-      s.rowSeq = quickSeq;
-      const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
-      // the store writes at once; whether it kept the entry is known a moment later
-      s.journalKept = SaveJournal.keep(latest).then((kept) => {
-        if (kept) s.journalSeq = quickSeq;
-      });
-      waits.push(s.journalKept);
-      const f = latest.fields();
-      const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
-      waits.push(this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`)));
-      const job: SaveJob = { work: pending.work, seq: ++this.seq };
-      waits.push(this.enqueue(s, () => this.runSave(s, job)));
+      const { row, rest } = this.writeNow(s, pending, true);
+      waits.push(row, ...rest);
     }
     await Promise.all(waits);
+  }
+
+  /**
+   * The waiting change into the row at once (its statement is issued before this returns), its files after; kept
+   * in the journal too when the page may be closing.
+   */
+  private writeNow(s: WorkSaves, pending: NonNullable<WorkSaves['pending']>, journal: boolean): { row: Promise<void>; rest: Promise<void>[] } {
+    clock().clearTimeout(pending.timer);
+    s.pending = null;
+    // the row written below carries newer cells than any save under way
+    s.unwritten = null;
+    const quickSeq = ++this.seq;
+    s.rowSeq = quickSeq;
+    const latest = pending.work.copyWith({ thumbnail: s.latestThumbnail });
+    const kept = journal ? [this.keepInJournal(s, latest, quickSeq)] : [];
+    const f = latest.fields();
+    const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
+    const row = this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`));
+    const job: SaveJob = { work: pending.work, seq: ++this.seq };
+    return { row, rest: [...kept, this.enqueue(s, () => this.runSave(s, job))] };
+  }
+
+  /**
+   * Settles once the row holds the last change handed over for the work: a waiting change is written into the row
+   * now, a save under way is waited for.
+   */
+  private inRow(id: string): Promise<void> {
+    const s = this.saves.get(id);
+    if (s?.pending) return this.writeNow(s, s.pending, false).row;
+    if (s?.unwritten) return s.chain;
+    return Promise.resolve();
+  }
+
+  /** until a row of `seq` or later is written; the store writes at once, whether it kept the entry is known a moment later */
+  private keepInJournal(s: WorkSaves, work: Work, seq: number): Promise<void> {
+    s.journalKept = SaveJournal.keep(work).then((kept) => {
+      if (kept) s.journalSeq = seq;
+    });
+    return s.journalKept;
   }
 
   /**
@@ -201,7 +242,12 @@ export class WorkRepository {
     return recovered;
   }
 
-  /** true while a change waits for its save or a save is being written (tests, start-up) */
+  /** settles once every save that has left its wait is written; a waiting change is not hurried (a flush does that) */
+  whenWritten(): Promise<void> {
+    return Promise.all([...this.saves.values()].map((s) => s.chain)).then(() => undefined);
+  }
+
+  /** true while a change waits for its save to start (tests, start-up); a save being written does not count */
   get hasPendingSaves(): boolean {
     for (const s of this.saves.values()) if (s.pending) return true;
     return false;
@@ -250,9 +296,15 @@ export class WorkRepository {
     return this.memoryCache.get(id) ?? this.queryWorkById(id);
   }
 
-  /** the stored work with its cells read from its grid file; again after every write of "Work" */
+  /**
+   * The stored work with its cells read from its grid file; again after every write of "Work". A change handed
+   * over for the work goes into its row first, so that a page opened as another one leaves never reads older cells.
+   */
   queryWorkById(id: string): Observable<Work | null> {
-    return this.workDao.queryWorkById(id).pipe(concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))));
+    return defer(() => this.inRow(id)).pipe(
+      concatMap(() => this.workDao.queryWorkById(id)),
+      concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))),
+    );
   }
 
   private async loadCells(work: Work): Promise<Work> {

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CancelledError, createYield, LatestRun, TimeSlicer } from './cell_time_slice';
+import { CancelledError, LatestRun, TimeSlicer } from './cell_time_slice';
 
 describe('yielding', () => {
-  it('the MessageChannel route resumes each waiter once, in order', async () => {
-    const yieldNow = createYield({ MessageChannel });
-    const order: string[] = [];
-    await Promise.all([yieldNow().then(() => order.push('a')), yieldNow().then(() => order.push('b'))]);
-    await yieldNow();
-    expect(order).toEqual(['a', 'b']);
-  });
-
   it('a slicer throws once cancelled, at the next slice', async () => {
     let cancelled = false;
     const slicer = new TimeSlicer(() => cancelled, 0);

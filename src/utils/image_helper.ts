@@ -1,6 +1,6 @@
 import { CellInfo } from '../entity/cell_info';
 import { Global, type GlobalKey } from '../global';
-import { canvasFactory, MAX_PICTURE_PIXELS, PictureTooLargeError, type RgbaImage } from '../platform/canvas';
+import { canvasFactory, MAX_PICTURE_PIXELS, PictureTooLargeError, type Context2D, type RgbaImage } from '../platform/canvas';
 import { AppLogger } from './app_logger';
 import { cellKey } from './cell_key';
 import { normalizeColorsSliced } from './color_utils';
@@ -45,6 +45,22 @@ export interface CapturedImage {
   readonly width: number;
   readonly height: number;
   readonly png: Uint8Array;
+}
+
+/** a painting of size (layout units) drawn at the pixel ratio on a canvas of its own, as PNG */
+export async function paintToImage(
+  paint: (ctx: Context2D, size: { width: number; height: number }) => void,
+  size: { width: number; height: number },
+  pixelRatio: number,
+): Promise<CapturedImage> {
+  const width = pixelsOfLength(size.width * pixelRatio);
+  const height = pixelsOfLength(size.height * pixelRatio);
+  const factory = canvasFactory();
+  const canvas = factory.create(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  paint(ctx, size);
+  return { width, height, png: await factory.encodePng(canvas) };
 }
 
 /** a view that can draw itself into a picture at any pixel ratio, found through the key it registers under */

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { after } from '../base/timers';
 
 export interface AnimatedCollapseProps {
   children?: ReactNode;
@@ -51,8 +52,7 @@ export function AnimatedCollapse({ children, collapsed, durationMs = COLLAPSE_DU
       done();
       return;
     }
-    const timer = setTimeout(done, remaining);
-    return () => clearTimeout(timer);
+    return after(remaining, done);
   }, [collapsed, durationMs]);
 
   return (

@@ -39,14 +39,14 @@ function ZoomablePicture({ url }: { url: string }): ReactNode {
       const m = transformation.value.storage;
       if (picture.current) picture.current.style.transform = `matrix(${m[0]}, 0, 0, ${m[5]}, ${m[12]}, ${m[13]})`;
     };
-    transformation.addListener(apply);
+    const removeApply = transformation.addListener(apply);
     const resize = new ResizeObserver(() => gesture.setOptions(options()));
     resize.observe(element);
     const detach = attachPanZoom(element, gesture);
     return () => {
       detach();
       resize.disconnect();
-      transformation.removeListener(apply);
+      removeApply();
     };
   }, []);
   return (

@@ -2,11 +2,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { screenPixelRatio } from '../base/screen_canvas';
 import { useValueListenable } from '../base/use_stream';
 import { CellShape, CellShapeNormalDetail } from '../entity/enums';
 import { useS } from '../generated/localization_scope';
 import { Global } from '../global';
-import { canvasFactory, type Context2D } from '../platform/canvas';
+import type { Context2D } from '../platform/canvas';
 import { paintCellShapeIcon } from '../painting/cell_shape_icon';
 import { GridCanvasHelper } from '../painting/grid_canvas_helper';
 import { inject } from '../utils/registry';
@@ -43,7 +44,7 @@ export function CellShapeWidget({ cellShape, normalDetail, size, color }: CellSh
   const fill = color ?? fallback;
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    const dpr = screenPixelRatio();
     canvas.width = Math.ceil(size * dpr);
     canvas.height = Math.ceil(size * dpr);
     const ctx = canvas.getContext('2d') as unknown as Context2D;

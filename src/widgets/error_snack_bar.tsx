@@ -4,11 +4,10 @@ import { useState } from 'react';
 import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/localization_scope';
-import { sharer } from '../platform/share/index';
 import { AlertDialogFrame } from './gridloom_dialog';
 import { showPopup } from '../base/navigator/popup_route';
 import type { SnackBarSpec } from './snack_bar';
-import { errorClipboardText, errorText } from './error_text';
+import { copyErrorDetails, errorText } from './error_text';
 import { AppLogger } from '../utils/app_logger';
 
 function ErrorDetailsDialog({ error, stackTrace, close }: { error: unknown; stackTrace: unknown; close: () => void }) {
@@ -16,15 +15,13 @@ function ErrorDetailsDialog({ error, stackTrace, close }: { error: unknown; stac
   const [copyFailed, setCopyFailed] = useState(false);
   const copy = () => {
     // closes only once the text is on the clipboard; a refusal is said, and the text stays to be copied by hand
-    sharer()
-      .copyText(errorClipboardText(error, stackTrace))
-      .then(
-        () => close(),
-        (e: unknown) => {
-          AppLogger.logErrorString(`copy failed: ${String(e)}`);
-          setCopyFailed(true);
-        },
-      );
+    copyErrorDetails(error, stackTrace).then(
+      () => close(),
+      (e: unknown) => {
+        AppLogger.logErrorString(`copy failed: ${String(e)}`);
+        setCopyFailed(true);
+      },
+    );
   };
   return (
     <AlertDialogFrame

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { screenPixelRatio } from '../base/screen_canvas';
+import { nextFrame } from '../base/timers';
 import type { GlobalKey } from '../global';
 import type { BoundaryPainter } from '../painting/painter';
-import { canvasFactory, type Context2D } from '../platform/canvas';
-import { pixelsOfLength, type CapturedImage, type RepaintBoundary } from '../utils/image_helper';
+import type { Context2D } from '../platform/canvas';
+import { paintToImage, type RepaintBoundary } from '../utils/image_helper';
 
 export interface RepaintBoundaryCanvasProps {
   /** the key under which ImageHelper.captureImage finds this view */
@@ -11,17 +13,6 @@ export interface RepaintBoundaryCanvasProps {
   width: number;
   height: number;
   style?: CSSProperties;
-}
-
-async function paintToImage(painter: BoundaryPainter, size: { width: number; height: number }, pixelRatio: number): Promise<CapturedImage> {
-  const width = pixelsOfLength(size.width * pixelRatio);
-  const height = pixelsOfLength(size.height * pixelRatio);
-  const factory = canvasFactory();
-  const canvas = factory.create(width, height);
-  const ctx = canvas.getContext('2d');
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  painter.paint(ctx, size);
-  return { width, height, png: await factory.encodePng(canvas) };
 }
 
 /**
@@ -42,7 +33,7 @@ export function RepaintBoundaryCanvas({ boundaryKey, painter, width, height, sty
       },
       toImage(pixelRatio: number) {
         const { painter: p, width: w, height: h } = current.current;
-        return p.toImage ? p.toImage({ width: w, height: h }, pixelRatio) : paintToImage(p, { width: w, height: h }, pixelRatio);
+        return p.toImage ? p.toImage({ width: w, height: h }, pixelRatio) : paintToImage((ctx, size) => p.paint(ctx, size), { width: w, height: h }, pixelRatio);
       },
     };
     boundaryKey.current = boundary;
@@ -54,8 +45,8 @@ export function RepaintBoundaryCanvas({ boundaryKey, painter, width, height, sty
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const frame = requestAnimationFrame(() => {
-      const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    return nextFrame(() => {
+      const dpr = screenPixelRatio();
       const last = painted.current;
       if (last && last.width === width && last.height === height && last.dpr === dpr && !painter.shouldRepaint(last.painter)) return;
       const pw = Math.max(1, Math.ceil(width * dpr));
@@ -69,7 +60,6 @@ export function RepaintBoundaryCanvas({ boundaryKey, painter, width, height, sty
       painter.paint(ctx, { width, height });
       painted.current = { painter, width, height, dpr };
     });
-    return () => cancelAnimationFrame(frame);
   }, [painter, width, height]);
 
   return <canvas ref={ref} data-repaint-boundary="" style={{ width, height, display: 'block', ...style }} />;

@@ -80,11 +80,13 @@ export async function run(root: HTMLElement): Promise<void> {
       await db.colorPaletteDao.deleteColorPalettes(await inject(ColorPaletteRepository).getAllColorPalettes());
       const labels = inject(WorkLabelRepository);
       await labels.deleteWorkLabels((await firstValueFrom(labels.getWorkLabels())).map((l) => l.id));
-      // the works' folders go in background workers
-      for (let i = 0; i < 50; i++) {
+      // the works' folders go in background workers: wait until they are gone
+      const deadline = Date.now() + 30000;
+      for (;;) {
         const left = await Promise.all(ids.map((id) => fileSystem().exists(`${Global.appDirPath}/works/${id}`)));
         const thumbs = await Promise.all(ids.map((id) => fileSystem().exists(`${Global.appDirPath}/thumbnails/${id}`)));
         if (!left.includes(true) && !thumbs.includes(true)) break;
+        if (Date.now() > deadline) throw new Error('the deleted works\' folders are still there');
         await new Promise((r) => setTimeout(r, 100));
       }
     },

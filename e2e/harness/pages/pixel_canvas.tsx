@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { CellShape } from '../../../src/entity';
 import { installWebCanvas } from '../../../src/platform/canvas/web';
+import { installClock } from '../../../src/platform/clock/index';
+import { webClock } from '../../../src/platform/clock/web';
 import { PixelCell, type Offset } from '../../../src/utils/geometry';
 import { GridCanvasHelper } from '../../../src/painting/grid_canvas_helper';
 import { isRegistered, register, inject } from '../../../src/utils/registry';
@@ -32,6 +34,7 @@ export interface PixelCanvasHarness {
 
 export async function run(root: HTMLElement): Promise<void> {
   installWebCanvas();
+  installClock(webClock);
   if (!isRegistered(GridCanvasHelper)) register(GridCanvasHelper, new GridCanvasHelper());
   await inject(GridCanvasHelper).init();
   document.body.style.margin = '0';

@@ -1,6 +1,8 @@
 // Test-only page for the browser paint benchmarks: the same cases as in Node, timed in the page.
 import { CellShape } from '../../../src/entity';
 import { installWebCanvas } from '../../../src/platform/canvas/web';
+import { installClock } from '../../../src/platform/clock/index';
+import { webClock } from '../../../src/platform/clock/web';
 import type { Context2D } from '../../../src/platform/canvas';
 import { GridCanvasHelper } from '../../../src/painting/grid_canvas_helper';
 import { time, type Timing } from '../../../bench/measure';
@@ -14,6 +16,7 @@ export interface PaintBench {
 
 export async function run(root: HTMLElement): Promise<void> {
   installWebCanvas();
+  installClock(webClock);
   const helper = new GridCanvasHelper();
   await helper.init();
   const canvas = document.createElement('canvas');

@@ -35,6 +35,8 @@ export interface StorageHarness {
   /** paints the cells (x, y, value) into the work and hands it to the save queue, as the editor does */
   change(id: string, cells: [number, number, number][]): Promise<void>;
   flush(): Promise<void>;
+  /** waits until every change is written by the queue's own save (no flush: that is the page-closing path) */
+  saved(): Promise<void>;
   cells(id: string): Promise<[number, number, number][] | null>;
   /** a fully painted square work of the size, for the speed benchmark */
   paintedWork(size: number): Promise<string>;
@@ -119,6 +121,11 @@ const harness: StorageHarness = {
     return need(repo).flushPendingSaves();
   },
 
+  async saved() {
+    while (need(repo).hasPendingSaves) await new Promise((r) => setTimeout(r, 5));
+    await need(repo).whenWritten();
+  },
+
   async cells(id) {
     const work = await firstValueFrom(need(repo).queryWorkById(id));
     if (!work) return null;
@@ -153,9 +160,7 @@ const harness: StorageHarness = {
     const t0 = performance.now();
     last = t0;
     setTimeout(tick, 4);
-    // wait for the queue's own save (a flush would take the page-closing path instead)
-    while (need(repo).hasPendingSaves) await new Promise((r) => setTimeout(r, 5));
-    await need(repo).flushPendingSaves();
+    await harness.saved();
     const totalMs = performance.now() - t0;
     ticking = false;
     await new Promise((r) => setTimeout(r, 10));

@@ -9,6 +9,8 @@ import { NavigatorHost } from '../navigator_host';
 import { AppRoute, GridloomNavigatorState } from '../../../src/base/navigator/navigator_state';
 import { LocalizationScope } from '../../../src/generated/localization_scope';
 import { Locale } from '../../../src/generated/locale';
+import { installClock } from '../../../src/platform/clock/index';
+import { webClock } from '../../../src/platform/clock/web';
 import { installSharer, type Sharer } from '../../../src/platform/share/index';
 import { installWebFonts } from '../../../src/assets/fonts/web_fonts';
 import { FONT_FAMILY_ASSETS, cssFamily } from '../../../src/assets/fonts/font_families';
@@ -201,6 +203,7 @@ function Demo({ nav }: { nav: GridloomNavigatorState }) {
 const theme = themeForProfile('light', 'Cubic 11');
 
 export function run(root: HTMLElement): void {
+  installClock(webClock);
   installSharer(fakeSharer);
   installWebFonts();
   const nav = new GridloomNavigatorState(() => null);

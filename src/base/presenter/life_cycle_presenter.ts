@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ValueListenable, VoidCallback } from '../change_notifier';
+import { disposeEach } from '../dispose_bag';
 import type { GridloomPageStateProvider } from '../page_state_provider';
 import { CompositeSubscription, type PausableSubscription, type StreamHandlers } from '../pausable_subscription';
 import { BasePresenter } from './base_presenter';
@@ -44,12 +45,15 @@ export abstract class LifeCyclePresenter<S> extends BasePresenter implements Gri
     return listener;
   }
 
+  /** The bag, then the pausable subscriptions, then the value listeners; a failing step stops none of the others. */
   override dispose(): void {
     if (this.isDisposed) return;
-    super.dispose();
-    this.compositeSubscription.dispose();
     const listeners = this.valueListeners;
     this.valueListeners = new Map();
-    for (const [listener, notifier] of listeners) notifier.removeListener(listener);
+    disposeEach([
+      () => super.dispose(),
+      () => this.compositeSubscription.dispose(),
+      ...[...listeners].map(([listener, notifier]) => () => notifier.removeListener(listener)),
+    ]);
   }
 }

@@ -2,9 +2,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import { useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import { useS } from '../../generated/localization_scope';
-import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -13,7 +14,7 @@ import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import { LayerViewHub, useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { LayerPainter } from '../../painting/painter';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
@@ -115,7 +116,8 @@ export function CanvasEditCanvasComponent({
   const controller = state.transformationController;
   const helper = useMemo(() => inject(GridCanvasHelper), []);
   const screen = useScreenMetrics();
-  const [rootRef, box] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(rootRef);
   const geometry = editCanvasGeometry(
     { width: screen.width, height: screen.height, insetTop: screen.paddingTop, insetBottom: screen.paddingBottom },
     detail,
@@ -162,14 +164,14 @@ export function CanvasEditCanvasComponent({
   }, [hub]);
 
   useLayoutEffect(() => {
-    hub.set({ width: box.width, height: box.height, dpr: canvasFactory().devicePixelRatio?.() ?? 1 });
+    hub.set({ width: box.width, height: box.height, dpr: screenPixelRatio() });
   }, [hub, box.width, box.height]);
 
   useEffect(() => {
     const listener = () => hub.set({ matrix: controller.value });
-    controller.addListener(listener);
+    const remove = controller.addListener(listener);
     listener();
-    return () => controller.removeListener(listener);
+    return remove;
   }, [controller, hub]);
 
   // a new geometry or placement rebuilds every layer; records rebuild their own layer only

@@ -8,13 +8,14 @@ import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { ValueNotifier } from '../../base/change_notifier';
+import { useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { Leading } from '../../widgets/leading';
-import { useAreaSize, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { CanvasEditPresenter } from './edit/canvas_edit_presenter';
 import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } from './edit/canvas_edit_state';
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
@@ -179,7 +180,8 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const reference = useRecord(state.referenceImageState);
   const [fabFallback] = useState<CanvasEditFabState>(() => ({ workId, isShown: true, fabOpen: new ValueNotifier(false) }));
   const fab = useStream(state.fabState) ?? fabFallback;
-  const [areaRef, area] = useAreaSize();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
 
   const canvasArea = (

@@ -1,5 +1,4 @@
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-import { filePicker } from '../../platform/picker';
 import { showGridloomDialog } from '../../widgets/gridloom_dialog';
 import { cropImageWithWorkDetail } from '../../widgets/cropper/platform_crop_image';
 import { showResizeCanvasDialog } from '../../widgets/resize_canvas_dialog';
@@ -15,9 +14,7 @@ export function canvasEditPageUi(navigator: () => GridloomNavigatorState): Canva
     showResizeDialog(width, height) {
       return showResizeCanvasDialog(navigator(), width, height);
     },
-    async pickPicture(detail) {
-      const picked = await filePicker().pickImage();
-      if (picked === null) return null;
+    async cropPicture(picked, detail) {
       const cropped = await cropImageWithWorkDetail(navigator(), picked, detail);
       return cropped?.image ?? null;
     },

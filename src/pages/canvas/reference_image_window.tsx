@@ -2,13 +2,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pixelsCanvas, screenPixelRatio } from '../../base/screen_canvas';
+import { after, type Cancel } from '../../base/timers';
 import { useS } from '../../generated/localization_scope';
-import { Global } from '../../global';
-import { canvasFactory, type CanvasLike, type Context2D, type RgbaImage } from '../../platform/canvas';
-import { fileSystem } from '../../platform/fs';
+import type { Context2D, RgbaImage } from '../../platform/canvas';
 import { AppLogger } from '../../utils/app_logger';
 import type { Offset } from '../../utils/geometry';
-import { ImageHelper } from '../../utils/image_helper';
 import { cssColor } from '../../widgets/colors';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
@@ -16,6 +15,7 @@ import { pictureErrorText } from '../../widgets/picture_error';
 import { TransformationController, type Matrix4 } from '../../widgets/pixel_canvas/matrix4';
 import { PAN_SLOP, PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import type { ReferenceImageState } from './edit/canvas_edit_state';
+import type { ReferencePictureFailure, ShownReferencePicture } from './edit/reference_picture';
 import { TOOLBAR_SHADOW, useEditorColors } from './editor_colors';
 import {
   PREVIEW_SIDE,
@@ -37,32 +37,9 @@ export interface ReferenceImageWindowProps {
 
 const LONG_PRESS_MS = 500;
 
-interface Picture {
-  path: string;
-  image: RgbaImage;
-  source: CanvasLike;
-}
-
-interface PictureFailure {
-  path: string;
-  error: unknown;
-}
-
-/** reads and decodes the reference picture; what failed when it is missing, too large or unreadable */
-async function loadPicture(path: string): Promise<Picture | PictureFailure> {
-  try {
-    const bytes = await fileSystem().readFile(Global.appDirPath + path);
-    const image = await ImageHelper.decodePicture(bytes);
-    return { path, image, source: canvasFactory().fromRgba(image) };
-  } catch (e) {
-    AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
-    return { path, error: e };
-  }
-}
-
 /** draws the picture contained and centred in the view, through the inner zoom */
-function paintPicture(canvas: HTMLCanvasElement, picture: Picture | null, size: Size, matrix: Matrix4): void {
-  const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+function paintPicture(canvas: HTMLCanvasElement, picture: ShownReferencePicture | null, size: Size, matrix: Matrix4): void {
+  const dpr = screenPixelRatio();
   const w = Math.max(1, Math.ceil(size.width * dpr));
   const h = Math.max(1, Math.ceil(size.height * dpr));
   if (canvas.width !== w || canvas.height !== h) {
@@ -118,8 +95,8 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
   const presenter = state.presenter;
   const [controls, setControls] = useState(true);
   const [stored, setStored] = useState({ width: 0, height: 0 });
-  const [picture, setPicture] = useState<Picture | null>(null);
-  const [failure, setFailure] = useState<PictureFailure | null>(null);
+  const [picture, setPicture] = useState<ShownReferencePicture | null>(null);
+  const [failure, setFailure] = useState<ReferencePictureFailure | null>(null);
   const [preview, setPreview] = useState<{ position: Offset; color: number } | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [zoom] = useState(() => new TransformationController());
@@ -134,7 +111,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     }
     let live = true;
     setPicture((old) => (old?.path === path ? old : null));
-    void loadPicture(path!).then((p) => {
+    void presenter.loadReferencePicture(path!).then((p) => {
       if (!live) return;
       setPicture('image' in p ? p : null);
       setFailure('error' in p ? p : null);
@@ -142,7 +119,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     return () => {
       live = false;
     };
-  }, [path, hasPicture]);
+  }, [path, hasPicture, presenter]);
 
   const pictureSize = picture ? { width: picture.image.width, height: picture.image.height } : { width: 0, height: 0 };
   const width = windowWidth(stored.width, initialWidth);
@@ -156,8 +133,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     if (!canvas || !state.isShown) return;
     const paint = () => paintPicture(canvas, picture, { width, height }, zoom.value);
     paint();
-    zoom.addListener(paint);
-    return () => zoom.removeListener(paint);
+    return zoom.addListener(paint);
   }, [picture, width, height, zoom, colors.surface, state.isShown]);
 
   const capture = (): RgbaImage | null => {
@@ -188,7 +164,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     const el = contentRef.current;
     if (!el || !state.isShown) return;
     const gesture = new PanZoomGesture(zoom, { minScale: 0.5, maxScale: 4, panEnabled: true, scaleEnabled: true, unbounded: false, width, height });
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelPress: Cancel | null = null;
     let downAt: { id: number; x: number; y: number; moved: boolean } | null = null;
     let pressing = false;
     let picked = 0;
@@ -209,15 +185,15 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
       gesture.pointerDown(e.pointerId, p.dx, p.dy);
       if (gesture.pointerCount === 1) {
         downAt = { id: e.pointerId, x: p.dx, y: p.dy, moved: false };
-        timer = setTimeout(() => {
-          timer = null;
+        cancelPress = after(LONG_PRESS_MS, () => {
+          cancelPress = null;
           if (!downAt || downAt.moved) return;
           pressing = true;
           showAt({ dx: downAt.x, dy: downAt.y });
-        }, LONG_PRESS_MS);
+        });
       } else {
         downAt = null;
-        if (timer) clearTimeout(timer);
+        cancelPress?.();
       }
     };
     const move = (e: PointerEvent) => {
@@ -231,9 +207,9 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     };
     const up = (e: PointerEvent) => {
       gesture.pointerUp(e.pointerId);
-      if (timer) {
-        clearTimeout(timer);
-        timer = null;
+      if (cancelPress) {
+        cancelPress();
+        cancelPress = null;
       }
       if (pressing) {
         pressing = false;
@@ -250,7 +226,7 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
     return () => {
-      if (timer) clearTimeout(timer);
+      cancelPress?.();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
@@ -404,7 +380,7 @@ function ColorPreview({ preview, capture, window, outline }: { preview: { positi
     const ctx = canvas.getContext('2d')!;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (!source) return;
-    const image = canvasFactory().fromRgba(capture) as CanvasImageSource;
+    const image = pixelsCanvas(capture) as CanvasImageSource;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(image, source.left, source.top, source.side, source.side, 0, 0, canvas.width, canvas.height);
   });

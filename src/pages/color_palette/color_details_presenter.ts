@@ -1,6 +1,5 @@
 import { BehaviorSubject, combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
 import { ColorCard } from '../../entity/color_card';
 import { inject } from '../../utils/registry';

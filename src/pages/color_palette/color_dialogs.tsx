@@ -2,10 +2,11 @@
 // details page and the colour picker dialog.
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
+import { innerSize, useElementSize } from '../../base/use_element_size';
 import type { ColorCard } from '../../entity/color_card';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
@@ -28,20 +29,10 @@ export function ColorSwatch({ color }: { color: number }): ReactNode {
  * than 300): the box takes the width it can up to `max`, and the picker is built at that measured width.
  */
 export function FittedColorPicker({ color, onChanged, max }: { color: number; onChanged: (c: number) => void; max: number }): ReactNode {
-  const [width, setWidth] = useState(max);
   const box = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => {
-      const w = Math.min(el.clientWidth, max);
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [max]);
+  const room = useElementSize(box, innerSize).width;
+  // a box with no room yet (not laid out) builds the picker at its full width
+  const width = room > 0 ? Math.min(room, max) : max;
   return (
     <div ref={box} style={{ width: max, maxWidth: '100%' }}>
       <GridloomColorPicker color={color} onChanged={onChanged} width={width} />

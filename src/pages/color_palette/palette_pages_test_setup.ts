@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test set-up only, imported by tests */
 // Test set-up shared by the palette pages' tests: messages, settings and the palette services over a fresh
 // in-memory database, registered under their real types as start-up does.
 import { ColorPaletteDao } from '../../dao/color_palette_dao';

@@ -15,6 +15,7 @@ import {
   TabType,
   type TabsAndIndex,
 } from './color_picker_dialog_view_model';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
 const titles = { preset: 'Preset', colorPicker: 'Picker', colorPalette: 'Palette', recent: 'Recent' };
 const P = palette(1, 'P');
@@ -54,6 +55,7 @@ describe('ColorPickerDialogViewModel', () => {
   let vm: ColorPickerDialogViewModel;
   let changed: number[];
   let unbind: (() => void) | undefined;
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     db = await openPaletteServices();
@@ -63,10 +65,12 @@ describe('ColorPickerDialogViewModel', () => {
       palette(3, 'D', [], 30),
     ]);
     changed = [];
+    global = watchGlobal();
   });
   afterEach(() => {
     unbind?.();
     vm?.dispose();
+    global.expectReleased();
   });
 
   function open(workId = 'w1', color = 0xff000009): ColorPickerDialogViewModel {

@@ -1,8 +1,6 @@
 import { distinctUntilChanged, firstValueFrom, of, switchMap, type Observable } from 'rxjs';
 import { DataBaseSourceViewModel } from '../../base/base_data_source_view_model';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import { ColorCard } from '../../entity/color_card';
 import { ColorPalette } from '../../entity/color_palette';

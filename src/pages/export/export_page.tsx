@@ -19,7 +19,6 @@ import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '..
 import type { Work } from '../../entity/work';
 import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
-import { canvasFactory } from '../../platform/canvas';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
 import { showCanvasPreviewDialog } from '../../widgets/canvas_preview_dialog';
 import { CellShapeWidget } from '../../widgets/cell_shape_dialog';
@@ -38,7 +37,6 @@ import { useCommonColors } from '../../widgets/theme_colors';
 import { showWatermarkTextDialog } from '../../widgets/watermark_text_dialog';
 import { cellPositions } from '../../painting/cell_positions';
 import { GridPainter } from '../../painting/export/export_grid_painter';
-import { EXPORT_FONT_FAMILY } from '../../painting/export/export_text';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
 
@@ -53,17 +51,17 @@ export function ExportPage({ workId }: { workId: string }): ReactNode {
 }
 
 /** true once the picture's font can draw on canvases (until then canvas texts use a fallback) */
-function useExportFontReady(): boolean {
+function useExportFontReady(viewModel: ExportViewModel): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void (canvasFactory().loadFonts?.([EXPORT_FONT_FAMILY]) ?? Promise.resolve()).then(() => {
+    void viewModel.loadPictureFont().then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
   return ready;
 }
 
@@ -142,7 +140,7 @@ function PaletteChooser({ viewModel, close, onSelect, onConfirm }: { viewModel: 
 
 function Preview({ viewModel, work, widthLimit }: { viewModel: ExportViewModel; work: Work; widthLimit: number }): ReactNode {
   const navigator = useNavigator();
-  const fontReady = useExportFontReady();
+  const fontReady = useExportFontReady(viewModel);
   const layout = viewModel.previewLayout(widthLimit);
   const painter = new GridPainter(viewModel.renderParams(layout.cell, layout.extra, work), fontReady);
   return (

@@ -1,9 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { ValueSubject } from '../../base/value_subject';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import { ColorGroupInfo } from '../../entity/color_group_info';
 import type { ColorPalette } from '../../entity/color_palette';
@@ -11,6 +9,7 @@ import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy, enumText 
 import { ExportPreset } from '../../entity/export_preset';
 import type { Work } from '../../entity/work';
 import { Global, GlobalKey } from '../../global';
+import { canvasFactory } from '../../platform/canvas/index';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { TimeSlicer } from '../../utils/cell_time_slice';
@@ -27,6 +26,7 @@ import { STRIP_HEIGHT } from '../../painting/export/export_canvas_render';
 import { GroupInfos, type ExportCanvasRenderParams } from '../../painting/export/export_canvas_render_params';
 import { renderExportImage, writeExportImage, type ExportRenderOptions } from '../../painting/export/export_image';
 import { summaryHeight, type ExtraHeightInfo } from '../../painting/export/export_summary_layout';
+import { EXPORT_FONT_FAMILY } from '../../painting/export/export_text';
 
 export type { ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 
@@ -202,6 +202,11 @@ export class ExportViewModel extends BaseViewModel {
 
   protected initViewModel(): void {
     this.initialized = this.load();
+  }
+
+  /** makes the picture's font ready for the preview's canvas texts (until then they draw with a fallback) */
+  loadPictureFont(): Promise<void> {
+    return canvasFactory().loadFonts?.([EXPORT_FONT_FAMILY]) ?? Promise.resolve();
   }
 
   private async load(): Promise<void> {

@@ -11,11 +11,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { ViewModelScope } from '../../base/state_widgets';
+import { innerSize, useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
 import { GridloomRoute, NavigatorStateExtension, RouteNames } from '../../navigation';
-import { sharer } from '../../platform/share/index';
 import { AppLogger } from '../../utils/app_logger';
 import { AppRateHelper } from '../../utils/app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
@@ -25,7 +25,7 @@ import { useGridScreen } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelFlowView } from '../../widgets/label/label_flow_view';
 import { LabelItem } from '../../widgets/label/label_item';
-import { PagedGridView, useWidth } from '../../widgets/paging/paged_views';
+import { PagedGridView } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { useScaffold } from '../../widgets/scaffold';
@@ -149,7 +149,7 @@ function WorksGrid({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode {
   const { wide, landscape } = useGridScreen();
   const columns = _getColumnCount(wide, landscape);
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
+  const width = useElementSize(box, innerSize).width;
   const itemWidth = Math.max(0, _calculateItemWidth(width, columns));
   if (vm.filterQueryFailed)
     return (
@@ -261,7 +261,7 @@ function DrawerContent({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNo
           'social',
           s.socialMedia,
           () => {
-            if (settings.socialProfileUrl) void sharer().openUrl(settings.socialProfileUrl);
+            if (settings.socialProfileUrl) vm.openSocialProfile(settings.socialProfileUrl);
             scaffold.closeEndDrawer();
           },
           s.socialMediaSubtitle,

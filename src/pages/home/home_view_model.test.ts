@@ -20,6 +20,7 @@ import { inject, register, resetRegistry } from '../../utils/registry';
 import { AppRateHelper } from '../../utils/app_rate_helper';
 import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { HomeViewModel } from './home_view_model';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
 describe('HomeViewModel', () => {
   const platform = useTestPlatform({ withoutCanvas: true });
@@ -28,6 +29,7 @@ describe('HomeViewModel', () => {
   let labels: WorkLabelRepository;
   let vm: HomeViewModel;
   let unbind: () => void;
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     S.loadSync(new Locale('en'));
@@ -35,6 +37,7 @@ describe('HomeViewModel', () => {
     Global.resetForTests();
     await register(PreferencesHelper, new PreferencesHelper()).init();
     await Global.init();
+    global = watchGlobal();
     db = await openTestDatabase();
     register(WorkLabelDao, db.workLabelDao);
     register(WorkDao, db.workDao);
@@ -47,6 +50,7 @@ describe('HomeViewModel', () => {
   afterEach(() => {
     unbind?.();
     vm?.dispose();
+    global.expectReleased();
   });
 
   function start(): HomeViewModel {

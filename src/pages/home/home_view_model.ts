@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { Global } from '../../global';
 import { deviceDescription } from '../../platform/channel/index';
 import { clock } from '../../platform/clock/index';
+import { fileSystem } from '../../platform/fs/index';
 import { sharer } from '../../platform/share/index';
 import { AppStoreVersionChecker, packageVersion } from '../../repository/app_store_version_checker';
 import { WorkLabelRepository } from '../../repository/work_label_repository';
@@ -162,6 +163,14 @@ export class HomeViewModel extends DataBaseSourceViewModel<WorkPreview, HomeList
     if (address === undefined) return null;
     const body = `// Please describe your issue or suggestion here\n// 在此处描述您的问题或建议\n\n\nVersion: ${this.version}\nDevice: ${this._getDeviceInfo()}\n`;
     return `mailto:${address}?subject=${encodeURIComponent('Feedback for Gridloom')}&body=${encodeURIComponent(body)}`;
+  }
+
+  /** the bytes of a card's thumbnail file; one function for the life of the view model */
+  readonly readThumbnail = (path: string): Promise<Uint8Array> => fileSystem().readFile(path);
+
+  /** the social-media profile, in the browser or the app that opens such addresses */
+  openSocialProfile(url: string): void {
+    void sharer().openUrl(url);
   }
 
   async sendEmail(): Promise<void> {

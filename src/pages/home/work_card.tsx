@@ -18,7 +18,7 @@ import { showWorkLabelManageDialog } from '../my_label/show_work_label_manage_di
 import { showAsyncConfirmDialog } from './async_confirm_dialog';
 import type { HomeViewModel } from './home_view_model';
 import { WorkInfoDialog } from './work_info_dialog';
-import { useWorkThumbnail } from './work_thumbnail';
+import { useWorkThumbnail, type ThumbnailReader } from './work_thumbnail';
 
 export const CAPTION_HEIGHT = 40;
 
@@ -45,8 +45,8 @@ function thumbnailPath(preview: WorkPreview): string | null {
 }
 
 // the square fills the width of the grid cell (the grid's own width rule), itemWidth being that width
-function Thumbnail({ preview }: { preview: WorkPreview }): ReactNode {
-  const source = useWorkThumbnail(preview, thumbnailPath(preview));
+function Thumbnail({ preview, read }: { preview: WorkPreview; read: ThumbnailReader }): ReactNode {
+  const source = useWorkThumbnail(preview, thumbnailPath(preview), read);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const box = { width: '100%', aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
   if (source.kind === 'url' && brokenUrl !== source.url)
@@ -72,7 +72,7 @@ export function openWorkMenu(navigator: GridloomNavigatorState, preview: WorkPre
     [s.labels, 'assets/icons/label.svg', () => void showWorkLabelManageDialog(navigator, [preview.id])],
     [s.copy, 'assets/icons/copy.svg', () => void showAsyncConfirmDialog(navigator, s.copyConfirmInfo(1), () => viewModel.copyWork(preview))],
     [s.delete, 'assets/icons/trash.svg', () => void showAsyncConfirmDialog(navigator, s.deleteConfirmInfo(1), () => viewModel.deleteWork(preview))],
-    [s.workInfo, 'assets/icons/info_box.svg', () => void showPopup(navigator, (close) => <WorkInfoDialog preview={preview} path={thumbnailPath(preview)} close={close} />)],
+    [s.workInfo, 'assets/icons/info_box.svg', () => void showPopup(navigator, (close) => <WorkInfoDialog preview={preview} path={thumbnailPath(preview)} read={viewModel.readThumbnail} close={close} />)],
   ];
   void showSafeAreaModalBottomSheet(navigator, (close) => (
     <div data-work-menu="">
@@ -114,7 +114,7 @@ export function WorkCard({ preview, viewModel, itemWidth }: WorkCardProps): Reac
         onClick={() => (viewModel.isBatchMode ? viewModel.addToOrRemoveFromSelectedWorks(preview.id) : void NavigatorStateExtension.goCanvas(navigator, preview.id))}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', height: '100%' }}
       >
-        <Thumbnail preview={preview} />
+        <Thumbnail preview={preview} read={viewModel.readThumbnail} />
         <div style={{ height: CAPTION_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 0 0 8px', gap: 4 }}>
           <span data-work-caption="" style={{ fontSize: 14 }}>
             {workCaption(preview)}

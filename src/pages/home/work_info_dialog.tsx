@@ -6,7 +6,7 @@ import type { S } from '../../generated/l10n';
 import { currentLanguageTag } from '../../generated/intl/intl_runtime';
 import { useS } from '../../generated/localization_scope';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
-import { useWorkThumbnail } from './work_thumbnail';
+import { useWorkThumbnail, type ThumbnailReader } from './work_thumbnail';
 
 export function _getWorkTypeName(s: S, type: WorkType): string {
   switch (type) {
@@ -49,9 +49,9 @@ function InfoRow({ label, value }: { label: string; value: string }): ReactNode 
   );
 }
 
-export function WorkInfoDialog({ preview, path, close }: { preview: WorkPreview; path: string | null; close: () => void }): ReactNode {
+export function WorkInfoDialog({ preview, path, read, close }: { preview: WorkPreview; path: string | null; read: ThumbnailReader; close: () => void }): ReactNode {
   const s = useS();
-  const picture = useWorkThumbnail(preview, path);
+  const picture = useWorkThumbnail(preview, path, read);
   return (
     <AlertDialogFrame
       close={close}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { WorkPreview } from '../../entity/work_preview';
-import { fileSystem } from '../../platform/fs/index';
+
+/** the bytes of a thumbnail file at an absolute path */
+export type ThumbnailReader = (path: string) => Promise<Uint8Array>;
 
 export type ThumbnailSource = { kind: 'url'; url: string } | { kind: 'blank' } | { kind: 'failed' } | { kind: 'none' } | { kind: 'loading' };
 
@@ -8,7 +10,7 @@ export type ThumbnailSource = { kind: 'url'; url: string } | { kind: 'blank' } |
  * The picture of a card: an object URL of the thumbnail file (or of the legacy bytes when the work has no
  * thumbnail path), made while the card is shown and released when it goes.
  */
-export function useWorkThumbnail(preview: WorkPreview, path: string | null): ThumbnailSource {
+export function useWorkThumbnail(preview: WorkPreview, path: string | null, read: ThumbnailReader): ThumbnailSource {
   const [source, setSource] = useState<ThumbnailSource>({ kind: 'loading' });
   const thumbnail = preview.thumbnail;
   const buffer = preview.buffer;
@@ -29,16 +31,14 @@ export function useWorkThumbnail(preview: WorkPreview, path: string | null): Thu
       else show(buffer);
     } else if (path !== null) {
       setSource({ kind: 'loading' });
-      fileSystem()
-        .readFile(path)
-        .then(show, () => {
-          if (!gone) setSource({ kind: 'failed' });
-        });
+      read(path).then(show, () => {
+        if (!gone) setSource({ kind: 'failed' });
+      });
     }
     return () => {
       gone = true;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [thumbnail, buffer, path, preview.updatedTime]);
+  }, [thumbnail, buffer, path, preview.updatedTime, read]);
   return source;
 }

@@ -9,6 +9,7 @@ import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
 import { PageStateProvider, SubStateWidget } from '../../base/state_widgets';
+import { nextFrame } from '../../base/timers';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
@@ -155,8 +156,7 @@ export function SampleCompnent({ state }: { state: ImportImageState }): ReactNod
 function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
+    return nextFrame(() => setReady(true));
   }, []);
   return ready;
 }

@@ -19,6 +19,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { register, resetRegistry } from '../../utils/registry';
 import { ImportImagePresenter, SampleAreaSide, type ImportImageUi } from './import_image_presenter';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
 /** a picture whose red channel is the column and green channel the row, so a cell's colour names its sample point */
 function coordinates(width: number, height: number): RgbaImage {
@@ -41,16 +42,10 @@ function hugePngFile(): PickedFile {
 }
 const navigator = {} as GridloomNavigatorState;
 
-/** the page's side, recorded: the picker answers from a queue, the cropper hands back the whole picture */
+/** the page's side, recorded: the cropper hands back the whole picture */
 class FakeUi implements ImportImageUi {
-  readonly picks: (PickedFile | null | Error)[] = [];
   readonly failures: { title: string; message: string }[] = [];
   crop: (picture: RgbaImage) => RgbaImage | null = (p) => p;
-  async pickPicture(): Promise<PickedFile | null> {
-    const next = this.picks.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
   async cropPicture(_n: GridloomNavigatorState, _f: PickedFile, picture: RgbaImage): Promise<RgbaImage | null> {
     return this.crop(picture);
   }
@@ -60,11 +55,17 @@ class FakeUi implements ImportImageUi {
 }
 
 describe('ImportImagePresenter', () => {
-  useTestPlatform();
+  const platform = useTestPlatform();
+  /** the gallery's next answer: the file, or a failure */
+  const queuePick = (file: PickedFile | Error) => {
+    if (file instanceof Error) vi.spyOn(platform().picker, 'pickImage').mockRejectedValueOnce(file);
+    else platform().picker.enqueue(file);
+  };
   let db: AppDatabase;
   let repo: WorkRepository;
   let ui: FakeUi;
   const made: ImportImagePresenter[] = [];
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     S.loadSync(new Locale('en'));
@@ -72,6 +73,7 @@ describe('ImportImagePresenter', () => {
     Global.resetForTests();
     await register(PreferencesHelper, new PreferencesHelper()).init();
     await Global.init();
+    global = watchGlobal();
     db = await openTestDatabase();
     register(WorkLabelDao, db.workLabelDao);
     register(WorkDao, db.workDao);
@@ -83,13 +85,14 @@ describe('ImportImagePresenter', () => {
 
   afterEach(async () => {
     for (const p of made.splice(0)) p.dispose();
+    global.expectReleased();
     Global.navigatorKey.current = null;
     await repo.flushPendingSaves();
   });
 
   /** a started presenter; its automatic pick takes the first queued file */
   async function open(first: RgbaImage | null = null, scheduler?: VirtualTimeScheduler): Promise<ImportImagePresenter> {
-    if (first) ui.picks.push(pngFile(first));
+    if (first) queuePick(pngFile(first));
     const p = new ImportImagePresenter(ui, scheduler);
     made.push(p);
     p.onInit();
@@ -98,7 +101,7 @@ describe('ImportImagePresenter', () => {
   }
 
   async function importAnother(p: ImportImagePresenter, image: RgbaImage): Promise<void> {
-    ui.picks.push(pngFile(image));
+    queuePick(pngFile(image));
     await p.importPicture();
   }
 
@@ -341,7 +344,7 @@ describe('ImportImagePresenter', () => {
     ])('%s shows the failure dialog and keeps the present picture', async (_name, file, message) => {
       const p = await open(coordinates(40, 40));
       const before = p.picture.value;
-      ui.picks.push(file);
+      queuePick(file);
       await p.importPicture();
       expect(ui.failures).toHaveLength(1);
       expect(ui.failures[0].title).toBe('Something went wrong, please try again.');

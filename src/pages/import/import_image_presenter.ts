@@ -1,17 +1,18 @@
 import { asyncScheduler, auditTime, combineLatest, concat, map, skip, take, type BehaviorSubject, type Observable, type SchedulerLike } from 'rxjs';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
+import { disposeEach } from '../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import { CellInfo, type Grid } from '../../entity';
 import { eToException } from '../../error';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
 import { canvasFactory, type CanvasLike, type RgbaImage } from '../../platform/canvas';
-import type { PickedFile } from '../../platform/picker';
+import { filePicker, type PickedFile } from '../../platform/picker';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
-import { yieldToEventLoop } from '../../utils/cell_time_slice';
+import { yieldToEventLoop } from '../../platform/clock/index';
 import { CancelledError, ImageHelper, pixelCellBuilder } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
@@ -94,10 +95,8 @@ export class ImportImageState {
   ) {}
 }
 
-/** What the presenter asks of its page: the gallery picker, the free cropper and the failure dialog. */
+/** What the presenter asks of its page: the free cropper and the failure dialog. */
 export interface ImportImageUi {
-  /** one picture, or null when the user picks nothing (or the browser will not open the chooser) */
-  pickPicture(): Promise<PickedFile | null>;
   /** the cropper on the decoded picture, free ratio; the cropped pixels, or null when it is left without a result */
   cropPicture(navigator: GridloomNavigatorState, file: PickedFile, picture: RgbaImage): Promise<RgbaImage | null>;
   showFailure(navigator: GridloomNavigatorState, title: string, message: string): void;
@@ -230,7 +229,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     const navigator = context ?? Global.navigatorKey.current;
     this.loading.next(true);
     try {
-      const picked = await this.ui.pickPicture();
+      // null when the user picks nothing (or the browser will not open the chooser)
+      const picked = await filePicker().pickImage();
       if (picked !== null && !this.isDisposed) await this.cropImage(picked, navigator);
     } catch (e) {
       this.reportFailure(`Failed to import picture: ${String(e)}`, e, navigator);
@@ -409,9 +409,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this._conversion?.abort();
+    const conversion = this._conversion;
     this._conversion = null;
-    super.dispose();
-    this.previewController.dispose();
+    disposeEach([() => conversion?.abort(), () => super.dispose(), () => this.previewController.dispose()]);
   }
 }

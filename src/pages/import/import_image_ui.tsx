@@ -1,11 +1,9 @@
-import { filePicker } from '../../platform/picker';
 import { openCropper } from '../../widgets/cropper/platform_crop_image';
 import { showGridloomDialog } from '../../widgets/gridloom_dialog';
 import type { ImportImageUi } from './import_image_presenter';
 
-/** the picture import's gallery picker, free cropper and failure dialog */
+/** the picture import's free cropper and failure dialog */
 export const importImagePageUi: ImportImageUi = {
-  pickPicture: () => filePicker().pickImage(),
   async cropPicture(navigator, file, picture) {
     return (await openCropper(navigator, null, file, picture))?.image ?? null;
   },

@@ -9,7 +9,6 @@ import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { SubStateWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
-import { fileSystem } from '../../platform/fs/index';
 import type { WorkBackupInfo } from '../../repository/backup/backup_entities';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
@@ -85,7 +84,7 @@ function ImportWorksGrid({ state }: { state: ImportWorksState }): ReactNode {
     <div data-import-grid="" style={{ height: '100%', overflowY: 'auto', padding: SPACING, boxSizing: 'border-box' }}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: SPACING }}>
         {state.works.map((work) => (
-          <WorkTile key={work.path} work={work} selected={state.selected.includes(work.path)} onTap={() => state.presenter.onSelectWork(work.path)} />
+          <WorkTile key={work.path} work={work} selected={state.selected.includes(work.path)} read={state.presenter.readThumbnail} onTap={() => state.presenter.onSelectWork(work.path)} />
         ))}
       </div>
     </div>
@@ -93,13 +92,12 @@ function ImportWorksGrid({ state }: { state: ImportWorksState }): ReactNode {
 }
 
 /** an object URL of a picture file, released when the view goes */
-function useFileUrl(path: string): string | null {
+function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let gone = false;
-    fileSystem()
-      .readFile(path)
+    read(path)
       .then((bytes) => {
         if (gone) return;
         made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
@@ -110,13 +108,13 @@ function useFileUrl(path: string): string | null {
       gone = true;
       if (made !== null) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [path, read]);
   return url;
 }
 
-function WorkTile({ work, selected, onTap }: { work: WorkBackupInfo; selected: boolean; onTap: () => void }): ReactNode {
+function WorkTile({ work, selected, read, onTap }: { work: WorkBackupInfo; selected: boolean; read: (path: string) => Promise<Uint8Array>; onTap: () => void }): ReactNode {
   const scheme = useSchemeColor();
-  const url = useFileUrl(work.thumbnailFile);
+  const url = useFileUrl(work.thumbnailFile, read);
   return (
     <ButtonBase data-import-work={work.metadata.id} data-selected={selected ? 'true' : 'false'} onClick={onTap} style={{ position: 'relative', aspectRatio: '1 / 1', width: '100%', display: 'block' }}>
       {url !== null && <img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down', imageRendering: 'pixelated' }} />}

@@ -3,6 +3,7 @@ import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import type { ValueSubject } from '../../base/value_subject';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
+import { fileSystem } from '../../platform/fs/index';
 import type { WorkBackupInfo } from '../../repository/backup/backup_entities';
 import { ShareWorkService } from '../../repository/backup/share_work_service';
 import { inject } from '../../utils/registry';
@@ -60,6 +61,9 @@ export class ImportWorksPresenter extends LifeCyclePresenter<Observable<ImportWo
     }
     this.loading.next(false);
   }
+
+  /** the bytes of an unpacked work's thumbnail file; one function for the life of the presenter */
+  readonly readThumbnail = (path: string): Promise<Uint8Array> => fileSystem().readFile(path);
 
   onSelectWork(path: string): void {
     const selected = this.selected.value;

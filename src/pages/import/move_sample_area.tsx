@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { after, type Cancel } from '../../base/timers';
 import { useSchemeColor } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { PAN_SLOP } from '../../widgets/pixel_canvas/pan_zoom_gesture';
@@ -30,10 +30,10 @@ function useContainerColor(): string {
  */
 function ArrowButton({ icon, action, timer, name }: { icon: string; action: () => void; timer: _MoveSampleAreaComponentState; name: string }): ReactNode {
   const background = useContainerColor();
-  const press = useRef<{ id: number; x: number; y: number; delay: TimerHandle | null; dragged: boolean } | null>(null);
+  const press = useRef<{ id: number; x: number; y: number; cancelDelay: Cancel | null; dragged: boolean } | null>(null);
   const endPress = () => {
     const p = press.current;
-    if (p?.delay) clock().clearTimeout(p.delay);
+    p?.cancelDelay?.();
     press.current = null;
     timer._stopTimer();
   };
@@ -47,11 +47,11 @@ function ArrowButton({ icon, action, timer, name }: { icon: string; action: () =
       onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        const p = { id: e.pointerId, x: e.clientX, y: e.clientY, delay: null as TimerHandle | null, dragged: false };
-        p.delay = clock().setTimeout(() => {
-          p.delay = null;
+        const p = { id: e.pointerId, x: e.clientX, y: e.clientY, cancelDelay: null as Cancel | null, dragged: false };
+        p.cancelDelay = after(PRESS_DELAY_MS, () => {
+          p.cancelDelay = null;
           if (press.current === p && !p.dragged) timer._startTimer(action);
-        }, PRESS_DELAY_MS);
+        });
         press.current = p;
       }}
       onPointerMove={(e: PointerEvent<HTMLButtonElement>) => {
@@ -60,8 +60,8 @@ function ArrowButton({ icon, action, timer, name }: { icon: string; action: () =
         if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < PAN_SLOP) return;
         // a drag is no tap: the repetition stops and the lift does not step
         p.dragged = true;
-        if (p.delay) clock().clearTimeout(p.delay);
-        p.delay = null;
+        p.cancelDelay?.();
+        p.cancelDelay = null;
         timer._stopTimer();
       }}
       onPointerUp={(e: PointerEvent<HTMLButtonElement>) => {

@@ -1,14 +1,16 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
+import { screenPixelRatio } from '../../base/screen_canvas';
 import { SubStateWidget } from '../../base/state_widgets';
+import { useElementSize } from '../../base/use_element_size';
 import { useListenable } from '../../base/use_stream';
-import { canvasFactory, type CanvasLike } from '../../platform/canvas';
+import type { CanvasLike } from '../../platform/canvas';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer } from '../../widgets/pixel_canvas/canvas_layer';
 import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import { PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
-import { LayerViewHub, useAreaSize } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub } from '../../widgets/pixel_canvas/pixel_canvas';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
 import type { PaintSize } from '../../painting/painter';
 import { PicturePainter, reducedCopy } from '../../painting/picture_painter';
@@ -171,20 +173,20 @@ function EdgeControls({ state, area }: { state: ImportImageState; area: PaintSiz
  * grid over it and the edge controls around it. Touches that start on a button stay with the button.
  */
 export function SampleArea({ state }: { state: ImportImageState }): ReactNode {
-  const [rootRef, area] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(rootRef);
   const [zoom] = useState(() => new TransformationController());
   const [hub] = useState(() => new LayerViewHub(zoom.value));
   useListenable(zoom);
   const m = zoom.value.storage;
 
   useLayoutEffect(() => {
-    hub.set({ width: area.width, height: area.height, dpr: canvasFactory().devicePixelRatio?.() ?? 1 });
+    hub.set({ width: area.width, height: area.height, dpr: screenPixelRatio() });
   }, [hub, area.width, area.height]);
 
   useEffect(() => {
     const listener = () => hub.set({ matrix: zoom.value });
-    zoom.addListener(listener);
-    return () => zoom.removeListener(listener);
+    return zoom.addListener(listener);
   }, [hub, zoom]);
 
   useEffect(() => {

@@ -6,17 +6,20 @@ import { card, openPaletteServices, palette, until } from '../color_palette/pale
 import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { exportFileName, MyPalettesPresenter } from './my_palettes_presenter';
 import { AppLogger } from '../../utils/app_logger';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
 const platform = useTestPlatform({ withoutCanvas: true });
 let db: AppDatabase;
 let presenter: MyPalettesPresenter;
 let failures: unknown[];
 let unbind: () => void;
+let global: GlobalWatch;
 
 beforeEach(async () => {
   db = await openPaletteServices();
   await db.colorPaletteDao.insertColorPalettes([palette(1, 'A', [card(0xff010203)], 10), palette(2, 'B', [], 20)]);
   failures = [];
+  global = watchGlobal();
   presenter = new MyPalettesPresenter(() => null, (e) => failures.push(e));
   presenter.onInit();
   unbind = bindPagingSource(presenter.dataSource, presenter.pagingController);
@@ -26,6 +29,7 @@ beforeEach(async () => {
 afterEach(() => {
   unbind();
   presenter.dispose();
+  global.expectReleased();
 });
 
 const rows = () => presenter.pagingController.itemList!;

@@ -1,7 +1,6 @@
 import { BehaviorSubject, combineLatest, map, Subscription, type Observable } from 'rxjs';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-// eslint-disable-next-line no-restricted-imports -- a presenter is where its page reaches the stored data
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
 import type { ColorPalette } from '../../entity/color_palette';
 import { Exception } from '../../error';
@@ -79,8 +78,7 @@ export class MyPalettesPresenter extends LifeCyclePresenter<Observable<MyPalette
       const empty = items == null || items.length === 0;
       if (this.isEmpty.value !== empty) this.isEmpty.next(empty);
     };
-    this.pagingController.addListener(onItems);
-    this.addSubscription(new Subscription(() => this.pagingController.removeListener(onItems)));
+    this.addSubscription(new Subscription(this.pagingController.addListener(onItems)));
     this._state = this.behaviorSubject(this.makeState());
     this.streamListen(
       combineLatest([this.isLoading, this.selectedPalettes, this.isBatchMode, this.isEmpty]).pipe(map(() => this.makeState())),

@@ -1,8 +1,9 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { strToU8, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
 import { Global } from '../../global';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import { useTestPlatform } from '../../platform/test_platform';
 import { S } from '../../generated/l10n';
 import { BackUpFileInvalidException, BackUpInProgressException, BackupFailedException, BackupFileNotFoundException } from '../../repository/backup/backup_entities';
@@ -19,12 +20,20 @@ let navigator: GridloomNavigatorState;
 const A = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const B = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 const C = 'cccccccc-cccc-4ccc-8ccc-cccccccccccc';
+const made: { dispose(): void }[] = [];
+let global: GlobalWatch;
 
 beforeEach(async () => {
   s = await openBackupServices();
+  global = watchGlobal();
   navigator = new GridloomNavigatorState((r: RouteSettings) => new AppRoute(r, r.name === null ? 'popup' : 'page', () => null));
   navigator.resetTo([navigator.routeFor('/'), navigator.routeFor('/settings')]);
   Global.navigatorKey.current = navigator;
+});
+
+afterEach(() => {
+  for (const p of made.splice(0)) p.dispose();
+  global.expectReleased();
 });
 
 async function place(bytes: Uint8Array, name: string): Promise<string> {
@@ -38,6 +47,7 @@ const popups = () => navigator.routes.filter((r) => r.kind === 'popup').length;
 describe('restore page presenter', () => {
   async function loaded(path: string): Promise<{ presenter: RestoreBackupPresenter; state: RestoreBackupState }> {
     const presenter = new RestoreBackupPresenter(path);
+    made.push(presenter);
     presenter.tryInit();
     const state = await firstValueFrom(presenter.provideState().pipe(filter((st) => !st.loading && (st.metadata !== null || st.error !== null))));
     return { presenter, state };
@@ -110,6 +120,7 @@ describe('backup texts', () => {
 describe('shared-works import presenter', () => {
   async function opened(bytes: Uint8Array): Promise<{ presenter: ImportWorksPresenter; state: () => ImportWorksState }> {
     const presenter = new ImportWorksPresenter(await place(bytes, 'in.glw'));
+    made.push(presenter);
     presenter.tryInit();
     let latest: ImportWorksState | undefined;
     presenter.provideState().subscribe((st) => (latest = st));

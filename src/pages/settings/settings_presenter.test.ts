@@ -1,9 +1,10 @@
 import { strToU8 } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WorkType } from '../../entity/enums';
 import { useTestPlatform } from '../../platform/test_platform';
 import { BackUpInProgressException, BackupFailedException } from '../../repository/backup/backup_entities';
 import { openBackupServices, storedWork, unzipEntries, type BackupServices } from '../../repository/backup/backup_test_support';
+import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import type { BackupState } from '../restore/backup_state';
 import { SettingsPresenter } from './settings_presenter';
 
@@ -11,16 +12,23 @@ const platform = useTestPlatform();
 let s: BackupServices;
 let presenter: SettingsPresenter;
 let states: BackupState[];
+let global: GlobalWatch;
 
 const describeState = (st: BackupState) => (st.isInProgress ? 'progress' : st.isCompleted ? 'completed' : 'failed');
 const latest = () => states.at(-1)!;
 
 beforeEach(async () => {
   s = await openBackupServices();
+  global = watchGlobal();
   presenter = new SettingsPresenter();
   presenter.tryInit();
   states = [];
   presenter.provideState().backupState.subscribe((st) => states.push(st));
+});
+
+afterEach(() => {
+  presenter.dispose();
+  global.expectReleased();
 });
 
 describe('settings presenter: backup', () => {

@@ -1,5 +1,6 @@
 // The colour list's scroll position, owned by the work-mode presenter and attached to by the list view while it is
 // on screen, so the presenter can bring a group into view without holding a view.
+import { clock, type TimerHandle } from '../../platform/clock/index';
 
 /** what the list view hands over while it is shown */
 export interface ColorListScrollTarget {
@@ -58,17 +59,17 @@ export class ColorListController {
     scroll.cancelAnimation?.();
     const from = target.element.scrollLeft;
     const start = performance.now();
-    let frame = 0;
+    let frame: TimerHandle | undefined;
     const step = (): void => {
       const t = Math.min(1, (performance.now() - start) / durationMs);
       target.element.scrollLeft = from + (to - from) * easeInOut(t);
-      if (t < 1) frame = requestAnimationFrame(step);
+      if (t < 1) frame = clock().requestFrame(step);
       else scroll.cancelAnimation = null;
     };
     scroll.cancelAnimation = () => {
-      cancelAnimationFrame(frame);
+      clock().cancelFrame(frame);
       scroll.cancelAnimation = null;
     };
-    frame = requestAnimationFrame(step);
+    frame = clock().requestFrame(step);
   }
 }

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CellInfo, type Grid } from '../../entity/cell_info';
 import { ColorCard } from '../../entity/color_card';
 import { ColorPalette } from '../../entity/color_palette';
@@ -23,10 +23,9 @@ const PRIMARIES = palette('primaries', [card('R1', RED, 'red'), card('B1', BLUE)
 
 const opened: WorkspacePresenter[] = [];
 
-beforeEach(() => {
-  return () => {
-    for (const p of opened.splice(0)) p.dispose();
-  };
+// before the editor fixture's own after-hook, which checks that nothing of Global is left subscribed
+afterEach(() => {
+  for (const p of opened.splice(0)) p.dispose();
 });
 
 async function settle(p: WorkspacePresenter): Promise<void> {

@@ -1,4 +1,5 @@
 import { BehaviorSubject, combineLatest, distinctUntilChanged, filter, map, shareReplay, type Observable, type Subscription } from 'rxjs';
+import { disposeEach } from '../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
 import type { ValueSubject } from '../../base/value_subject';
 import { CellInfo, type Grid } from '../../entity/cell_info';
@@ -423,10 +424,9 @@ export class WorkspacePresenter extends LifeCyclePresenter<WorkspaceState> {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.workSubscription?.unsubscribe();
+    const work = this.workSubscription;
     this.workSubscription = null;
-    super.dispose();
-    this._canvasController?.dispose();
+    disposeEach([() => work?.unsubscribe(), () => super.dispose(), () => this._canvasController?.dispose()]);
   }
 
   // ---- taps, blocks and measuring ----

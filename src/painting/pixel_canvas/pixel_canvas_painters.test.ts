@@ -227,9 +227,10 @@ describe('cell layer', () => {
       whole.ctx.setTransform(1.7, 0, 0, 1.7, 3, 5);
       grid(after, { detail, shape }).paint(whole.ctx, size);
       const bad: string[] = [];
+      const [partialAt, wholeAt] = [partial.snapshot(), whole.snapshot()];
       for (let y = 0; y < 240; y++) {
         for (let x = 0; x < 240; x++) {
-          const [p, w] = [partial.pixel(x, y), whole.pixel(x, y)];
+          const [p, w] = [partialAt(x, y), wholeAt(x, y)];
           if (!near(premultiplied(p), premultiplied(w), tolerance) && bad.length < 5) bad.push(`${x},${y} ${hex(p)} ${hex(w)}`);
         }
       }

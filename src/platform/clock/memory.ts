@@ -1,4 +1,8 @@
 import type { Clock, TimerHandle } from './index';
+import { yieldToEventLoop } from './yield';
+
+/** a frame of the fake screen */
+export const FAKE_FRAME_MS = 16;
 
 interface Pending {
   id: number;
@@ -36,7 +40,16 @@ export class FakeClock implements Clock {
     this.timers = this.timers.filter((t) => t.id !== id);
   }
 
-  /** number of timers not yet fired */
+  /** a frame is a timer one frame's time ahead: advancing the clock by FAKE_FRAME_MS runs it */
+  requestFrame(fn: () => void): TimerHandle {
+    return this.setTimeout(fn, FAKE_FRAME_MS);
+  }
+
+  cancelFrame(handle: TimerHandle | undefined): void {
+    this.clearTimeout(handle);
+  }
+
+  /** number of timers (and frames) not yet fired */
   pendingTimers(): number {
     return this.timers.length;
   }
@@ -65,6 +78,21 @@ export class FakeClock implements Clock {
       await flushMicrotasks();
     }
     this.current = end;
+  }
+
+  /** moves time on in steps, letting other tasks (real I/O) run between them, until the work settles */
+  async advanceUntil<T>(work: Promise<T>, stepMs = 10): Promise<T> {
+    let settled = false;
+    const watched = work.finally(() => {
+      settled = true;
+    });
+    // the caller sees a rejection through the returned promise
+    watched.catch(() => undefined);
+    while (!settled) {
+      await yieldToEventLoop();
+      if (!settled) await this.advanceAsync(stepMs);
+    }
+    return watched;
   }
 
   private takeNextDue(end: number): Pending | undefined {

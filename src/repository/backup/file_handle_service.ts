@@ -6,7 +6,7 @@ import { Global } from '../../global';
 import { NavigatorStateExtension } from '../../navigation';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { appChannel, type IncomingFile } from '../../platform/channel/index';
-import { clock } from '../../platform/clock/index';
+import { sleep } from '../../platform/clock/index';
 import { fileSystem } from '../../platform/fs/index';
 import { AppLogger } from '../../utils/app_logger';
 import { FileHelper } from '../../utils/file_helper';
@@ -33,16 +33,12 @@ export class PlatformException extends Error {
 
 let processingPaletteFile = false;
 
-function waitFor(ms: number): Promise<void> {
-  return new Promise((resolve) => clock().setTimeout(resolve, ms));
-}
-
 /** the root navigator, once it exists: looked at again every 500 ms */
 async function navigatorReady(): Promise<GridloomNavigatorState> {
   for (;;) {
     const navigator = Global.navigatorKey.current;
     if (navigator) return navigator;
-    await waitFor(NAVIGATOR_WAIT_MS);
+    await sleep(NAVIGATOR_WAIT_MS);
   }
 }
 

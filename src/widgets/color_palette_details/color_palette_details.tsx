@@ -3,9 +3,9 @@ import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { after, type Cancel } from '../../base/timers';
 import type { ColorCard } from '../../entity/color_card';
 import { useS } from '../../generated/localization_scope';
-import { clock, type TimerHandle } from '../../platform/clock/index';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { ColorCardWiget } from '../color/color_card_wiget';
 import { useGridScreen } from '../color/scheme';
@@ -63,19 +63,19 @@ function hueOf(argb: number): number {
 /** trailing-only throttle: the first call opens a window; when it ends the latest value is delivered */
 function useTrailingThrottle<T>(ms: number, deliver: (value: T) => void): (value: T) => void {
   const latest = useRef<{ value: T } | null>(null);
-  const timer = useRef<TimerHandle | undefined>(undefined);
+  const cancel = useRef<Cancel | undefined>(undefined);
   const target = useRef(deliver);
   target.current = deliver;
-  useEffect(() => () => clock().clearTimeout(timer.current), []);
+  useEffect(() => () => cancel.current?.(), []);
   return (value: T) => {
     latest.current = { value };
-    if (timer.current !== undefined) return;
-    timer.current = clock().setTimeout(() => {
-      timer.current = undefined;
+    if (cancel.current !== undefined) return;
+    cancel.current = after(ms, () => {
+      cancel.current = undefined;
       const v = latest.current;
       latest.current = null;
       if (v) target.current(v.value);
-    }, ms);
+    });
   };
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
+import { useElementSize } from '../../base/use_element_size';
 import { useS } from '../../generated/localization_scope';
 import type { RgbaImage } from '../../platform/canvas';
 import type { PickedFile } from '../../platform/picker';
@@ -11,7 +12,6 @@ import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { useAreaSize } from '../pixel_canvas/pixel_canvas';
 import { fitFreeCrop, type CropBoxSize } from './free_crop';
 import { FreeCropHandles } from './free_crop_handles';
 import { ErrorSnackBar } from '../error_snack_bar';
@@ -61,14 +61,16 @@ interface CropperDialogProps {
 function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactNode {
   const s = useS();
   const area = useRef<Area | null>(null);
+  // until the cropper has measured the picture there is no area: a confirm then would pass for a cancel
+  const [measured, setMeasured] = useState(false);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
-      <CropperArea url={url} aspect={aspect} free={free} area={area} />
+      <CropperArea url={url} aspect={aspect} free={free} area={area} onMeasured={() => setMeasured(true)} />
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
         <Button data-action="crop-cancel" onClick={() => close(null)}>
           {s.cancel}
         </Button>
-        <Button data-action="crop-done" variant="contained" onClick={() => close(area.current)}>
+        <Button data-action="crop-done" variant="contained" disabled={!measured} onClick={() => close(area.current)}>
           {s.confirm}
         </Button>
       </div>
@@ -77,12 +79,19 @@ function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactN
 }
 
 // its own component: the dialog mounts its content after itself, and the area is measured once it is there
-function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null> }): ReactNode {
+function CropperArea({
+  url,
+  aspect,
+  free,
+  area,
+  onMeasured,
+}: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null>; onMeasured: () => void }): ReactNode {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
   const media = useRef<MediaSize | null>(null);
-  const [areaRef, container] = useAreaSize();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const container = useElementSize(areaRef);
   const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
   return (
     <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
@@ -106,6 +115,7 @@ function CropperArea({ url, aspect, free, area }: Omit<CropperDialogProps, 'clos
         }}
         onCropComplete={(_a, pixels) => {
           area.current = pixels;
+          onMeasured();
         }}
       />
       {free && cropSize && media.current && (

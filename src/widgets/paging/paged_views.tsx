@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { innerSize, useElementSize } from '../../base/use_element_size';
 import { useValueListenable } from '../../base/use_stream';
 import type { PagingController } from './paging_controller';
 
@@ -34,20 +35,6 @@ export interface PagedListViewProps<K, T> extends PagedCommonProps<K, T> {
   separatorBuilder?: (index: number) => ReactNode;
 }
 
-/** the element's inner width, kept up to date as it resizes */
-export function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
-
 function useFirstPage<K, T>(controller: PagingController<K, T>): readonly T[] | null {
   const value = useValueListenable(controller);
   useEffect(() => controller.ensureFirstPage(), [controller, value]);
@@ -61,7 +48,7 @@ export function PagedGridView<K, T>(props: PagedGridViewProps<K, T>): ReactNode 
   const { pagingController, itemBuilder, columns, childAspectRatio = 1, mainAxisExtent = 0, crossAxisSpacing = 0, mainAxisSpacing = 0, padding = 0 } = props;
   const items = useFirstPage(pagingController);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(scrollRef);
+  const width = useElementSize(scrollRef, innerSize).width;
   const cols = Math.max(1, columns);
   const cellWidth = Math.max(0, (width - 2 * padding - (cols - 1) * crossAxisSpacing) / cols);
   const rowHeight = cellWidth / childAspectRatio + mainAxisExtent;

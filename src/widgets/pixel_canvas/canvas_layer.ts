@@ -1,4 +1,5 @@
 import type { Context2D } from '../../platform/canvas';
+import { clock, type TimerHandle } from '../../platform/clock/index';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import type { Matrix4 } from './matrix4';
 import type { LayerPainter } from '../../painting/painter';
@@ -41,8 +42,8 @@ function samePlacement(a: LayerPlacement, b: LayerPlacement): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
-type FrameRequest = (callback: () => void) => number;
-type FrameCancel = (handle: number) => void;
+type FrameRequest = (callback: () => void) => TimerHandle;
+type FrameCancel = (handle: TimerHandle) => void;
 
 /**
  * One canvas of the pixel canvas. It covers the viewer and draws the visible part of its layer at the current
@@ -56,7 +57,7 @@ export class CanvasLayer {
   private painted: LayerPainter[] | null = null;
   private paintedView: LayerView | null = null;
   private paintedPlacement: LayerPlacement | null = null;
-  private frame = 0;
+  private frame: TimerHandle | null = null;
   private moved = false;
   /** milliseconds the last full paint took */
   lastPaintCost = 0;
@@ -66,8 +67,8 @@ export class CanvasLayer {
 
   constructor(
     readonly canvas: HTMLCanvasElement,
-    private readonly requestFrame: FrameRequest = (cb) => requestAnimationFrame(cb),
-    private readonly cancelFrame: FrameCancel = (h) => cancelAnimationFrame(h),
+    private readonly requestFrame: FrameRequest = (cb) => clock().requestFrame(cb),
+    private readonly cancelFrame: FrameCancel = (h) => clock().cancelFrame(h),
   ) {}
 
   update(painters: LayerPainter[], placement: LayerPlacement): void {
@@ -82,14 +83,14 @@ export class CanvasLayer {
   }
 
   dispose(): void {
-    if (this.frame) this.cancelFrame(this.frame);
-    this.frame = 0;
+    if (this.frame !== null) this.cancelFrame(this.frame);
+    this.frame = null;
   }
 
   private request(): void {
-    if (this.frame) return;
+    if (this.frame !== null) return;
     this.frame = this.requestFrame(() => {
-      this.frame = 0;
+      this.frame = null;
       this.paintNow();
     });
   }

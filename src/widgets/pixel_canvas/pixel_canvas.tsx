@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Listenable } from '../../base/change_notifier';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import { useElementSize } from '../../base/use_element_size';
 import { CellShape } from '../../entity';
 import { Global } from '../../global';
-import { canvasFactory } from '../../platform/canvas';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
@@ -51,24 +52,6 @@ function readScreen(): ScreenMetrics {
   };
   probe.remove();
   return metrics;
-}
-
-/** a ref for an element and its size on screen, kept up to date as it resizes */
-export function useAreaSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((o) => (o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 export function useScreenMetrics(): ScreenMetrics {
@@ -154,9 +137,9 @@ function PaintLayer({ hub, name, placement, sources, build, deps, opacity, onLay
     const layer = layerRef.current!;
     const apply = () => layer.update(buildRef.current(), placement);
     apply();
-    for (const s of sources) s.addListener(apply);
+    const removals = sources.map((s) => s.addListener(apply));
     return () => {
-      for (const s of sources) s.removeListener(apply);
+      for (const remove of removals) remove();
     };
   }, [...sources, placement.x, placement.y, placement.width, placement.height, ...deps]);
 
@@ -196,20 +179,21 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     controller.scaleFocalPoint = layout.focalPoint;
   });
 
-  const [rootRef, box] = useAreaSize();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const box = useElementSize(rootRef);
   const [hub] = useState(() => new LayerViewHub(controller.transformationController.value));
 
   useLayoutEffect(() => {
-    const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    const dpr = screenPixelRatio();
     hub.set({ width: box.width, height: box.height, dpr });
   }, [hub, box.width, box.height]);
 
   useEffect(() => {
     const t = controller.transformationController;
     const listener = () => hub.set({ matrix: t.value });
-    t.addListener(listener);
+    const remove = t.addListener(listener);
     hub.set({ matrix: t.value });
-    return () => t.removeListener(listener);
+    return remove;
   }, [controller, hub]);
 
   // the canvas is centred in the viewer; grid-size layers sit one cell in when numbers are shown
@@ -331,9 +315,9 @@ function useNameVisible(controller: PixelCanvasController): boolean {
   const [visible, setVisible] = useState(controller.nameState.value.visible);
   useEffect(() => {
     const listener = () => setVisible(controller.nameState.value.visible);
-    controller.nameState.addListener(listener);
+    const remove = controller.nameState.addListener(listener);
     listener();
-    return () => controller.nameState.removeListener(listener);
+    return remove;
   }, [controller]);
   return visible;
 }

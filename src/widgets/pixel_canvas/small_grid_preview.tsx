@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { canvasFactory, type Context2D } from '../../platform/canvas';
+import { screenPixelRatio } from '../../base/screen_canvas';
+import type { Context2D } from '../../platform/canvas';
 import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
 import { paintSmallGridPreview, type PreviewSmallGridState } from '../../painting/small_grid_preview';
@@ -10,7 +11,7 @@ export function SmallGridPreview({ state, size }: { state: PreviewSmallGridState
   const helper = useMemo(() => inject(GridCanvasHelper), []);
   useLayoutEffect(() => {
     const canvas = ref.current!;
-    const dpr = canvasFactory().devicePixelRatio?.() ?? 1;
+    const dpr = screenPixelRatio();
     const px = Math.ceil(size * dpr);
     if (canvas.width !== px) canvas.width = px;
     if (canvas.height !== px) canvas.height = px;

@@ -6,6 +6,8 @@ import { defaultCanvasEditUi } from './canvas_edit_ui';
 import { BLUE, GREEN, RED, type Editor, cellsOf, gridOf, useEditorFixture } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
+/** the picker hands over a file; what the cropper makes of it is the ui's pictureAnswer */
+const pickAFile = () => f.platform().picker.enqueue({ name: 'p.png', bytes: new Uint8Array(0), mimeType: 'image/png' });
 
 const FULL: [number, number, number][] = [];
 for (let x = 0; x < 4; x++) for (let y = 0; y < 4; y++) FULL.push([x, y, (x + y) % 2 === 0 ? RED : BLUE]);
@@ -30,6 +32,7 @@ describe('replaying grids', () => {
     const picture = gridOf(FULL);
     e.ui.sampledGrid = picture;
     e.ui.pictureAnswer = async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    pickAFile();
     await e.presenter.importPicture();
     const imported = e.cells;
     expect(imported).toEqual(cellsOf(picture));
@@ -50,6 +53,7 @@ describe('replaying grids', () => {
     const e = await f.open({ width: 4, height: 4 });
     e.ui.sampledGrid = gridOf([[1, 1, BLUE]]);
     e.ui.pictureAnswer = async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) });
+    pickAFile();
     await e.presenter.importPicture();
     e.presenter.selectColor(RED);
     e.tap(3, 3);
@@ -123,7 +127,7 @@ describe('a stroke interrupted while the finger is still down', () => {
 describe('picture import', () => {
   it('a picked picture is sampled into the grid as one step', async () => {
     const e = await f.open({ width: 2, height: 2, cells: [[0, 0, GREEN]] });
-    e.presenter.ui = Object.assign(e.ui, { pickPicture: defaultCanvasEditUi.pickPicture, samplePicture: defaultCanvasEditUi.samplePicture });
+    e.presenter.ui = Object.assign(e.ui, { cropPicture: defaultCanvasEditUi.cropPicture, samplePicture: defaultCanvasEditUi.samplePicture });
     // left half red, right half blue, 4 × 4 pixels
     const data = new Uint8ClampedArray(4 * 4 * 4);
     for (let i = 0; i < 16; i++) data.set(i % 4 < 2 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4);
@@ -136,15 +140,21 @@ describe('picture import', () => {
 
   it('a file that is not a picture shows the failure dialog', async () => {
     const e = await f.open({ cells: [[0, 0, RED]] });
-    e.presenter.ui = Object.assign(e.ui, { pickPicture: defaultCanvasEditUi.pickPicture, samplePicture: defaultCanvasEditUi.samplePicture });
+    e.presenter.ui = Object.assign(e.ui, { cropPicture: defaultCanvasEditUi.cropPicture, samplePicture: defaultCanvasEditUi.samplePicture });
     f.platform().picker.enqueue({ name: 'p.png', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' });
     await e.presenter.importPicture();
     expect(e.ui.alerts).toHaveLength(1);
     expect(e.cells).toEqual(['0:0=ffff0000']);
   });
 
-  it('cancelled in the picker adds no step and changes nothing', async () => {
+  it.each([
+    ['picker', false],
+    ['cropper', true],
+  ])('cancelled in the %s adds no step and changes nothing', async (_where, picked) => {
     const e = await f.open({ cells: [[0, 0, RED]] });
+    // the other side would go on: a picture from the cropper, a file from the picker
+    if (picked) pickAFile();
+    e.ui.pictureAnswer = async () => (picked ? null : { width: 1, height: 1, data: new Uint8ClampedArray(4) });
     await e.presenter.importPicture();
     expect(e.steps).toBe(0);
     expect(e.cells).toEqual(['0:0=ffff0000']);
@@ -155,6 +165,7 @@ describe('picture import', () => {
     e.ui.pictureAnswer = async () => {
       throw new Error('picture too large');
     };
+    pickAFile();
     await e.presenter.importPicture();
     expect(e.ui.alerts).toEqual([{ title: 'Something went wrong, please try again.', message: 'picture too large' }]);
     expect(e.cells).toEqual(['0:0=ffff0000']);

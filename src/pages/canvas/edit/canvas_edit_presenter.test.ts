@@ -5,6 +5,7 @@ import { CellShape, ColorMenu } from '../../../entity/enums';
 import { WorkWithColorPalette } from '../../../entity/links';
 import { Global } from '../../../global';
 import { encodePng } from '../../../platform/canvas/png_codec';
+import { FileNotFoundError } from '../../../platform/fs/index';
 import { CanvasEditPresenter } from './canvas_edit_presenter';
 import { BLUE, GREEN, RED, WHITE, cellsOf, keysOf, latest, useEditorFixture, type Editor } from './canvas_edit_test_support';
 
@@ -58,7 +59,8 @@ describe('loading', () => {
     const stored = await f.reload(id);
     await f.platform().fs.writeFile(stored!.realGridPath, new Uint8Array([1, 2, 3]));
     await f.db().workDao.updateWork(stored!.copyWith({ thumbnail: '' }));
-    const e = await f.openId(id);
+    // each failed read is tried again after a pause on the clock
+    const e = await f.platform().clock.advanceUntil(f.openId(id));
     await vi.waitFor(() => expect(e.ui.alerts).toEqual([{ title: 'This work could not be read.', message: expect.stringContaining('kept aside') }]));
   });
 
@@ -349,5 +351,17 @@ describe('reference picture', () => {
     const e = await f.open();
     await e.presenter.importReferenceImage();
     expect(e.work.referenceImagePath).toBeUndefined();
+  });
+
+  it('the window gets the imported picture from its path, and why a removed one cannot be shown', async () => {
+    const e = await f.open();
+    f.platform().picker.enqueue(picked(7));
+    await e.presenter.importReferenceImage();
+    const path = e.work.referenceImagePath!;
+    const shown = await e.presenter.loadReferencePicture(path);
+    expect('image' in shown && [shown.path, shown.image.width, Array.from(shown.image.data), shown.source.width]).toEqual([path, 1, [7, 0, 0, 255], 1]);
+    await e.presenter.clearReferenceImage();
+    const gone = await e.presenter.loadReferencePicture(path);
+    expect('error' in gone && gone.error).toBeInstanceOf(FileNotFoundError);
   });
 });

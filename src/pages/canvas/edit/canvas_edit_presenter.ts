@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { ValueNotifier } from '../../../base/change_notifier';
+import { disposeEach } from '../../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../../base/presenter/life_cycle_presenter';
 import type { CellInfo, CellKey, Grid } from '../../../entity';
 import type { ColorMenu } from '../../../entity/enums';
@@ -21,7 +22,7 @@ import { CanvasOperations } from './canvas_operations';
 import { HistoryReplay } from './history_replay';
 import { PenTools } from './pen_tools';
 import { PointerInput, PointerSequence, type EditPointerEvent } from './pointer_input';
-import { ReferencePicture } from './reference_picture';
+import { ReferencePicture, type ReferencePictureFailure, type ShownReferencePicture } from './reference_picture';
 import { SectionTools } from './section_tools';
 import { ToolsMenuController } from './tools_menu_controller';
 import { TranslateTool, type TranslateCells } from './translate_tool';
@@ -88,10 +89,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   override dispose(): void {
     if (this.isDisposed) return;
-    super.dispose();
-    this.pointer.dispose();
-    this.core.dispose();
-    this.fabOpen.dispose();
+    disposeEach([() => super.dispose(), () => this.pointer.dispose(), () => this.core.dispose(), () => this.fabOpen.dispose()]);
   }
 
   // ---- the work, the edit road, the history, the lock ----
@@ -123,6 +121,7 @@ export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> imp
 
   importReferenceImage(): Promise<void> { return this.reference.importReferenceImage(); }
   clearReferenceImage(): Promise<void> { return this.reference.clearReferenceImage(); }
+  loadReferencePicture(path: string): Promise<ShownReferencePicture | ReferencePictureFailure> { return this.reference.load(path); }
 
   // ---- pens and erasers ----
 

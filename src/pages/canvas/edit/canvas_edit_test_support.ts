@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- test set-up: the real database under the real repository */
 // Test set-up of the editor: a fresh platform (temp folder, fake clock), the real database in memory, the real
 // WorkRepository, and a driver that sends pointer events the way the canvas view does.
 import { filter, firstValueFrom, type Observable } from 'rxjs';
@@ -21,6 +20,7 @@ import { WorkRepository } from '../../../repository/work_repository';
 import { cellKey } from '../../../utils/cell_key';
 import { PreferencesHelper } from '../../../utils/preferences_helper';
 import { register, resetRegistry } from '../../../utils/registry';
+import { watchGlobal, type GlobalWatch } from '../../../test_support/global_subscriptions';
 import { CanvasEditPresenter, type EditPointerEvent } from './canvas_edit_presenter';
 import type { CanvasEditUi } from './canvas_edit_ui';
 
@@ -59,7 +59,7 @@ export class RecordingUi implements CanvasEditUi {
   async showResizeDialog(): Promise<{ width: number; height: number } | null> {
     return this.resizeAnswer;
   }
-  async pickPicture(): Promise<import('../../../platform/canvas/index').RgbaImage | null> {
+  async cropPicture(): Promise<import('../../../platform/canvas/index').RgbaImage | null> {
     return this.pictureAnswer ? this.pictureAnswer() : null;
   }
   async samplePicture(): Promise<Grid> {
@@ -98,6 +98,7 @@ export function useEditorFixture(): EditorFixture {
   let db: AppDatabase;
   let repo: WorkRepository;
   const open: CanvasEditPresenter[] = [];
+  let global: GlobalWatch;
 
   beforeEach(async () => {
     resetRegistry();
@@ -105,6 +106,7 @@ export function useEditorFixture(): EditorFixture {
     const prefs = register(PreferencesHelper, new PreferencesHelper());
     await prefs.init();
     await Global.init();
+    global = watchGlobal();
     S.loadSync(new Locale('en'));
     db = await openTestDatabase();
     register(WorkLabelDao, db.workLabelDao);
@@ -117,6 +119,7 @@ export function useEditorFixture(): EditorFixture {
 
   afterEach(async () => {
     for (const p of open.splice(0)) p.dispose();
+    global.expectReleased();
     await repo.flushPendingSaves();
   });
 

@@ -1,13 +1,13 @@
 import type { Grid } from '../../../entity';
 import type { RgbaImage } from '../../../platform/canvas/index';
-import { filePicker } from '../../../platform/picker/index';
+import type { PickedFile } from '../../../platform/picker/index';
 import { ImageHelper, cellInfoBuilder } from '../../../utils/image_helper';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
 import { showSnackBar } from '../../../widgets/snack_bar';
 
 /**
- * What the editor asks of its page: messages, the resize dialog and the picture for the grid. The editor page sets
- * its own; the defaults show snack bars, answer no to the resize dialog and
+ * What the editor asks of its page: messages, the resize dialog and the cropper for the grid's picture. The editor
+ * page sets its own; the defaults show snack bars, answer no to the resize dialog and
  * take the picked picture uncropped.
  */
 export interface CanvasEditUi {
@@ -16,8 +16,8 @@ export interface CanvasEditUi {
   showAlert(title: string, message: string): void;
   /** the resize dialog with the present size; null when it is dismissed */
   showResizeDialog(width: number, height: number): Promise<{ width: number; height: number } | null>;
-  /** a picked (and cropped) picture for the grid; null when the user cancels */
-  pickPicture(detail: WorkTypeDetail): Promise<RgbaImage | null>;
+  /** the picked picture for the grid, cropped to the work's shape; null when the user cancels */
+  cropPicture(picked: PickedFile, detail: WorkTypeDetail): Promise<RgbaImage | null>;
   /** one colour per cell of the picture (sampling, optional colour normalisation) */
   samplePicture(picture: RgbaImage, detail: WorkTypeDetail, normalize: boolean): Promise<Grid>;
 }
@@ -32,9 +32,7 @@ export const defaultCanvasEditUi: CanvasEditUi = {
   async showResizeDialog() {
     return null;
   },
-  async pickPicture() {
-    const picked = await filePicker().pickImage();
-    if (picked === null) return null;
+  cropPicture(picked) {
     return ImageHelper.decodePicture(picked.bytes);
   },
   samplePicture(picture, detail, normalize) {

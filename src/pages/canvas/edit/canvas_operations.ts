@@ -3,6 +3,7 @@ import type { Work } from '../../../entity/work';
 import { S } from '../../../generated/l10n';
 import { Global } from '../../../global';
 import type { RgbaImage } from '../../../platform/canvas/index';
+import { filePicker } from '../../../platform/picker/index';
 import { centerOffset, mirrorDetail, mirrorGrid, translateGrid } from '../../../utils/edit_grid';
 import { editableWork } from '../../../utils/edit_work';
 import { CircleHelper, HexagonHelper, SquareHelper } from '../../../utils/geometry_helpers';
@@ -121,7 +122,9 @@ export class CanvasOperations {
     const work = this.core.currentWork;
     if (work === null) return;
     try {
-      const picture = await this.page.ui.pickPicture(work.workTypeDetail);
+      const picked = await filePicker().pickImage();
+      if (picked === null || this.page.isDisposed) return;
+      const picture = await this.page.ui.cropPicture(picked, work.workTypeDetail);
       if (picture === null || this.page.isDisposed) return;
       const target = this.core.currentWork;
       if (target === null) return;

@@ -1,6 +1,7 @@
 import { Global } from '../../../global';
 import { clock } from '../../../platform/clock/index';
 import { fileSystem, joinPath } from '../../../platform/fs/index';
+import { canvasFactory, type CanvasLike, type RgbaImage } from '../../../platform/canvas/index';
 import { filePicker } from '../../../platform/picker/index';
 import { AppLogger } from '../../../utils/app_logger';
 import { editableWork } from '../../../utils/edit_work';
@@ -8,6 +9,19 @@ import { ImageHelper } from '../../../utils/image_helper';
 import { pictureErrorText } from '../../../widgets/picture_error';
 import { SNACK_BAR_MS, type EditCore, type EditPage } from './canvas_edit_core';
 import type { EditSettings } from './canvas_edit_settings';
+
+/** the reference picture as the window shows it: its pixels and the same picture as a canvas to draw */
+export interface ShownReferencePicture {
+  path: string;
+  image: RgbaImage;
+  source: CanvasLike;
+}
+
+/** a reference picture that is missing, too large or unreadable, and why */
+export interface ReferencePictureFailure {
+  path: string;
+  error: unknown;
+}
 
 /** The work's reference picture: one file per work under the app folder, its path kept in the work. */
 export class ReferencePicture {
@@ -50,6 +64,18 @@ export class ReferencePicture {
       });
     } catch (e) {
       AppLogger.logErrorString(`Failed to save reference image: ${String(e)}`);
+    }
+  }
+
+  /** reads and decodes the picture at the stored path; what failed when it is missing, too large or unreadable */
+  async load(path: string): Promise<ShownReferencePicture | ReferencePictureFailure> {
+    try {
+      const bytes = await fileSystem().readFile(Global.appDirPath + path);
+      const image = await ImageHelper.decodePicture(bytes);
+      return { path, image, source: canvasFactory().fromRgba(image) };
+    } catch (e) {
+      AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
+      return { path, error: e };
     }
   }
 
