@@ -1,9 +1,13 @@
 // The page's entry, a few lines long. It asks for the app's lock and sets the database worker fetching SQLite at
 // once, while the app itself is fetched and evaluated, instead of after it.
+import { opfsRoot } from './platform/fs/opfs_root';
 import { preloadWebSqlEngine } from './platform/sql/web';
 import { requestAppLock } from './platform/web_lock';
 
-// a refusal shows when start-up takes the lock
-requestAppLock().catch(() => undefined);
-preloadWebSqlEngine();
+// a refusal shows when start-up takes the lock; once the lock is ours the worker may open the database's files
+const owned = requestAppLock();
+owned.catch(() => undefined);
+preloadWebSqlEngine(owned);
+// a failure shows when start-up first touches a file
+opfsRoot().catch(() => undefined);
 import('./main').catch((e: unknown) => console.error('The app could not be loaded:', e));

@@ -1,3 +1,4 @@
+import { opfsRoot } from './opfs_root';
 import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem, type ReadHandle, type WriteHandle } from './index';
 
 // The origin-private file system (OPFS), in the page and in workers.
@@ -60,11 +61,8 @@ function isNotFound(e: unknown): boolean {
 }
 
 export class OpfsFileSystem implements FileSystem {
-  private rootPromise: Promise<Dir> | null = null;
-
   private root(): Promise<Dir> {
-    this.rootPromise ??= navigator.storage.getDirectory();
-    return this.rootPromise;
+    return opfsRoot();
   }
 
   private async dir(parts: string[], create: boolean): Promise<Dir> {

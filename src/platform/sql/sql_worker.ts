@@ -6,6 +6,9 @@ import { allRows, exportDatabase, runStatement } from './sqlite_raw';
 // The database worker: SQLite over the opfs-sahpool VFS. Requests are handled one at a time in
 // arrival order; the page keeps transactions together.
 
+// an option the typings leave out: retry a failed install instead of repeating its failure
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 const open = new Map<string, Database>();
@@ -35,7 +38,8 @@ async function init(): Promise<void> {
   if (pool) return;
   const sqlite3 = await load();
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // a failed attempt released what it held, so a later request may try again in this worker
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as PoolOptions);
   } catch (e) {
     if (isLockFailure(e)) {
       const err = new Error(e instanceof Error ? e.message : String(e));

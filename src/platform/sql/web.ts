@@ -51,17 +51,36 @@ function startWorker(): WorkerClient {
   return new WorkerClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
 }
 
-let early: WorkerClient | undefined;
+/** the worker started ahead of start-up, and its file pool's install once the page owns the database */
+interface EarlyWorker {
+  client: WorkerClient;
+  init: Promise<void> | null;
+}
+
+let early: EarlyWorker | undefined;
 
 /**
- * Starts the database worker ahead of start-up: it fetches and compiles SQLite while the page's own code
- * runs. It opens no file; the first engine made takes this worker over.
+ * Starts the database worker ahead of start-up: it fetches and compiles SQLite while the page's own code runs.
+ * It opens no file until `owned` settles (the page holds the app's lock): then it installs its file pool, so the
+ * database is ready by the time start-up asks for it. The first engine made takes this worker over.
  */
-export function preloadWebSqlEngine(): void {
+export function preloadWebSqlEngine(owned: Promise<void>): void {
   if (early || typeof Worker === 'undefined') return;
-  early = startWorker();
+  const client = startWorker();
+  const entry: EarlyWorker = { client, init: null };
+  early = entry;
   // a failure here shows again, and is reported, when the engine initialises
-  early.call({ op: 'load' }).catch(() => undefined);
+  client.call({ op: 'load' }).catch(() => undefined);
+  owned.then(
+    () => {
+      // not when an engine has already taken the worker over: it asks for the pool itself
+      if (early !== entry) return;
+      entry.init = client.call<void>({ op: 'init' });
+      // a failure (the file still held by a reloading page's worker) shows when start-up opens the database
+      entry.init.catch(() => undefined);
+    },
+    () => undefined,
+  );
 }
 
 /**
@@ -74,10 +93,12 @@ export function createWebSqlEngine(): SqlEngine {
 
   const ready = (): Promise<WorkerClient> => {
     client ??= (async () => {
-      const c = early ?? startWorker();
+      const taken = early;
       early = undefined;
+      const c = taken?.client ?? startWorker();
       try {
-        await c.call({ op: 'init' });
+        // the early attempt may have met the file still held by a closing page's worker: once more, now
+        await (taken?.init ? taken.init.catch(() => c.call<void>({ op: 'init' })) : c.call<void>({ op: 'init' }));
         return c;
       } catch (e) {
         c.terminate();
