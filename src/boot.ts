@@ -7,7 +7,11 @@ import { requestAppLock } from './platform/web_lock';
 // a refusal shows when start-up takes the lock; once the lock is ours the worker may open the database's files
 const owned = requestAppLock();
 owned.catch(() => undefined);
-preloadWebSqlEngine(owned);
+const workerRunning = preloadWebSqlEngine(owned);
 // a failure shows when start-up first touches a file
 opfsRoot().catch(() => undefined);
-import('./main').catch((e: unknown) => console.error('The app could not be loaded:', e));
+// The app's code is evaluated in one long task, and a worker cannot start while the page is that busy: the
+// database worker is let start first (the app's file is already on its way, asked for by the page).
+workerRunning
+  .then(() => import('./main'))
+  .catch((e: unknown) => console.error('The app could not be loaded:', e));

@@ -1,6 +1,6 @@
 import type { RunResult, SqlConnection, SqlExecutor, SqlRow, SqlValue } from './index';
 
-/** the raw statements of one open database, with no ordering of their own */
+/** the raw statements of one open database; the database runs them in the order they are called */
 export interface RawDatabase {
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
@@ -9,7 +9,12 @@ export interface RawDatabase {
   close(): Promise<void>;
 }
 
-/** statements that run one after another, each after those issued before it, while the owner allows */
+/**
+ * statements that run one after another, each after those issued before it, while the owner allows. A statement
+ * is handed to the database as soon as those before it have been handed over (the database keeps their order), so
+ * a few reads issued together do not wait for each other's answers; a task (a transaction) holds the queue until
+ * it has ended.
+ */
 abstract class QueuedExecutor implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -18,6 +23,7 @@ abstract class QueuedExecutor implements SqlExecutor {
   /** throws when no more statements may run */
   protected abstract checkOpen(): void;
 
+  /** runs `task` once everything before it has been handed over; nothing after it goes before it has settled */
   protected enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(() => {
       this.checkOpen();
@@ -27,21 +33,33 @@ abstract class QueuedExecutor implements SqlExecutor {
     return result;
   }
 
+  /** hands one statement to the database once everything before it has been handed over */
+  protected send<T>(statement: () => Promise<T>): Promise<T> {
+    const before = this.tail;
+    const result = before.then(() => {
+      this.checkOpen();
+      return statement();
+    });
+    // runs right after the callback above, so the next statement is handed over after this one
+    this.tail = before.then(() => undefined);
+    return result;
+  }
+
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.raw.all(sql, params));
+    return this.send(() => this.raw.all(sql, params));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.enqueue(() => this.raw.run(sql, params));
+    return this.send(() => this.raw.run(sql, params));
   }
 
   execScript(sql: string): Promise<void> {
-    return this.enqueue(() => this.raw.execScript(sql));
+    return this.send(() => this.raw.execScript(sql));
   }
 }
 
 /**
- * One connection, one writer: every call waits for the calls issued before it, and a transaction
+ * One connection, one writer: every call runs after the calls issued before it, and a transaction
  * holds the queue from BEGIN to COMMIT so other callers' statements run after it.
  */
 export class SerialConnection extends QueuedExecutor implements SqlConnection {
@@ -73,7 +91,7 @@ export class SerialConnection extends QueuedExecutor implements SqlConnection {
   }
 
   exportImage(): Promise<Uint8Array> {
-    return this.enqueue(() => this.raw.exportImage());
+    return this.send(() => this.raw.exportImage());
   }
 
   close(): Promise<void> {

@@ -2,7 +2,7 @@ import type { SqlValue } from './index';
 
 // Messages between the page and the database worker.
 export type SqlRequest =
-  | { id: number; op: 'load' | 'init' }
+  | { id: number; op: 'ping' | 'load' | 'init' }
   | { id: number; op: 'open'; name: string; image?: Uint8Array }
   | { id: number; op: 'all' | 'run'; name: string; sql: string; params: SqlValue[] }
   | { id: number; op: 'exec'; name: string; sql: string }

@@ -51,6 +51,7 @@ async function init(): Promise<void> {
 }
 
 async function handle(req: SqlRequest): Promise<unknown> {
+  if (req.op === 'ping') return null;
   if (req.op === 'load') {
     await load();
     return null;

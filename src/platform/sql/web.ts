@@ -59,16 +59,23 @@ interface EarlyWorker {
 
 let early: EarlyWorker | undefined;
 
+/** how long the page's code waits at most for the database worker to come up */
+const workerStartWaitMs = 1000;
+
 /**
  * Starts the database worker ahead of start-up: it fetches and compiles SQLite while the page's own code runs.
  * It opens no file until `owned` settles (the page holds the app's lock): then it installs its file pool, so the
- * database is ready by the time start-up asks for it. The first engine made takes this worker over.
+ * database is ready by the time start-up asks for it. The first engine made takes this worker over. Settles once
+ * the worker runs, or after a moment when it is slow to come up.
  */
-export function preloadWebSqlEngine(owned: Promise<void>): void {
-  if (early || typeof Worker === 'undefined') return;
+export function preloadWebSqlEngine(owned: Promise<void>): Promise<void> {
+  if (early || typeof Worker === 'undefined') return Promise.resolve();
   const client = startWorker();
   const entry: EarlyWorker = { client, init: null };
   early = entry;
+  // answered as soon as the worker runs; a worker that fails to start says so when the engine initialises
+  const running = client.call<void>({ op: 'ping' }).catch(() => undefined);
+  const slow = new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs));
   // a failure here shows again, and is reported, when the engine initialises
   client.call({ op: 'load' }).catch(() => undefined);
   owned.then(
@@ -81,6 +88,7 @@ export function preloadWebSqlEngine(owned: Promise<void>): void {
     },
     () => undefined,
   );
+  return Promise.race([running, slow]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
 import { Global } from '../../global';
 import { useTestPlatform } from '../../platform/test_platform';
@@ -71,7 +71,8 @@ describe('files opened with the app', () => {
     const path = `${platform().tempDir}/p.glcp`;
     await platform().fs.writeFile(path, '[]');
     const first = FileHandleService.handleMethodCall({ method: 'handleFile', arguments: path });
-    await settle();
+    // the dialog's code is fetched with the first palette file: the second comes once the first dialog is open
+    await vi.waitFor(() => expect(navigator.routes.filter((r) => r.kind === 'popup')).toHaveLength(1), { timeout: 10000 });
     expect(FileHandleService.isProcessingPaletteFile).toBe(true);
     await FileHandleService.handleMethodCall({ method: 'handleFile', arguments: path });
     expect(navigator.routes.filter((r) => r.kind === 'popup')).toHaveLength(1);
