@@ -1,6 +1,6 @@
 // The page's entry, a few lines long. It asks for the app's lock and sets the database worker fetching SQLite at
 // once, while the app itself is fetched and evaluated, instead of after it.
-import { opfsRoot } from './platform/fs/opfs_root';
+import { prepareRootFolders } from './platform/fs/opfs_root';
 import { preloadWebSqlEngine } from './platform/sql/web';
 import { requestAppLock } from './platform/web_lock';
 
@@ -8,8 +8,8 @@ import { requestAppLock } from './platform/web_lock';
 const owned = requestAppLock();
 owned.catch(() => undefined);
 const workerRunning = preloadWebSqlEngine(owned);
-// a failure shows when start-up first touches a file
-opfsRoot().catch(() => undefined);
+// the private file system and the app's folders are made ready meanwhile
+prepareRootFolders();
 // The app's code is evaluated in one long task, and a worker cannot start while the page is that busy: the
 // database worker is let start first (the app's file is already on its way, asked for by the page).
 workerRunning

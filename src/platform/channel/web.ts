@@ -66,9 +66,17 @@ export class WebAppChannel implements AppChannel {
   }
 
   getMaxTextureSize(): Promise<number> {
-    this.textureSize ??= Promise.resolve(readMaxTextureSize());
+    // making a WebGL context is slow: it is made once the page is idle, not in the middle of its start
+    this.textureSize ??= whenIdle().then(readMaxTextureSize);
     return this.textureSize;
   }
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function readMaxTextureSize(): number {

@@ -1,4 +1,4 @@
-import { opfsRoot } from './opfs_root';
+import { APP_FOLDER, TEMP_FOLDER, ensureRootFolder, opfsRoot } from './opfs_root';
 import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem, type ReadHandle, type WriteHandle } from './index';
 
 // The origin-private file system (OPFS), in the page and in workers.
@@ -6,8 +6,8 @@ import { FileNotFoundError, type DirEntry, type FileStat, type FileSystem, type 
 // times for directories: a directory's time is that of its newest file
 // (0 when it holds none).
 
-const appRoot = '/app';
-const tempRoot = '/cache';
+const appRoot = `/${APP_FOLDER}`;
+const tempRoot = `/${TEMP_FOLDER}`;
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -103,12 +103,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async appDir(): Promise<string> {
-    await this.dir([appRoot.slice(1)], true);
+    await ensureRootFolder(APP_FOLDER);
     return appRoot;
   }
 
   async tempDir(): Promise<string> {
-    await this.dir([tempRoot.slice(1)], true);
+    await ensureRootFolder(TEMP_FOLDER);
     return tempRoot;
   }
 
