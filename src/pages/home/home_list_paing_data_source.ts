@@ -1,4 +1,4 @@
-import { catchError, of, switchMap, type Observable } from 'rxjs';
+import { catchError, of, skip, startWith, switchMap, type Observable } from 'rxjs';
 import type { WorkPreview } from '../../entity/work_preview';
 import { WorkLabelRepository } from '../../repository/work_label_repository';
 import { WorkRepository } from '../../repository/work_repository';
@@ -30,8 +30,11 @@ export class HomeListPaingDataSource extends DatabasePagingDataSource<WorkPrevie
   }
 
   protected onRequest(offset: number): Observable<WorkPreview[]> {
-    // a label change starts the page's query anew; the earlier one is cancelled
+    // a label change starts the page's query anew; the earlier one is cancelled. The page's first query does not
+    // wait for the label counts: their first reading tells of no change (any change after it reads them again)
     return this.workLabelRepository.watchWorkWithlabelsUpdate().pipe(
+      skip(1),
+      startWith(null),
       switchMap(() => {
         const labelIds = [...this.labelIds];
         const unlabeled = this.filterUnlabeled;
