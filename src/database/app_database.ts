@@ -122,9 +122,8 @@ async function checkIntact(db: SqlExecutor): Promise<void> {
 
 /** creates or migrates the file in one transaction, so a failure leaves it as it was */
 async function openAtCurrentVersion(conn: SqlConnection, migrations: readonly Migration[]): Promise<void> {
-  // has no effect inside a transaction, so it comes first
-  await conn.execScript('PRAGMA foreign_keys = ON');
-  const version = await userVersion(conn);
+  // has no effect inside a transaction, so it comes first; the version is read in the same trip
+  const [, version] = await Promise.all([conn.execScript('PRAGMA foreign_keys = ON'), userVersion(conn)]);
   if (version === DATABASE_VERSION) return;
   if (version > DATABASE_VERSION) {
     throw new Error(`The database has schema version ${version}, newer than this app can read (${DATABASE_VERSION}); it was left unchanged.`);
