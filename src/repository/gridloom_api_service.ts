@@ -1,7 +1,7 @@
 // The app's two network reads: the app-config document from the app server, and the online palette
 // index and palette files from an S3-compatible bucket. Every download is cached in the temporary
 // "not_clean" folder and reused under one freshness rule (_isIntervalLimit).
-import { AwsClient } from 'aws4fetch';
+import type { AwsClient } from 'aws4fetch';
 import { AppServerConfig } from '../entity';
 import { asObject, readString, type JsonObject } from '../entity/json_read';
 import { clock, sleep } from '../platform/clock/index';
@@ -100,6 +100,8 @@ export class GridloomApiService {
     this.initialising ??= (async () => {
       this.store = this.preferences.store;
       if (this.isOnlinePaletteAvailable) {
+        // the signer is fetched with the first online-palette use, not with the app's start
+        const { AwsClient } = await import('aws4fetch');
         this.s3 = new AwsClient({
           accessKeyId: this.settings.s3AccessKey!,
           secretAccessKey: this.settings.s3SecretKey!,
