@@ -66,14 +66,16 @@ export function ProfileScope({ profile, children }: { profile: Profile; children
   const theme = useMemo(() => sharedTheme(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);
   const locale = _getLocaleFromLanguage(profile.language);
   const [languages] = useState(() => deviceLanguagesOrNone());
+  // the family of the first picture gets its font rules first
+  const [firstFamily] = useState(profile.fontFamily);
 
   useEffect(() => {
     // the font rules come in a file of their own, so that the first paint does not wait for them
     import('./assets/fonts/web_fonts')
-      .then((m) => m.installWebFonts())
+      .then((m) => m.installWebFonts(document, firstFamily))
       .catch((e: unknown) => console.error('Font rules not installed:', e));
     document.title = APP_TITLE;
-  }, []);
+  }, [firstFamily]);
 
   return (
     <LocalizationScope locale={locale} preferredLanguages={languages}>

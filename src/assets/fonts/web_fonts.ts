@@ -1,5 +1,6 @@
 import { FONT_FAMILY_ASSETS, cssFamily, sliceFileName, type FontFamilyAsset } from './font_families';
 import { fontSlices } from './font_files';
+import { whenIdle } from '../../platform/clock/index';
 
 // The bundler copies each file and gives its address; nothing is fetched before a text needs it.
 const singleFiles = import.meta.glob<string>('/node_modules/galmuri/dist/Galmuri{7,9,11}.woff2', {
@@ -58,18 +59,33 @@ function rulesOf(asset: FontFamilyAsset): string[] {
   return sourcesOf(asset).map((s) => faceRule(asset.family, s.url, s.unicodeRange));
 }
 
-/** The @font-face rules of every family of the app. */
-export function webFontCss(): string {
-  return FONT_FAMILY_ASSETS.flatMap(rulesOf).join('\n');
+/** The @font-face rules of the app's families, of every family when none are named. */
+export function webFontCss(families?: readonly string[]): string {
+  const assets = families ? FONT_FAMILY_ASSETS.filter((a) => families.includes(a.family)) : FONT_FAMILY_ASSETS;
+  return assets.flatMap(rulesOf).join('\n');
 }
 
 const STYLE_ID = 'gridloom-fonts';
 
-/** Adds the app's @font-face rules to the document once; the browser loads a face when a text first uses it. */
-export function installWebFonts(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
+function addRules(doc: Document, id: string, css: string): void {
   const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = webFontCss();
+  style.id = id;
+  style.textContent = css;
   doc.head.appendChild(style);
+}
+
+/**
+ * Adds the app's @font-face rules to the document once; the browser loads a face when a text first uses it.
+ * With `first`, that family's rules come at once and the others once the page is idle: a few hundred rules of
+ * families no text uses yet are not parsed while the app starts.
+ */
+export function installWebFonts(doc: Document = document, first?: string): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  if (first === undefined || !FONT_FAMILY_ASSETS.some((a) => a.family === first)) {
+    addRules(doc, STYLE_ID, webFontCss());
+    return;
+  }
+  addRules(doc, STYLE_ID, webFontCss([first]));
+  const others = FONT_FAMILY_ASSETS.map((a) => a.family).filter((f) => f !== first);
+  void whenIdle().then(() => addRules(doc, `${STYLE_ID}-more`, webFontCss(others)));
 }

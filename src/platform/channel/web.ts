@@ -1,5 +1,6 @@
 import { describeUserAgent, type AppChannel, type IncomingFile } from './index';
 import { IncomingFileQueue } from './queue';
+import { whenIdle } from '../clock/idle';
 
 interface LaunchParams {
   files?: readonly FileSystemFileHandle[];
@@ -70,13 +71,6 @@ export class WebAppChannel implements AppChannel {
     this.textureSize ??= whenIdle().then(readMaxTextureSize);
     return this.textureSize;
   }
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 function readMaxTextureSize(): number {

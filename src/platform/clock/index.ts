@@ -22,3 +22,4 @@ export function sleep(ms: number): Promise<void> {
 }
 
 export { yieldToEventLoop } from './yield';
+export { whenIdle } from './idle';
