@@ -2,6 +2,7 @@
 import { AppDatabase } from './database/app_database';
 import { GridloomRouteObserver } from './base/gridloom_route_observer';
 import { ALL_MIGRATIONS } from './database/migrations';
+import { DATABASE_NAME } from './database/database_name';
 import { isDatabaseLockedError } from './platform/sql/index';
 import { clock, sleep } from './platform/clock/index';
 import { AppAlreadyOpenError } from './error';
@@ -114,7 +115,7 @@ async function openDatabase(hooks: StartupHooks): Promise<AppDatabase> {
   let toldHeld = false;
   for (;;) {
     try {
-      return await AppDatabase.databaseBuilder('work.db')
+      return await AppDatabase.databaseBuilder(DATABASE_NAME)
         .addMigrations(...ALL_MIGRATIONS)
         .build();
     } catch (e) {

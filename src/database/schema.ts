@@ -24,5 +24,5 @@ export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_WORK_WITH_LABEL,
 ];
 
-export const DATABASE_NAME = 'work.db';
+export { DATABASE_NAME } from './database_name';
 export const DATABASE_VERSION = 6;

@@ -51,10 +51,11 @@ function startWorker(): WorkerClient {
   return new WorkerClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
 }
 
-/** the worker started ahead of start-up, and its file pool's install once the page owns the database */
+/** the worker started ahead of start-up, its file pool's install once the page owns the database, and the open of the app's database */
 interface EarlyWorker {
   client: WorkerClient;
   init: Promise<void> | null;
+  opened: { name: string; done: Promise<void> } | null;
 }
 
 let early: EarlyWorker | undefined;
@@ -68,10 +69,10 @@ const workerStartWaitMs = 1000;
  * database is ready by the time start-up asks for it. The first engine made takes this worker over. Settles once
  * the worker runs, or after a moment when it is slow to come up.
  */
-export function preloadWebSqlEngine(owned: Promise<void>): Promise<void> {
+export function preloadWebSqlEngine(owned: Promise<void>, databaseName?: string): Promise<void> {
   if (early || typeof Worker === 'undefined') return Promise.resolve();
   const client = startWorker();
-  const entry: EarlyWorker = { client, init: null };
+  const entry: EarlyWorker = { client, init: null, opened: null };
   early = entry;
   // answered as soon as the worker runs; a worker that fails to start says so when the engine initialises
   const running = client.call<void>({ op: 'ping' }).catch(() => undefined);
@@ -82,9 +83,16 @@ export function preloadWebSqlEngine(owned: Promise<void>): Promise<void> {
     () => {
       // not when an engine has already taken the worker over: it asks for the pool itself
       if (early !== entry) return;
-      entry.init = client.call<void>({ op: 'init' });
+      const init = client.call<void>({ op: 'init' });
+      entry.init = init;
       // a failure (the file still held by a reloading page's worker) shows when start-up opens the database
-      entry.init.catch(() => undefined);
+      init.catch(() => undefined);
+      if (databaseName !== undefined) {
+        // start-up's first open of this database finds it open; a failure here is met again by that open
+        const done = init.then(() => client.call<void>({ op: 'open', name: databaseName }));
+        done.catch(() => undefined);
+        entry.opened = { name: databaseName, done };
+      }
     },
     () => undefined,
   );
@@ -98,11 +106,14 @@ export function preloadWebSqlEngine(owned: Promise<void>): Promise<void> {
  */
 export function createWebSqlEngine(): SqlEngine {
   let client: Promise<WorkerClient> | undefined;
+  // the early worker's open, taken by the first open of the same database
+  let earlyOpen: EarlyWorker['opened'] = null;
 
   const ready = (): Promise<WorkerClient> => {
     client ??= (async () => {
       const taken = early;
       early = undefined;
+      earlyOpen = taken?.opened ?? null;
       const c = taken?.client ?? startWorker();
       try {
         // the early attempt may have met the file still held by a closing page's worker: once more, now
@@ -111,6 +122,7 @@ export function createWebSqlEngine(): SqlEngine {
       } catch (e) {
         c.terminate();
         client = undefined;
+        earlyOpen = null;
         throw e;
       }
     })();
@@ -120,7 +132,10 @@ export function createWebSqlEngine(): SqlEngine {
   return {
     async open(name, options) {
       const c = await ready();
-      await c.call({ op: 'open', name, image: options?.image });
+      const pre = earlyOpen !== null && earlyOpen.name === name && options?.image === undefined ? earlyOpen.done : null;
+      earlyOpen = null;
+      if (pre) await pre.catch(() => c.call({ op: 'open', name }));
+      else await c.call({ op: 'open', name, image: options?.image });
       const raw: RawDatabase = {
         all: (sql, params) => c.call<SqlRow[]>({ op: 'all', name, sql, params: params as SqlValue[] }),
         run: (sql, params) => c.call<RunResult>({ op: 'run', name, sql, params: params as SqlValue[] }),
