@@ -13,7 +13,11 @@ function reactRoot(): Root {
 
 // the start-up screens wear the user's stored theme, font and language; built-in ones until those are read
 let profile = Profile.builtIn();
+let shown: StartupPhase['kind'] | null = null;
 function show(phase: StartupPhase): void {
+  // a wait already on screen stays as it is: drawing it again would change nothing
+  if (phase.kind === 'waiting' && shown === 'waiting') return;
+  shown = phase.kind;
   reactRoot().render(<StartupScreen profile={profile} phase={phase} />);
 }
 

@@ -24,10 +24,10 @@ function heldDatabase() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('serial connection', () => {
+describe.each([false, true])('serial connection (statements handed over at once: %s)', (atOnce) => {
   it('hands reads issued together to the database at once, in the order issued', async () => {
     const db = heldDatabase();
-    const conn = new SerialConnection(db.raw);
+    const conn = new SerialConnection(db.raw, atOnce);
     const reads = [conn.all('a'), conn.all('b')];
     const write = conn.run('c');
     await settle();
@@ -39,7 +39,7 @@ describe('serial connection', () => {
 
   it('holds statements issued during a transaction until it has ended, and a failure stops nothing after it', async () => {
     const db = heldDatabase();
-    const conn = new SerialConnection(db.raw);
+    const conn = new SerialConnection(db.raw, atOnce);
     const failing = conn.all('before');
     const tx = conn.transaction(async (t) => {
       await t.run('inside');
@@ -66,7 +66,7 @@ describe('serial connection', () => {
 
   it('refuses statements issued after close', async () => {
     const db = heldDatabase();
-    const conn = new SerialConnection(db.raw);
+    const conn = new SerialConnection(db.raw, atOnce);
     const closed = conn.close();
     const late = conn.all('late');
     await settle();
@@ -74,5 +74,30 @@ describe('serial connection', () => {
     await closed;
     await expect(late).rejects.toThrow('closed');
     expect(db.handed).toEqual(['close']);
+  });
+
+  it('hands a statement over within the call only when asked to and nothing is queued', async () => {
+    const db = heldDatabase();
+    const conn = new SerialConnection(db.raw, atOnce);
+    const first = conn.all('first');
+    expect(db.handed).toEqual(atOnce ? ['first'] : []);
+    const tx = conn.transaction(async (t) => t.run('inside'));
+    // behind a transaction a statement waits its turn in either case
+    const queued = conn.all('queued');
+    expect(db.handed).toEqual(atOnce ? ['first'] : []);
+    await settle();
+    for (const sql of ['first', 'BEGIN IMMEDIATE']) db.answer(sql);
+    await settle();
+    db.answer('inside');
+    await settle();
+    db.answer('COMMIT');
+    await tx;
+    await settle();
+    db.answer('queued');
+    await Promise.all([first, queued]);
+    expect(db.handed).toEqual(['first', 'BEGIN IMMEDIATE', 'inside', 'COMMIT', 'queued']);
+    // drained again: the next one goes at once
+    void conn.all('next');
+    expect(db.handed.at(-1)).toBe(atOnce ? 'next' : 'queued');
   });
 });

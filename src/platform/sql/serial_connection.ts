@@ -17,8 +17,26 @@ export interface RawDatabase {
  */
 abstract class QueuedExecutor implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
+  /** everything queued has been handed over (the tail has settled) */
+  private drained = true;
 
-  constructor(protected readonly raw: RawDatabase) {}
+  /**
+   * `handOverAtOnce`: a statement issued while nothing is queued is handed over within the call, not a microtask
+   * later, so that a database in a worker starts on it while the caller's task goes on (a page's first queries
+   * run while the page is drawn)
+   */
+  constructor(
+    protected readonly raw: RawDatabase,
+    private readonly handOverAtOnce = false,
+  ) {}
+
+  private setTail(tail: Promise<unknown>): void {
+    this.tail = tail;
+    this.drained = false;
+    void tail.then(() => {
+      if (this.tail === tail) this.drained = true;
+    });
+  }
 
   /** throws when no more statements may run */
   protected abstract checkOpen(): void;
@@ -29,19 +47,27 @@ abstract class QueuedExecutor implements SqlExecutor {
       this.checkOpen();
       return task();
     });
-    this.tail = result.catch(() => undefined);
+    this.setTail(result.catch(() => undefined));
     return result;
   }
 
   /** hands one statement to the database once everything before it has been handed over */
   protected send<T>(statement: () => Promise<T>): Promise<T> {
+    if (this.handOverAtOnce && this.drained) {
+      try {
+        this.checkOpen();
+        return statement();
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
     const before = this.tail;
     const result = before.then(() => {
       this.checkOpen();
       return statement();
     });
     // runs right after the callback above, so the next statement is handed over after this one
-    this.tail = before.then(() => undefined);
+    this.setTail(before.then(() => undefined));
     return result;
   }
 

@@ -143,7 +143,8 @@ export function createWebSqlEngine(): SqlEngine {
         exportImage: () => c.call<Uint8Array>({ op: 'export', name }),
         close: () => c.call<void>({ op: 'close', name }),
       };
-      return new SerialConnection(raw);
+      // the worker starts on a statement as soon as it is issued
+      return new SerialConnection(raw, true);
     },
     async importImage(name, image) {
       const c = await ready();
