@@ -21,6 +21,8 @@ describe.each([
 
   it('lists the sixteen rows in order', async () => {
     await press(`${top('/')} [data-action="add-work"]`);
+    // the page's code may still be on its way
+    await page.waitForSelector(`${SIZE} [data-size-row]`);
     const rows = await page.locator(`${SIZE} [data-size-row]`).evaluateAll((els) => els.map((e) => e.textContent));
     expect(rows).toEqual([
       'Import image',

@@ -3,6 +3,7 @@
 // records the longest block of the page's thread.
 import { zipSync, unzipSync, type Zippable } from 'fflate';
 import { main } from '../../../src/startup';
+import { measureBlocking } from '../longest_block';
 import { installWebPlatform } from '../../../src/platform/web';
 import { fileSystem } from '../../../src/platform/fs/index';
 import { inject } from '../../../src/utils/registry';
@@ -34,32 +35,6 @@ export interface BackupBenchHarness {
   zipInOneGo(): Promise<Measured>;
   /** the archive unzipped in one go with fflate's unzipSync on the page's thread */
   unzipInOneGo(): Promise<Measured>;
-}
-
-async function measure<T>(run: () => Promise<T>): Promise<Measured & { value: T }> {
-  let longest = 0;
-  let last = performance.now();
-  let ticking = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (ticking) setTimeout(tick, 4);
-  };
-  let longestTask = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-  });
-  observer.observe({ entryTypes: ['longtask'] });
-  const t0 = performance.now();
-  last = t0;
-  setTimeout(tick, 4);
-  const value = await run();
-  const totalMs = performance.now() - t0;
-  ticking = false;
-  await new Promise((r) => setTimeout(r, 10));
-  observer.disconnect();
-  return { totalMs, longestBlockMs: longest, longestTaskMs: longestTask, value };
 }
 
 let archivePath = '';
@@ -101,7 +76,7 @@ export async function run(root: HTMLElement): Promise<void> {
       await inject(ColorPaletteRepository).insertColorPalettes(palettes);
     },
     async backup() {
-      const m = await measure(() => inject(BackupService).exportBackup(() => undefined));
+      const m = await measureBlocking(() => inject(BackupService).exportBackup(() => undefined));
       archivePath = m.value.getOrThrow().first;
       return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs, archiveBytes: (await fileSystem().stat(archivePath))!.size };
     },
@@ -110,7 +85,7 @@ export async function run(root: HTMLElement): Promise<void> {
       await db.executor.run('DELETE FROM Work');
       await db.executor.run('DELETE FROM ColorPalette');
       await fileSystem().remove(`${Global.appDirPath}/works`, { recursive: true });
-      const m = await measure(async () => {
+      const m = await measureBlocking(async () => {
         const service = inject(BackupService);
         const metadata = (await service.getBackupMetadata(archivePath)).getOrThrow();
         (await service.restoreFromFile(metadata.extractedPath!, () => undefined)).getOrThrow();
@@ -120,14 +95,14 @@ export async function run(root: HTMLElement): Promise<void> {
     },
     async zipInOneGo() {
       const staging = `${await fileSystem().tempDir()}/gridloombackup`;
-      const m = await measure(async () => {
+      const m = await measureBlocking(async () => {
         const files = await allFiles(staging);
         await fileSystem().writeFile(`${await fileSystem().tempDir()}/one-go.zip`, zipSync(files, { level: 6 }));
       });
       return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs };
     },
     async unzipInOneGo() {
-      const m = await measure(async () => {
+      const m = await measureBlocking(async () => {
         const entries = unzipSync(await fileSystem().readFile(archivePath));
         const dir = `${await fileSystem().tempDir()}/one-go`;
         for (const [name, data] of Object.entries(entries)) if (!name.endsWith('/')) await fileSystem().writeFile(`${dir}/${name}`, data);

@@ -19,6 +19,7 @@ import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import { canvasFactory } from '../../../src/platform/canvas/index';
 import { fileSystem } from '../../../src/platform/fs/index';
 import { openDatabase, workRepository } from '../work_database';
+import { measureBlocking } from '../longest_block';
 
 export interface StorageHarness {
   /** opens the database (retrying while an old page still holds it) and the repository */
@@ -145,26 +146,11 @@ const harness: StorageHarness = {
   async measureSave(id) {
     const work = await firstValueFrom(need(repo).queryWorkById(id));
     if (!work) throw new Error(`no work ${id}`);
-    let longest = 0;
-    let last = performance.now();
-    let ticking = true;
-    const tick = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (ticking) setTimeout(tick, 4);
-    };
     need(repo).updateWork(work.copyWith({ updatedTime: Date.now() }));
     // the save starts 500 ms after the change; time it from there until its row is written
     await new Promise((r) => setTimeout(r, 495));
-    const t0 = performance.now();
-    last = t0;
-    setTimeout(tick, 4);
-    await harness.saved();
-    const totalMs = performance.now() - t0;
-    ticking = false;
-    await new Promise((r) => setTimeout(r, 10));
-    return { totalMs, longestBlockMs: longest };
+    const { totalMs, longestBlockMs } = await measureBlocking(() => harness.saved());
+    return { totalMs, longestBlockMs };
   },
 
   async measureInlineEncode(id) {

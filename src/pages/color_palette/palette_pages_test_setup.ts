@@ -1,27 +1,15 @@
 // Test set-up shared by the palette pages' tests: messages, settings and the palette services over a fresh
 // in-memory database, registered under their real types as start-up does.
-import { ColorPaletteDao } from '../../dao/color_palette_dao';
-import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
+import { openRegisteredTestDatabase, startTestGlobal } from '../../test_support/app_services';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase } from '../../database/test_database';
 import { ColorCard } from '../../entity/color_card';
 import { ColorPalette } from '../../entity/color_palette';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { Global } from '../../global';
 import { ColorPaletteRepository } from '../../repository/color_palette_repository';
-import { PreferencesHelper } from '../../utils/preferences_helper';
-import { register, resetRegistry } from '../../utils/registry';
+import { register } from '../../utils/registry';
 
 export async function openPaletteServices(): Promise<AppDatabase> {
-  S.loadSync(new Locale('en'));
-  resetRegistry();
-  Global.resetForTests();
-  await register(PreferencesHelper, new PreferencesHelper()).init();
-  await Global.init();
-  const db = await openTestDatabase();
-  register(ColorPaletteDao, db.colorPaletteDao);
-  register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+  await startTestGlobal();
+  const db = await openRegisteredTestDatabase();
   register(ColorPaletteRepository, new ColorPaletteRepository(db.colorPaletteDao));
   return db;
 }

@@ -1,22 +1,16 @@
+import { openRegisteredTestDatabase, startTestGlobal } from '../../test_support/app_services';
 import { finalize, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkDao } from '../../dao/work_dao';
-import { WorkLabelDao } from '../../dao/work_label_dao';
-import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase } from '../../database/test_database';
 import { WorkType } from '../../entity/enums';
 import type { WorkPreview } from '../../entity/work_preview';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { Global } from '../../global';
 import { installHttpClient } from '../../platform/http/index';
 import { useTestPlatform } from '../../platform/test_platform';
 import { AppStoreVersionChecker } from '../../repository/app_store_version_checker';
 import { WorkLabelRepository } from '../../repository/work_label_repository';
 import { WorkRepository } from '../../repository/work_repository';
 import { PreferencesHelper } from '../../utils/preferences_helper';
-import { inject, register, resetRegistry } from '../../utils/registry';
+import { inject, register } from '../../utils/registry';
 import { AppRateHelper } from '../../utils/app_rate_helper';
 import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { HomeViewModel } from './home_view_model';
@@ -32,16 +26,9 @@ describe('HomeViewModel', () => {
   let global: GlobalWatch;
 
   beforeEach(async () => {
-    S.loadSync(new Locale('en'));
-    resetRegistry();
-    Global.resetForTests();
-    await register(PreferencesHelper, new PreferencesHelper()).init();
-    await Global.init();
+    await startTestGlobal();
     global = watchGlobal();
-    db = await openTestDatabase();
-    register(WorkLabelDao, db.workLabelDao);
-    register(WorkDao, db.workDao);
-    register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+    db = await openRegisteredTestDatabase();
     works = register(WorkRepository, new WorkRepository());
     labels = register(WorkLabelRepository, new WorkLabelRepository());
     register(AppStoreVersionChecker, new AppStoreVersionChecker('com.orvane.gridloom', { settings: () => ({}) }));

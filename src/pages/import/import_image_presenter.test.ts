@@ -1,14 +1,8 @@
+import { openRegisteredTestDatabase, startTestGlobal } from '../../test_support/app_services';
 import { firstValueFrom, VirtualTimeScheduler } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
-import { WorkDao } from '../../dao/work_dao';
-import { WorkLabelDao } from '../../dao/work_label_dao';
-import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
-import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase } from '../../database/test_database';
 import { WorkType } from '../../entity/enums';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
 import { Global } from '../../global';
 import type { RgbaImage } from '../../platform/canvas';
 import { encodePng } from '../../platform/canvas/png_codec';
@@ -16,8 +10,7 @@ import type { PickedFile } from '../../platform/picker';
 import { useTestPlatform } from '../../platform/test_platform';
 import { WorkRepository } from '../../repository/work_repository';
 import { ImageHelper } from '../../utils/image_helper';
-import { PreferencesHelper } from '../../utils/preferences_helper';
-import { register, resetRegistry } from '../../utils/registry';
+import { register } from '../../utils/registry';
 import { ImportImagePresenter, SampleAreaSide, type ImportImageUi } from './import_image_presenter';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
@@ -61,23 +54,15 @@ describe('ImportImagePresenter', () => {
     if (file instanceof Error) vi.spyOn(platform().picker, 'pickImage').mockRejectedValueOnce(file);
     else platform().picker.enqueue(file);
   };
-  let db: AppDatabase;
   let repo: WorkRepository;
   let ui: FakeUi;
   const made: ImportImagePresenter[] = [];
   let global: GlobalWatch;
 
   beforeEach(async () => {
-    S.loadSync(new Locale('en'));
-    resetRegistry();
-    Global.resetForTests();
-    await register(PreferencesHelper, new PreferencesHelper()).init();
-    await Global.init();
+    await startTestGlobal();
     global = watchGlobal();
-    db = await openTestDatabase();
-    register(WorkLabelDao, db.workLabelDao);
-    register(WorkDao, db.workDao);
-    register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+    await openRegisteredTestDatabase();
     repo = register(WorkRepository, new WorkRepository());
     ui = new FakeUi();
     Global.navigatorKey.current = navigator;

@@ -1,10 +1,6 @@
+import { openRegisteredTestDatabase } from '../../test_support/app_services';
 import { firstValueFrom, filter, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkDao } from '../../dao/work_dao';
-import { WorkLabelDao } from '../../dao/work_label_dao';
-import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
-import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase } from '../../database/test_database';
 import { WorkType } from '../../entity/enums';
 import { useTestPlatform } from '../../platform/test_platform';
 import { WorkLabelRepository } from '../../repository/work_label_repository';
@@ -25,15 +21,11 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe('label presenters', () => {
   const platform = useTestPlatform({ withoutCanvas: true });
-  let db: AppDatabase;
   let labels: WorkLabelRepository;
   let works: WorkRepository;
   beforeEach(async () => {
     resetRegistry();
-    db = await openTestDatabase();
-    register(WorkLabelDao, db.workLabelDao);
-    register(WorkDao, db.workDao);
-    register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+    await openRegisteredTestDatabase();
     works = register(WorkRepository, new WorkRepository());
     labels = register(WorkLabelRepository, new WorkLabelRepository());
   });

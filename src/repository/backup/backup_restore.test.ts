@@ -17,7 +17,7 @@ import {
   type BackupServices,
   type Library,
 } from './backup_test_support';
-import { Crc32 } from './zip_archive';
+import { Crc32 } from '../../utils/crc32';
 
 const platform = useTestPlatform();
 let s: BackupServices;

@@ -1,27 +1,19 @@
 // Test set-up of the backup and shared-works tests: a library of works of all three types, palettes and
 // labels over a fresh in-memory database, and helpers that read and craft real ZIP archives.
+import { openRegisteredTestDatabase, startTestGlobal } from '../../test_support/app_services';
 import { firstValueFrom } from 'rxjs';
 import { gunzipSync, strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { ColorPaletteDao } from '../../dao/color_palette_dao';
-import { WorkDao } from '../../dao/work_dao';
-import { WorkLabelDao } from '../../dao/work_label_dao';
-import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
 import type { AppDatabase } from '../../database/app_database';
-import { openTestDatabase } from '../../database/test_database';
 import { CellInfo, type Grid } from '../../entity/cell_info';
 import { ColorCard } from '../../entity/color_card';
 import { ColorPalette } from '../../entity/color_palette';
 import { WorkType } from '../../entity/enums';
 import { WorkWithColorPalette } from '../../entity/links';
 import type { Work } from '../../entity/work';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { Global } from '../../global';
 import { ColorPaletteRepository } from '../color_palette_repository';
 import { WorkLabelRepository } from '../work_label_repository';
 import { WorkRepository } from '../work_repository';
-import { PreferencesHelper } from '../../utils/preferences_helper';
-import { register, resetRegistry } from '../../utils/registry';
+import { register } from '../../utils/registry';
 import { BackupService } from './backup_service';
 import { ShareWorkService } from './share_work_service';
 import { encodeGridFile } from '../work_grid_file';
@@ -38,16 +30,8 @@ export interface BackupServices {
 
 /** the storage services registered under their types as start-up does */
 export async function openBackupServices(): Promise<BackupServices> {
-  S.loadSync(new Locale('en'));
-  resetRegistry();
-  Global.resetForTests();
-  await register(PreferencesHelper, new PreferencesHelper()).init();
-  await Global.init();
-  const db = await openTestDatabase();
-  register(WorkLabelDao, db.workLabelDao);
-  register(WorkDao, db.workDao);
-  register(ColorPaletteDao, db.colorPaletteDao);
-  register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+  await startTestGlobal();
+  const db = await openRegisteredTestDatabase();
   const backup = register(BackupService, new BackupService());
   const share = register(ShareWorkService, new ShareWorkService());
   const works = register(WorkRepository, new WorkRepository());

@@ -4,6 +4,7 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { fileSystem, type ReadHandle, type WriteHandle } from '../../platform/fs/index';
 import { findEndRecord, parseCentralDirectory, ZipFormatError, type ZipEntry } from '../../utils/zip_directory';
+import { Crc32 } from '../../utils/crc32';
 import { mapLimit } from './parallel';
 
 export interface ArchiveLimits {
@@ -26,33 +27,6 @@ export class ArchiveFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ArchiveFormatError';
-  }
-}
-
-// ---- checksums ----
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** CRC-32 of a stream of chunks */
-export class Crc32 {
-  private crc = 0xffffffff;
-
-  update(bytes: Uint8Array): void {
-    let crc = this.crc;
-    for (let i = 0; i < bytes.length; i++) crc = CRC_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    this.crc = crc;
-  }
-
-  get value(): number {
-    return (this.crc ^ 0xffffffff) >>> 0;
   }
 }
 

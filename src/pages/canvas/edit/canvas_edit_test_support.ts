@@ -1,25 +1,17 @@
 // Test set-up of the editor: a fresh platform (temp folder, fake clock), the real database in memory, the real
 // WorkRepository, and a driver that sends pointer events the way the canvas view does.
+import { openRegisteredTestDatabase, startTestGlobal } from '../../../test_support/app_services';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach } from 'vitest';
-import { ColorPaletteDao } from '../../../dao/color_palette_dao';
-import { WorkDao } from '../../../dao/work_dao';
-import { WorkLabelDao } from '../../../dao/work_label_dao';
-import { WorkWithColorPaletteDao } from '../../../dao/work_with_color_palette_dao';
 import type { AppDatabase } from '../../../database/app_database';
-import { openTestDatabase } from '../../../database/test_database';
 import { CellInfo, type Grid } from '../../../entity';
 import { WorkType } from '../../../entity/enums';
 import type { Work } from '../../../entity/work';
-import { S } from '../../../generated/l10n';
-import { Locale } from '../../../generated/locale';
-import { Global } from '../../../global';
 import { useTestPlatform, type TestPlatform } from '../../../platform/test_platform';
 import { CrochetRepository } from '../../../repository/crochet_repository';
 import { WorkRepository } from '../../../repository/work_repository';
 import { cellKey } from '../../../utils/cell_key';
-import { PreferencesHelper } from '../../../utils/preferences_helper';
-import { register, resetRegistry } from '../../../utils/registry';
+import { register } from '../../../utils/registry';
 import { watchGlobal, type GlobalWatch } from '../../../test_support/global_subscriptions';
 import { CanvasEditPresenter, type EditPointerEvent } from './canvas_edit_presenter';
 import type { CanvasEditUi } from './canvas_edit_ui';
@@ -101,18 +93,9 @@ export function useEditorFixture(): EditorFixture {
   let global: GlobalWatch;
 
   beforeEach(async () => {
-    resetRegistry();
-    Global.resetForTests();
-    const prefs = register(PreferencesHelper, new PreferencesHelper());
-    await prefs.init();
-    await Global.init();
+    await startTestGlobal();
     global = watchGlobal();
-    S.loadSync(new Locale('en'));
-    db = await openTestDatabase();
-    register(WorkLabelDao, db.workLabelDao);
-    register(WorkDao, db.workDao);
-    register(ColorPaletteDao, db.colorPaletteDao);
-    register(WorkWithColorPaletteDao, db.workWithColorPaletteDao);
+    db = await openRegisteredTestDatabase();
     repo = register(WorkRepository, new WorkRepository());
     register(CrochetRepository, new CrochetRepository());
   });
