@@ -110,6 +110,8 @@ export class GridloomApiService {
       }
       this.initialised = true;
     })();
+    // a signer that could not be fetched is asked for again by the next use
+    this.initialising.catch(() => (this.initialising = undefined));
     return this.initialising;
   }
 
