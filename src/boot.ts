@@ -2,6 +2,7 @@
 // once, while the app itself is fetched and evaluated, instead of after it.
 import { prepareRootFolders } from './platform/fs/opfs_root';
 import { DATABASE_NAME } from './database/database_name';
+import { prepareMaxTextureSize } from './platform/channel/texture_size';
 import { preloadWebSqlEngine } from './platform/sql/web';
 import { requestAppLock } from './platform/web_lock';
 
@@ -9,8 +10,9 @@ import { requestAppLock } from './platform/web_lock';
 const owned = requestAppLock();
 owned.catch(() => undefined);
 const workerRunning = preloadWebSqlEngine(owned, DATABASE_NAME);
-// the private file system and the app's folders are made ready meanwhile
+// the private file system and the app's folders are made ready meanwhile, and the device's texture limit read
 prepareRootFolders();
+prepareMaxTextureSize();
 // The app's code is evaluated in one long task, and a worker cannot start while the page is that busy: the
 // database worker is let start first (the app's file is already on its way, asked for by the page).
 workerRunning

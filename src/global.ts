@@ -36,8 +36,6 @@ export class Global {
   static maxTextureSizeStream = new BehaviorSubject<number>(4096);
   static isAutoBackupNotifier = new ValueNotifier<boolean>(false);
   static rootIsolateToken: RootIsolateToken | null = null;
-  /** settles once maxTextureSizeStream holds the device's figure (init starts the check, start-up does not wait for it) */
-  static maxTextureSizeKnown: Promise<void> = Promise.resolve();
 
   private static prefsValue: PreferencesHelper | null = null;
   /** the profile the preference store holds: what the notifier goes back to when a write is refused */
@@ -69,7 +67,6 @@ export class Global {
     Global.maxTextureSizeStream = new BehaviorSubject<number>(4096);
     Global.isAutoBackupNotifier = new ValueNotifier<boolean>(false);
     Global.rootIsolateToken = null;
-    Global.maxTextureSizeKnown = Promise.resolve();
     appDirectory.resetForTests();
     Global.prefsValue = null;
     Global.storedProfile = Profile.builtIn();
@@ -81,8 +78,7 @@ export class Global {
 
   static async init(): Promise<void> {
     Global.rootIsolateToken = isWorkerRunnerInstalled() ? { kind: 'worker' } : null;
-    const textureSize = Global.maxTextureSizeStream;
-    Global.maxTextureSizeKnown = TextureSizeHelper.getMaxTextureSize().then((size) => textureSize.next(size));
+    Global.maxTextureSizeStream.next(await TextureSizeHelper.getMaxTextureSize());
     Global.appDir = await FileHelper.getAppDir();
     void FileHelper.logDirectory().catch((e: unknown) => console.error(e));
     Global.isAutoBackupNotifier.value = Global.prefs.getAutoBackup();

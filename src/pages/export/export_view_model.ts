@@ -219,8 +219,6 @@ export class ExportViewModel extends BaseViewModel {
       const link = await firstValueFrom(this.workWithColorPaletteDao.query(this.workId), { defaultValue: null });
       this._bindedPaletteId = link?.colorPaletteId ?? null;
       if (await this.hasPreset()) await this.applyPreset();
-      // the picture's size is capped by the device's largest texture
-      await Global.maxTextureSizeKnown;
       await this.groupBuilds;
       this._updatePixelCells();
     } catch (e) {

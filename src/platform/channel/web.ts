@@ -1,6 +1,6 @@
 import { describeUserAgent, type AppChannel, type IncomingFile } from './index';
 import { IncomingFileQueue } from './queue';
-import { whenIdle } from '../clock/idle';
+import { maxTextureSize } from './texture_size';
 
 interface LaunchParams {
   files?: readonly FileSystemFileHandle[];
@@ -67,21 +67,7 @@ export class WebAppChannel implements AppChannel {
   }
 
   getMaxTextureSize(): Promise<number> {
-    // making a WebGL context is slow: it is made once the page is idle, not in the middle of its start
-    this.textureSize ??= whenIdle().then(readMaxTextureSize);
+    this.textureSize ??= Promise.resolve(maxTextureSize());
     return this.textureSize;
-  }
-}
-
-function readMaxTextureSize(): number {
-  try {
-    const canvas = document.createElement('canvas');
-    const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext | null;
-    if (!gl) return 4096;
-    const size = Number(gl.getParameter(gl.MAX_TEXTURE_SIZE));
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-    return Number.isInteger(size) && size > 0 ? size : 4096;
-  } catch {
-    return 4096;
   }
 }
