@@ -167,6 +167,16 @@ export class S {
     return lookupMessage("backupInProgress", "Backup in progress", []);
   }
 
+  /** Backup completed, some works left out */
+  get backupIncomplete(): string {
+    return lookupMessage("backupIncomplete", "Backup completed, some works left out", []);
+  }
+
+  /** {0} works could not be read and are not in this backup (last changed {1}). */
+  backupLeftOutWorks(count: number, dates: string): string {
+    return lookupMessage("backupLeftOutWorks", selectPlural(count) === 'one' ? "1 work could not be read and is not in this backup (last changed " + dates + ")." : "" + count + " works could not be read and are not in this backup (last changed " + dates + ").", [count, dates]);
+  }
+
   /** This backup includes {0} works , {2} labels and {1} color palettes. */
   backupResult(worksCount: number, colorPalettesCount: number, labelsCount: number): string {
     return lookupMessage("backupResult", "This backup includes " + worksCount + " works , " + labelsCount + " labels and " + colorPalettesCount + " color palettes.", [worksCount, colorPalettesCount, labelsCount]);
@@ -1192,6 +1202,31 @@ export class S {
   /** Restore failed */
   get restoreError(): string {
     return lookupMessage("restoreError", "Restore failed", []);
+  }
+
+  /** {0} works could not be written; the versions on this device were kept. */
+  restoreFailedWorks(count: number): string {
+    return lookupMessage("restoreFailedWorks", selectPlural(count) === 'one' ? "1 work could not be written; the version on this device was kept." : "" + count + " works could not be written; the versions on this device were kept.", [count]);
+  }
+
+  /** Restore finished with problems */
+  get restoreIncomplete(): string {
+    return lookupMessage("restoreIncomplete", "Restore finished with problems", []);
+  }
+
+  /** The color palettes could not be restored: {0} */
+  restorePalettesFailed(reason: string): string {
+    return lookupMessage("restorePalettesFailed", "The color palettes could not be restored: " + reason, [reason]);
+  }
+
+  /** {0} works and {1} labels were restored. */
+  restoreRestoredCounts(worksCount: number, labelsCount: number): string {
+    return lookupMessage("restoreRestoredCounts", "" + worksCount + " works and " + labelsCount + " labels were restored.", [worksCount, labelsCount]);
+  }
+
+  /** {0} works in the backup could not be read and were skipped. */
+  restoreSkippedWorks(count: number): string {
+    return lookupMessage("restoreSkippedWorks", selectPlural(count) === 'one' ? "1 work in the backup could not be read and was skipped." : "" + count + " works in the backup could not be read and were skipped.", [count]);
   }
 
   /** Restore completed */

@@ -1,15 +1,15 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
 import { Global } from '../../global';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import { useTestPlatform } from '../../platform/test_platform';
 import { S } from '../../generated/l10n';
-import { BackUpFileInvalidException, BackUpInProgressException, BackupFailedException, BackupFileNotFoundException } from '../../repository/backup/backup_entities';
+import { BackUpFileInvalidException, BackUpInProgressException, BackUpResult, BackupFailedException, BackupFileNotFoundException, RestoreResult } from '../../repository/backup/backup_entities';
 import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
 import { backupFailedText } from './backup_dialogs';
-import { backupPercent, truncatedPercent } from './backup_state';
+import { backupPercent, backupResultText, restoreOutcomeText, truncatedPercent } from './backup_state';
 import { formatBackupDate } from './restore_backup_page';
 import { RestoreBackupPresenter, type RestoreBackupState } from './restore_backup_presenter';
 import { ImportWorksPresenter, type ImportWorksState } from '../import/import_works_presenter';
@@ -75,6 +75,16 @@ describe('restore page presenter', () => {
     expect((await s.db.workDao.queryWorksByIds([A, B])).map((w) => w.id)).toEqual([A]);
   });
 
+  it('never reports "completed" over a work it had to skip: the outcome names what was restored and skipped', async () => {
+    const bad = { ...workEntries(`works/${B}`, workMetadataJson(B)), [`works/${B}/grid.json`]: strToU8('cut') };
+    const { presenter } = await loaded(await place(backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), ...bad }, 2), 'part.glbk'));
+    const incomplete = vi.spyOn(presenter, 'showIncompleteDialog');
+    const success = vi.spyOn(presenter, 'showSuccessDialog');
+    await new Promise<void>((done) => presenter.restoreBackup().subscribe({ complete: done }));
+    expect(success).not.toHaveBeenCalled();
+    expect(incomplete.mock.calls).toEqual([['1 works and 0 labels were restored.\n1 work in the backup could not be read and was skipped.']]);
+  });
+
   it('shows only the bad-file text for a file that is no backup', async () => {
     const { state } = await loaded(await place(strToU8('nope'), 'x.glbk'));
     expect([state.error, state.metadata]).toEqual([S.current.backupErrorBadBackupFile, null]);
@@ -109,6 +119,19 @@ describe('backup texts', () => {
     [1, '100%', '100%'],
   ])('shows %s as %s while backing up and %s while restoring', (p, backup, restore) => {
     expect([backupPercent(p), truncatedPercent(p)]).toEqual([backup, restore]);
+  });
+
+  it('names the works a backup left out with their last change, and every kind of trouble of a restore', () => {
+    const ms = new Date(2024, 2, 5, 14, 7).getTime();
+    expect(backupResultText(S.current, new BackUpResult(2, 1, 3, [{ id: A, updatedTime: ms, reason: 'x' }]), 'en')).toBe(
+      'This backup includes 2 works , 3 labels and 1 color palettes.\n\n1 work could not be read and is not in this backup (last changed Mar 5, 2024 14:07).',
+    );
+    const counts = new RestoreResult({ works: 8, labels: 2, failedWorks: 2, palettesError: 'bad decrypt' }).counts;
+    expect(restoreOutcomeText(S.current, counts).split('\n')).toEqual([
+      '8 works and 2 labels were restored.',
+      '2 works could not be written; the versions on this device were kept.',
+      'The color palettes could not be restored: bad decrypt',
+    ]);
   });
 
   it('shows the backup date as the abbreviated date with 24-hour hours and minutes', () => {

@@ -6,6 +6,7 @@ import { WorkType } from '../../entity/enums';
 import { WorkWithLabel } from '../../entity/links';
 import { WorkLabel } from '../../entity/work_label';
 import { useTestPlatform } from '../../platform/test_platform';
+import { fileSystem, installFileSystem } from '../../platform/fs/index';
 import { BackupFailedException, type RestoreResult } from './backup_entities';
 import {
   backupArchive,
@@ -160,6 +161,80 @@ describe('restore of a backup of this app', () => {
     (await s.backup.restoreFromFile(archive, () => undefined)).getOrThrow();
     expect(await batch.mock.results[0].value).toEqual({ inserted: 0, updated: 1 });
     expect((await s.db.workDao.queryWorksByIds([lib.circle.id]))[0]).toMatchObject({ horizontalSize: 3, updatedTime: lib.circle.updatedTime });
+  });
+});
+
+describe('restore that fails part way', () => {
+  let lib: Library;
+  let archive: string;
+
+  beforeEach(async () => {
+    lib = await buildLibrary(s, app(), (p, b) => fs().writeFile(p, b), tick);
+    archive = (await s.backup.exportBackup(() => undefined)).getOrThrow().first;
+    // every stored work is older than the backup, so the restore replaces all three
+    await s.db.executor.run('UPDATE Work SET updatedTime = 1, horizontalSize = 12');
+  });
+
+  const rowsOf = async () => new Map((await s.db.workDao.queryWorksByIds([lib.square.id, lib.circle.id, lib.hexagon.id])).map((w) => [w.id, w]));
+  const filesOf = (files: Map<string, string>, id: string) => [...files].filter(([path]) => path.includes(id));
+
+  /** the platform's file system with one operation failing where `fails` says so */
+  function injectFault(op: 'copy' | 'move', fails: (from: string, to: string) => boolean): void {
+    const real = fileSystem();
+    installFileSystem(
+      new Proxy(real, {
+        get(target, key) {
+          if (key === op) {
+            return async (from: string, to: string) => {
+              if (fails(from, to)) throw new Error('Unknown write() failure');
+              return target[op](from, to);
+            };
+          }
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
+    );
+  }
+
+  it.each([
+    ['staging copy', 'copy' as const],
+    ['move in place', 'move' as const],
+  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op) => {
+    const rowsBefore = await rowsOf();
+    const filesBefore = await appFiles();
+    injectFault(op, (from, to) => (op === 'copy' ? to : from).includes(`/new/${lib.hexagon.id}/`) && to.endsWith('grid.json'));
+    const result = (await s.backup.restoreFromFile(archive, () => undefined)).getOrThrow();
+    expect(result.complete).toBe(false);
+    expect(result.counts).toMatchObject({ works: 2, failedWorks: 1, skippedWorks: 0 });
+    const rows = await rowsOf();
+    expect(rows.get(lib.hexagon.id)).toEqual(rowsBefore.get(lib.hexagon.id));
+    expect(filesOf(await appFiles(), lib.hexagon.id)).toEqual(filesOf(filesBefore, lib.hexagon.id));
+    for (const id of [lib.square.id, lib.circle.id]) expect(rows.get(id)!.horizontalSize).not.toBe(12);
+    expect(rows.get(lib.square.id)!.updatedTime).toBe(lib.square.updatedTime);
+    expect(await fs().list(`${app()}/.restoring`)).toEqual([]);
+  });
+
+  it('leaves every stored work as it was when the rows cannot be written', async () => {
+    const rowsBefore = await rowsOf();
+    const filesBefore = await appFiles();
+    vi.spyOn(s.db.workDao, 'batchUpdateWorks').mockRejectedValueOnce(new Error('disk I/O error'));
+    const result = await s.backup.restoreFromFile(archive, () => undefined);
+    expect(result.exception).toBeInstanceOf(BackupFailedException);
+    expect(result.exception!.message).toContain('disk I/O error');
+    expect(await rowsOf()).toEqual(rowsBefore);
+    expect(await appFiles()).toEqual(filesBefore);
+  });
+
+  it('restores works and labels when the palette file cannot be read, and says the palettes could not be', async () => {
+    await deleteEverything();
+    const entries = unzipSync(await fs().readFile(archive));
+    entries['color_palettes.glcp'] = strToU8('not a palette file');
+    const result = (await s.backup.restoreFromFile(await placeArchive(zipSync(entries)), () => undefined)).getOrThrow();
+    expect(result.complete).toBe(false);
+    expect(result.counts).toMatchObject({ works: 3, labels: 2, palettes: 0 });
+    expect(result.counts.palettesError).toBeTruthy();
+    expect(await counts()).toMatchObject({ works: 3, palettes: 0, labels: 2, links: 3 });
   });
 });
 

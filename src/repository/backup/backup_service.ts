@@ -85,8 +85,6 @@ export class BackupService {
   private inProgress = false;
   readonly workBackupRepository: WorkBackupRepository;
   readonly workLabelBackupRepository: WorkLabelBackupRepository;
-  /** directories this service extracted and checked; restoring from them needs no second check */
-  private readonly checkedDirs = new Set<string>();
   /** the archive each extraction directory holds now */
   private readonly extractedFrom = new Map<string, string>();
 
@@ -225,7 +223,6 @@ export class BackupService {
     const fs = fileSystem();
     AppLogger.logInfo(`is zip file exists:${await fs.exists(path)}`);
     const dir = `${await FileHelper.getCacheDirPath()}/${UNZIP_BACKUP_DIR}`;
-    this.checkedDirs.delete(dir);
     this.extractedFrom.delete(dir);
     await fs.remove(dir, { recursive: true });
     await fs.mkdir(dir);
@@ -290,9 +287,7 @@ export class BackupService {
   async restoreFromBackup(directory: string, progress: (fraction: number) => void): Promise<RestoreResult> {
     try {
       if (!(await fileSystem().exists(directory))) throw new BackupFileNotFoundException(directory);
-      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p), {
-        checked: this.checkedDirs.has(directory),
-      });
+      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p));
       progress(0.75);
       let palettes = 0;
       let palettesError: string | null = null;
