@@ -29,6 +29,7 @@ import { BackupService } from './repository/backup/backup_service';
 import { ShareWorkService } from './repository/backup/share_work_service';
 import { WorkBackupRepository } from './repository/backup/work_backup_repository';
 import { FileHandleService } from './repository/backup/file_handle_service';
+import { startStartupSweep } from './repository/startup_sweep';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -92,6 +93,8 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   await workRepository.recoverPendingSaves();
   // a change waiting for its save is written when the page goes away
   hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
+  // what a closed page left half done goes, before any page can start a new work or a restore
+  await startStartupSweep({ workDao: inject(WorkDao), hasSaveInProgress: (id) => workRepository.hasSaveInProgress(id) });
   register(WorkLabelRepository, new WorkLabelRepository());
   register(GridloomRouteObserver, new GridloomRouteObserver());
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao), inject(BackupService)));

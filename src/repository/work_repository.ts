@@ -62,6 +62,8 @@ interface WorkSaves {
   journalKept: Promise<void>;
   /** the thumbnail the last save wrote: the editor's copy of the work may still name an older, deleted one */
   latestThumbnail?: string;
+  /** saves of this work writing now */
+  writing?: number;
 }
 
 /**
@@ -122,11 +124,19 @@ export class WorkRepository {
   }
 
   private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
+    s.writing = (s.writing ?? 0) + 1;
     try {
       await this.writeSave(s, job);
     } finally {
+      s.writing--;
       if (s.unwritten === job) s.unwritten = null;
     }
+  }
+
+  /** whether a save of the work waits or is being written: its folders may hold files its row does not name yet */
+  hasSaveInProgress(id: string): boolean {
+    const s = this.saves.get(id);
+    return s !== undefined && (s.pending !== null || (s.writing ?? 0) > 0);
   }
 
   private async writeSave(s: WorkSaves, job: SaveJob): Promise<void> {

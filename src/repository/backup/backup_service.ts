@@ -15,6 +15,7 @@ import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject, isRegistered } from '../../utils/registry';
 import { dbTimeNow, dbUniqueId } from '../../utils/time_utils';
 import { ColorPaletteRepository } from '../color_palette_repository';
+import { whenStartupSwept } from '../startup_sweep';
 import { S } from '../../generated/l10n';
 import {
   EXAMINE_ARCHIVE_TASK,
@@ -115,6 +116,7 @@ export class BackupService {
     if (this.inProgress) return Result.failure(new BackUpInProgressException());
     this.inProgress = true;
     try {
+      await whenStartupSwept();
       const fs = fileSystem();
       const cache = await FileHelper.getCacheDirPath();
       const staging = `${cache}/${BACKUP_STAGING_DIR}`;
@@ -262,6 +264,7 @@ export class BackupService {
   /** restores from an extracted directory, or from an archive that is extracted first */
   async restoreFromFile(path: string, progress: (fraction: number) => void): Promise<Result<RestoreResult>> {
     try {
+      await whenStartupSwept();
       const isDir = await isDirectory(path);
       AppLogger.logInfo(`restore from unzip dir:${isDir}`);
       progress(0);

@@ -8,6 +8,7 @@ import { dbUniqueId } from '../../utils/time_utils';
 import { EXTRACT_ARCHIVE_TASK, KEEP_DIRECTORIES_TASK, ZIP_DIRECTORY_TASK, type ExtractArchiveInput, type KeepDirectoriesInput, type ZipDirectoryInput } from './backup_task';
 import { messageOf, type WorkBackupInfo } from './backup_entities';
 import { WorkBackupRepository } from './work_backup_repository';
+import { whenStartupSwept } from '../startup_sweep';
 
 /**
  * Shared-works files (".glw"): the chosen works' directories without palettes and labels. Each import
@@ -31,6 +32,7 @@ export class ShareWorkService {
 
   /** writes <cache>/GridloomWorks.glw of the works; errors reach the caller */
   async shareWorksWithWorkIds(workIds: readonly string[]): Promise<string> {
+    await whenStartupSwept();
     const fs = fileSystem();
     const cache = await FileHelper.getCacheDirPath();
     const staging = `${cache}/${this.workingDirName}`;
@@ -50,6 +52,7 @@ export class ShareWorkService {
    */
   async decodeShareWorks(path: string): Promise<WorkBackupInfo[]> {
     try {
+      await whenStartupSwept();
       const fs = fileSystem();
       const root = `${await FileHelper.getCacheDirPath()}/${this.importDirName}`;
       for (const entry of await fs.list(root)) {
@@ -71,6 +74,7 @@ export class ShareWorkService {
    * are removed from the extraction folder only once the import succeeded. Errors reach the caller.
    */
   async importShareWorks(selectedPaths: readonly string[], progress: (fraction: number) => void): Promise<BatchUpdateResult> {
+    await whenStartupSwept();
     const root = `${await FileHelper.getCacheDirPath()}/${this.importDirName}`;
     const dirs = new Set(selectedPaths.map((p) => dirname(p)));
     if (dirs.size > 1) throw new Error('The chosen works come from more than one file.');
