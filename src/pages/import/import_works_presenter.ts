@@ -108,6 +108,8 @@ export class ImportWorksPresenter extends LifeCyclePresenter<Observable<ImportWo
   }
 
   override dispose(): void {
+    // the page is the flow: what was extracted for it goes with it
+    void this.shareWorkService.releaseShareWorks(this.path);
     this.selected.complete();
     this.works.complete();
     this.loading.complete();

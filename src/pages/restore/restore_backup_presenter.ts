@@ -6,6 +6,7 @@ import { Global } from '../../global';
 import { BackupService } from '../../repository/backup/backup_service';
 import { BackupFailedException } from '../../repository/backup/backup_entities';
 import { AppLogger } from '../../utils/app_logger';
+import { FileHelper } from '../../utils/file_helper';
 import { inject } from '../../utils/registry';
 import { shareFile } from '../../utils/share_utils';
 import { showRestoreErrorDialog, showRestoreIncompleteDialog, showRestoreSuccessDialog } from './restore_dialogs';
@@ -125,6 +126,8 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
   }
 
   override dispose(): void {
+    // a picked file was copied for this page only
+    void FileHelper.releaseHandedOverFile(this.path);
     this.loading.complete();
     this.error.complete();
     this.metadata.complete();

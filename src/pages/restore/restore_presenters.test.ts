@@ -5,6 +5,8 @@ import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base
 import { Global } from '../../global';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import { useTestPlatform } from '../../platform/test_platform';
+import { fileSystem, installFileSystem } from '../../platform/fs/index';
+import { FileHelper } from '../../utils/file_helper';
 import { S } from '../../generated/l10n';
 import { BackUpFileInvalidException, BackUpInProgressException, BackUpResult, BackupFailedException, BackupFileNotFoundException, RestoreResult } from '../../repository/backup/backup_entities';
 import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
@@ -83,6 +85,21 @@ describe('restore page presenter', () => {
     await new Promise<void>((done) => presenter.restoreBackup().subscribe({ complete: done }));
     expect(success).not.toHaveBeenCalled();
     expect(incomplete.mock.calls).toEqual([['1 works and 0 labels were restored.\n1 work in the backup could not be read and was skipped.']]);
+  });
+
+  it('hands the stored archive to the share sheet, and removes a picked copy when the page goes', async () => {
+    const path = await FileHelper.keepHandedOverFile('picked.glbk', backupArchive({}, 0));
+    const { presenter } = await loaded(path);
+    const real = fileSystem();
+    const readFile = vi.fn((p: string) => real.readFile(p));
+    installFileSystem(new Proxy(real, { get: (t, k) => (k === 'readFile' ? readFile : k === 'readBlob' ? async (p: string) => new Blob([(await real.readFile(p)) as Uint8Array<ArrayBuffer>]) : (Reflect.get(t, k) as (...a: unknown[]) => unknown).bind(t)) }));
+    await presenter.shareBackup();
+    installFileSystem(real);
+    expect(platform().sharer.shared[0].files.map((f) => [f.name, f.handedBlob])).toEqual([['picked.glbk', true]]);
+    expect(readFile).not.toHaveBeenCalled();
+    presenter.dispose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await platform().fs.exists(path)).toBe(false);
   });
 
   it('shows only the bad-file text for a file that is no backup', async () => {
@@ -194,5 +211,16 @@ describe('shared-works import presenter', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(rowsWhenClosed).toBe(2);
     expect(popups()).toBe(1);
+  });
+  it('removes what it extracted and the picked copy when the page goes, however the flow ended', async () => {
+    for (let i = 0; i < 3; i++) {
+      const presenter = new ImportWorksPresenter(await FileHelper.keepHandedOverFile('in.glw', threeWorks()));
+      presenter.tryInit();
+      await firstValueFrom(presenter.provideState().pipe(filter((st) => !st.loading && st.works.length > 0)));
+      presenter.dispose();
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await platform().fs.list(`${platform().tempDir}/importShareWorks`)).toEqual([]);
+    expect(await platform().fs.list(`${platform().tempDir}/picked`)).toEqual([]);
   });
 });

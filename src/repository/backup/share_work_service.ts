@@ -17,6 +17,8 @@ import { whenStartupSwept } from '../startup_sweep';
 export class ShareWorkService {
   /** extraction folders of this run's imports; older ones are removed by the next decode */
   private readonly liveImports = new Set<string>();
+  /** the extraction folder of each decoded file */
+  private readonly decodedFrom = new Map<string, string>();
 
   constructor(
     readonly extension = '.glw',
@@ -60,13 +62,32 @@ export class ShareWorkService {
       }
       const dir = `${root}/${dbUniqueId()}`;
       this.liveImports.add(dir);
+      this.decodedFrom.set(path, dir);
       await safeIsolate<ExtractArchiveInput, number>(EXTRACT_ARCHIVE_TASK, { archive: path, targetDir: dir });
       const scan = await this.workBackupRepository.scanWorks(dir);
+      // nothing to import: nothing to keep
+      if (scan.works.length === 0) await this.releaseShareWorks(path);
       return scan.works.map((w) => w.info);
     } catch (e) {
       AppLogger.logErrorString(`decode share works failed: ${messageOf(e)}`);
       return [];
     }
+  }
+
+  /**
+   * Ends the flow of one decoded file (imported, cancelled or failed): its extraction folder and the copy of a
+   * picked file go.
+   */
+  async releaseShareWorks(path: string): Promise<void> {
+    const dir = this.decodedFrom.get(path);
+    this.decodedFrom.delete(path);
+    if (dir !== undefined) {
+      this.liveImports.delete(dir);
+      await fileSystem()
+        .remove(dir, { recursive: true })
+        .catch((e) => AppLogger.logErrorString(`import folder not removed: ${messageOf(e)}`));
+    }
+    await FileHelper.releaseHandedOverFile(path);
   }
 
   /**
