@@ -148,7 +148,7 @@ describe('in Node, memory', () => {
     await platform.fs.remove(`${platform.appDir}/works`, { recursive: true });
     const restore = await peak(async () => {
       const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
-      (await s.backup.restoreFromFile(metadata.extractedPath!, () => undefined)).getOrThrow();
+      (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, () => undefined)).getOrThrow();
     });
     const staging = `${platform.tempDir}/gridloombackup`;
     // a synchronous zip holds every file and the whole archive at once: read what it holds at that moment
