@@ -1,7 +1,7 @@
 // The per-work directories of backups and shared-works files: writing them, reading them back and
 // checking what an archive from outside holds. These run in background workers; they get paths and
 // plain records and give plain records back.
-import { strFromU8 } from 'fflate';
+import { gunzipSync, strFromU8 } from 'fflate';
 import { CellInfo } from '../../entity/cell_info';
 import { WorkType } from '../../entity/enums';
 import { encodePng } from '../../platform/canvas/png_codec';
@@ -14,6 +14,7 @@ import { decodeGridFile, encodeGridFile } from '../work_grid_file';
 import { absolutePath, checkedWorkId, isWorkId } from '../work_paths';
 import { ArchiveFormatError } from './zip_archive';
 import { InflateLimitError, inflateLimited } from '../../utils/inflate_limited';
+import { crc32 } from '../../utils/crc32';
 import { mapLimit } from './parallel';
 import { WorkBackupInfo, WorkMetadata, messageOf } from './backup_entities';
 
@@ -145,7 +146,25 @@ export interface SkippedWorkRecord {
   reason: string;
 }
 
-/** the cells of a grid file, or the reason it does not read (cut short, no gzip, no object of cells) */
+/**
+ * Why a grid file does not read (cut short, no gzip, damaged), or null when it does: it unpacks and its gzip
+ * trailer's CRC-32 and size match what it unpacks to.
+ */
+export function gridFileFault(bytes: Uint8Array): string | null {
+  let text: Uint8Array;
+  try {
+    text = gunzipSync(bytes);
+  } catch (e) {
+    return messageOf(e);
+  }
+  if (bytes.length < 18) return 'the grid file is cut short';
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // a single gzip member, as every grid file this app writes
+  if (v.getUint32(bytes.length - 4, true) !== text.length % 2 ** 32 || v.getUint32(bytes.length - 8, true) !== crc32(text)) return 'the grid file is damaged';
+  return null;
+}
+
+/** the cells of a grid file, or the reason it does not read */
 function readGrid(bytes: Uint8Array): { cells: CellInfo[] } | { error: string } {
   try {
     return { cells: [...decodeGridFile(bytes).values()] };
@@ -164,13 +183,17 @@ export async function writeWorkBackups({ target, appDir, works, links }: WriteWo
     const dir = `${target}/${checkedWorkId(record.id)}`;
     const gridBytes = record.gridPath ? await readIfThere(absolutePath(appDir, record.gridPath)) : null;
     // a grid file is copied as it is only once it reads: a damaged one would make the whole archive unrestorable
-    const grid = gridBytes !== null ? readGrid(gridBytes) : { cells: unpackCells(record.cells) };
+    let fault = gridBytes !== null ? gridFileFault(gridBytes) : null;
+    // a grid file of another writer (several gzip members) still counts when its cells read
+    if (fault !== null && 'cells' in readGrid(gridBytes!)) fault = null;
+    const thumbnail = fault === null && record.thumbnail ? await readIfThere(absolutePath(appDir, record.thumbnail)) : null;
+    // the cells are needed only to draw a missing thumbnail
+    const grid = fault !== null ? { error: fault } : thumbnail !== null ? { cells: [] } : gridBytes !== null ? readGrid(gridBytes) : { cells: unpackCells(record.cells) };
     if ('error' in grid) {
       AppLogger.logErrorString(`work ${record.id} left out of the backup: its grid file does not read: ${grid.error}`);
       skipped.push({ id: record.id, updatedTime: record.updatedTime, reason: grid.error });
       return;
     }
-    const thumbnail = record.thumbnail ? await readIfThere(absolutePath(appDir, record.thumbnail)) : null;
     const reference = record.referenceImagePath ? await readIfThere(absolutePath(appDir, record.referenceImagePath)) : null;
     await writeStagedFile(`${dir}/${GRID_FILE}`, gridBytes ?? encodeGridFile(record.cells));
     await writeStagedFile(`${dir}/${METADATA_FILE}`, JSON.stringify(workMetadataOf(record, links).toJson()));
