@@ -198,13 +198,19 @@ describe('restore that fails part way', () => {
   }
 
   it.each([
-    ['staging copy', 'copy' as const],
-    ['move in place', 'move' as const],
-  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op) => {
+    ['staging copy (from a folder already extracted)', 'copy' as const, 'to' as const, true],
+    ['staging move (from its own extraction)', 'move' as const, 'to' as const, false],
+    ['move in place', 'move' as const, 'from' as const, false],
+  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op, side, fromFolder) => {
     const rowsBefore = await rowsOf();
     const filesBefore = await appFiles();
-    injectFault(op, (from, to) => (op === 'copy' ? to : from).includes(`/new/${lib.hexagon.id}/`) && to.endsWith('grid.json'));
-    const result = (await s.backup.restoreFromFile(archive, () => undefined)).getOrThrow();
+    let source = archive;
+    if (fromFolder) {
+      source = `${platform().tempDir}/already`;
+      for (const [name, data] of Object.entries(unzipSync(await fs().readFile(archive)))) if (!name.endsWith('/')) await fs().writeFile(`${source}/${name}`, data);
+    }
+    injectFault(op, (from, to) => (side === 'to' ? to : from).includes(`/new/${lib.hexagon.id}/`) && (side === 'to' ? to : from).endsWith('grid.json'));
+    const result = (await s.backup.restoreFromFile(source, () => undefined)).getOrThrow();
     expect(result.complete).toBe(false);
     expect(result.counts).toMatchObject({ works: 2, failedWorks: 1, skippedWorks: 0 });
     const rows = await rowsOf();

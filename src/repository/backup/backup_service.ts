@@ -271,7 +271,7 @@ export class BackupService {
       if (isDir) return Result.success(await this.restoreFromBackup(path, progress));
       const dir = await this.unzipBackup(path);
       try {
-        return Result.success(await this.restoreFromBackup(dir, progress));
+        return Result.success(await this.restoreFromBackup(dir, progress, { consume: true }));
       } finally {
         // the archive stays; what was extracted from it is of no further use
         await fileSystem().remove(dir, { recursive: true }).catch(() => undefined);
@@ -287,10 +287,11 @@ export class BackupService {
    * skipped and one whose files cannot be written keeps its stored version; palettes that cannot be read are
    * left out. The result counts all of it.
    */
-  async restoreFromBackup(directory: string, progress: (fraction: number) => void): Promise<RestoreResult> {
+  async restoreFromBackup(directory: string, progress: (fraction: number) => void, { consume = false }: { consume?: boolean } = {}): Promise<RestoreResult> {
     try {
       if (!(await fileSystem().exists(directory))) throw new BackupFileNotFoundException(directory);
-      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p));
+      // an extraction of this restore's own is thrown away afterwards: its files move in place rather than copied
+      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p), { consume });
       progress(0.75);
       let palettes = 0;
       let palettesError: string | null = null;

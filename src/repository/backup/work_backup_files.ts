@@ -220,6 +220,11 @@ async function listedFiles(dir: string): Promise<Set<string>> {
 
 /** a valid per-work directory (its metadata, thumbnail and grid file exist and the metadata reads), else null */
 export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo | null> {
+  return (await readWorkBackupDir(dir))?.info ?? null;
+}
+
+/** decodeWorkBackupInfo with whether the directory holds a reference picture (one listing for both) */
+async function readWorkBackupDir(dir: string): Promise<ScannedWork | null> {
   const fs = fileSystem();
   const metadataFile = `${dir}/${METADATA_FILE}`;
   const gridFile = `${dir}/${GRID_FILE}`;
@@ -228,7 +233,7 @@ export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo 
     const metadata = WorkMetadata.fromJson(JSON.parse(await fs.readText(metadataFile)));
     const files = await listedFiles(dir);
     if (!files.has(THUMBNAIL_FILE) || !files.has(GRID_FILE)) return null;
-    return new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir);
+    return { info: new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir), hasReference: files.has(REFERENCE_FILE) };
   } catch (e) {
     AppLogger.logErrorString(`decode work backup info failed: ${messageOf(e)}`);
     return null;
@@ -324,10 +329,10 @@ export async function scanWorkBackups({ dir, check, names }: ScanWorkBackupsInpu
     let work: ScannedWork | null = null;
     if (entry.kind === 'directory') {
       try {
-        const info = await decodeWorkBackupInfo(entry.path);
-        if (info === null) throw new Error('its metadata, thumbnail or grid file is missing or unreadable');
-        if (check) await checkWorkBackup(info);
-        work = { info, hasReference: (await listedFiles(info.path)).has(REFERENCE_FILE) };
+        const read = await readWorkBackupDir(entry.path);
+        if (read === null) throw new Error('its metadata, thumbnail or grid file is missing or unreadable');
+        if (check) await checkWorkBackup(read.info);
+        work = read;
       } catch (e) {
         skipped++;
         AppLogger.logErrorString(`work ${entry.name.slice(0, 64)} skipped: ${messageOf(e)}`);
@@ -361,6 +366,8 @@ export interface StageWorkBackupsInput {
   /** <app>/.restoring/<token> */
   staging: string;
   items: StageWorkBackupItem[];
+  /** the sources are thrown away afterwards (an extraction of the restore's own): moved, not copied */
+  move?: boolean;
 }
 
 const stagedNew = (staging: string, id: string) => `${staging}/new/${checkedWorkId(id)}`;
@@ -371,7 +378,7 @@ const workFolder = (appDir: string, id: string) => `${appDir}/works/${checkedWor
  * Copies each work's files into a staging folder of its own; whether each one was staged (a failure is
  * logged and its staged files are removed). Nothing of the stored works is touched.
  */
-export async function stageWorkBackups({ staging, items }: StageWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
+export async function stageWorkBackups({ staging, items, move = false }: StageWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
   const fs = fileSystem();
   let handled = 0;
   return mapLimit(items, LANES, async (item) => {
@@ -379,7 +386,7 @@ export async function stageWorkBackups({ staging, items }: StageWorkBackupsInput
     try {
       const target = stagedNew(staging, item.id);
       const names = [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(item.hasReference ? [REFERENCE_FILE] : [])];
-      await Promise.all(names.map((name) => fs.copy(`${item.source}/${name}`, `${target}/${name}`)));
+      await Promise.all(names.map((name) => (move ? fs.move(`${item.source}/${name}`, `${target}/${name}`) : fs.copy(`${item.source}/${name}`, `${target}/${name}`))));
       staged = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);

@@ -48,6 +48,8 @@ export interface RestoreWorksOptions {
   checked?: boolean;
   /** restore only the work directories at these paths */
   onlyPaths?: readonly string[];
+  /** the directory is thrown away afterwards: its files are moved into place instead of copied */
+  consume?: boolean;
 }
 
 /** the outcome of a works restore, with the works that were stored and the palette each one named */
@@ -174,7 +176,7 @@ export class WorkBackupRepository {
    * other half). Only then are the staged files moved in place and the rows written; a work whose files fail
    * keeps its stored version, and a failing row write puts every stored work's files back and raises.
    */
-  async restoreWorksDetailed(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false, checked = false, onlyPaths }: RestoreWorksOptions = {}): Promise<RestoredWorks> {
+  async restoreWorksDetailed(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false, checked = false, onlyPaths, consume = false }: RestoreWorksOptions = {}): Promise<RestoredWorks> {
     const scan = await this.scanWorks(worksDir, { checked }, (p) => progress(0.5 * p));
     const only = onlyPaths ? new Set(onlyPaths) : null;
     const works = only ? scan.works.filter((w) => only.has(w.info.path)) : scan.works;
@@ -194,7 +196,7 @@ export class WorkBackupRepository {
     const fs = fileSystem();
     try {
       const items: StageWorkBackupItem[] = chosen.map((w) => ({ source: w.info.path, id: w.id, hasReference: w.hasReference }));
-      const staged = await safeIsolate<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, { staging, items }, undefined, (p) => progress(0.5 + 0.5 * (p as number)));
+      const staged = await safeIsolate<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, { staging, items, move: consume }, undefined, (p) => progress(0.5 + 0.5 * (p as number)));
       const now = dbTimeNow();
       const ready = chosen
         .filter((_, i) => staged[i])
