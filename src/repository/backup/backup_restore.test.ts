@@ -198,10 +198,10 @@ describe('restore that fails part way', () => {
   }
 
   it.each([
-    ['staging copy (from a folder already extracted)', 'copy' as const, 'to' as const, true],
-    ['staging move (from its own extraction)', 'move' as const, 'to' as const, false],
-    ['move in place', 'move' as const, 'from' as const, false],
-  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op, side, fromFolder) => {
+    ['copy into its staging folder', 'copy' as const, (from: string, to: string) => to.includes(`/new/${lib.hexagon.id}/grid.json`), true],
+    ['move in place from its staging folder', 'move' as const, (from: string) => from.includes(`/new/${lib.hexagon.id}/grid.json`), true],
+    ['move in place from the restore\'s own extraction', 'move' as const, (from: string) => from.endsWith(`/unzipbackup/works/${lib.hexagon.id}/grid.json`), false],
+  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op, fails, fromFolder) => {
     const rowsBefore = await rowsOf();
     const filesBefore = await appFiles();
     let source = archive;
@@ -209,7 +209,7 @@ describe('restore that fails part way', () => {
       source = `${platform().tempDir}/already`;
       for (const [name, data] of Object.entries(unzipSync(await fs().readFile(archive)))) if (!name.endsWith('/')) await fs().writeFile(`${source}/${name}`, data);
     }
-    injectFault(op, (from, to) => (side === 'to' ? to : from).includes(`/new/${lib.hexagon.id}/`) && (side === 'to' ? to : from).endsWith('grid.json'));
+    injectFault(op, fails);
     const result = (await s.backup.restoreFromFile(source, () => undefined)).getOrThrow();
     expect(result.complete).toBe(false);
     expect(result.counts).toMatchObject({ works: 2, failedWorks: 1, skippedWorks: 0 });

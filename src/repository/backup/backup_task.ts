@@ -61,7 +61,7 @@ registerTask<ExamineArchiveInput, ExamineArchiveResult>(EXAMINE_ARCHIVE_TASK, ({
 registerTask<WriteWorkBackupsInput, SkippedWorkRecord[]>(WRITE_WORK_BACKUPS_TASK, writeWorkBackups);
 registerTask<ScanWorkBackupsInput, ScanWorkBackupsResult>(SCAN_WORK_BACKUPS_TASK, (input, progress) => scanWorkBackups(input, progress));
 registerTask<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, (input, progress) => stageWorkBackups(input, progress));
-registerTask<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, (input) => commitStagedWorks(input));
+registerTask<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, (input, progress) => commitStagedWorks(input, progress));
 
 /** writes <staging>/metadata.json; gives the works count it wrote */
 export async function writeArchiveMetadata({ staging, metadata }: WriteArchiveMetadataInput): Promise<number> {

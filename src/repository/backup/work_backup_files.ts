@@ -366,7 +366,7 @@ export interface StageWorkBackupsInput {
   /** <app>/.restoring/<token> */
   staging: string;
   items: StageWorkBackupItem[];
-  /** the sources are thrown away afterwards (an extraction of the restore's own): moved, not copied */
+  /** the sources are thrown away afterwards: moved, not copied */
   move?: boolean;
 }
 
@@ -385,8 +385,7 @@ export async function stageWorkBackups({ staging, items, move = false }: StageWo
     let staged = false;
     try {
       const target = stagedNew(staging, item.id);
-      const names = [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(item.hasReference ? [REFERENCE_FILE] : [])];
-      await Promise.all(names.map((name) => (move ? fs.move(`${item.source}/${name}`, `${target}/${name}`) : fs.copy(`${item.source}/${name}`, `${target}/${name}`))));
+      await Promise.all(workFileNames(item.hasReference).map((name) => (move ? fs.move(`${item.source}/${name}`, `${target}/${name}`) : fs.copy(`${item.source}/${name}`, `${target}/${name}`))));
       staged = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);
@@ -401,28 +400,41 @@ export interface CommitStagedWorksInput {
   appDir: string;
   staging: string;
   plan: RestorePlanItem[];
+  /** where each planned work's files are and which they are; its staging folder when absent */
+  sources?: { dir: string; names: string[] }[];
+}
+
+/** the names of a work's files in a backup's work folder */
+export function workFileNames(hasReference: boolean): string[] {
+  return [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(hasReference ? [REFERENCE_FILE] : [])];
 }
 
 /**
- * Moves each staged work in place: the stored work's files aside into the staging folder, the staged ones into
- * its folder; whether each one was moved. A work whose move fails gets its stored files back. The plan is
- * written first, so a start-up after a kill can tell which works the rows took (see recoverRestoreStaging).
+ * Moves each work in place: the stored work's files aside into the staging folder, the new ones (staged, or in
+ * an extraction that is thrown away afterwards) into its folder; whether each one was moved. A work whose move
+ * fails gets its stored files back. The plan is written first, so a start-up after a kill can tell which works
+ * the rows took (see recoverRestoreStaging).
  */
-export async function commitStagedWorks({ appDir, staging, plan }: CommitStagedWorksInput): Promise<boolean[]> {
+export async function commitStagedWorks({ appDir, staging, plan, sources }: CommitStagedWorksInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
   const fs = fileSystem();
   await fs.writeFile(`${staging}/${RESTORE_PLAN_FILE}`, JSON.stringify(plan));
-  return mapLimit(plan, LANES, async ({ id }) => {
+  let handled = 0;
+  return mapLimit(plan, LANES, async ({ id }, i) => {
+    let moved = false;
     try {
       const target = workFolder(appDir, id);
+      const source = sources?.[i];
+      const incoming = source ? source.names.map((name) => ({ path: `${source.dir}/${name}`, name })) : await fs.list(stagedNew(staging, id));
       await fs.mkdir(stagedOld(staging, id));
       for (const e of await fs.list(target)) if (e.kind === 'file') await fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`);
-      for (const e of await fs.list(stagedNew(staging, id))) await fs.move(e.path, `${target}/${e.name}`);
-      return true;
+      for (const e of incoming) await fs.move(e.path, `${target}/${e.name}`);
+      moved = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${id} failed: ${messageOf(e)}`);
       await putBackStoredFiles(appDir, staging, id).catch((err) => AppLogger.logErrorString(`restore of work ${id} not undone: ${messageOf(err)}`));
-      return false;
     }
+    progress(++handled / plan.length);
+    return moved;
   });
 }
 

@@ -21,6 +21,7 @@ import {
   THUMBNAIL_FILE,
   decodeWorkBackupInfo,
   putBackStoredFiles,
+  workFileNames,
   type CommitStagedWorksInput,
   type RestorePlanItem,
   type ScanWorkBackupsInput,
@@ -196,13 +197,15 @@ export class WorkBackupRepository {
     const fs = fileSystem();
     try {
       const items: StageWorkBackupItem[] = chosen.map((w) => ({ source: w.info.path, id: w.id, hasReference: w.hasReference }));
-      const staged = await safeIsolate<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, { staging, items, move: consume }, undefined, (p) => progress(0.5 + 0.5 * (p as number)));
+      const second = (p: unknown) => progress(0.5 + 0.5 * (p as number));
+      // an extraction that is thrown away afterwards is a staging folder already: its files move in place from there
+      const staged = consume ? chosen.map(() => true) : await safeIsolate<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, { staging, items }, undefined, second);
       const now = dbTimeNow();
-      const ready = chosen
-        .filter((_, i) => staged[i])
-        .map((w) => ({ work: restoredWork(w.id, w.info.metadata, w.hasReference, alwaysUpdate ? now : w.info.metadata.updatedTimeMillis), colorPalette: w.info.metadata.colorPalette }));
+      const picked = chosen.filter((_, i) => staged[i]);
+      const ready = picked.map((w) => ({ work: restoredWork(w.id, w.info.metadata, w.hasReference, alwaysUpdate ? now : w.info.metadata.updatedTimeMillis), colorPalette: w.info.metadata.colorPalette }));
       const plan: RestorePlanItem[] = ready.map((w) => ({ id: w.work.id, updatedTime: w.work.updatedTime }));
-      const moved = ready.length === 0 ? [] : await safeIsolate<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, { appDir, staging, plan });
+      const commit: CommitStagedWorksInput = { appDir, staging, plan, sources: consume ? picked.map((w) => ({ dir: w.info.path, names: workFileNames(w.hasReference) })) : undefined };
+      const moved = ready.length === 0 ? [] : await safeIsolate<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, commit, undefined, consume ? second : undefined);
       const written = ready.filter((_, i) => moved[i]);
       let result: BatchUpdateResult;
       try {
