@@ -174,8 +174,9 @@ export class WorkBackupRepository {
   /**
    * Restores the works of a directory: first every work is read and checked (half of the progress; one that does
    * not read is skipped), then the ones to store are chosen and their files copied into a staging folder (the
-   * other half). Only then are the staged files moved in place and the rows written; a work whose files fail
-   * keeps its stored version, and a failing row write puts every stored work's files back and raises.
+   * other half; with `consume` the directory is that folder). Only then are the files moved in place and the
+   * rows written; a work whose files fail keeps its stored version, and a failing row write puts every stored
+   * work's files back and raises.
    */
   async restoreWorksDetailed(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false, checked = false, onlyPaths, consume = false }: RestoreWorksOptions = {}): Promise<RestoredWorks> {
     const scan = await this.scanWorks(worksDir, { checked }, (p) => progress(0.5 * p));
