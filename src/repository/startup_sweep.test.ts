@@ -63,29 +63,41 @@ describe('start-up sweep', () => {
     await s.works.flushPendingSaves();
   });
 
-  it('undoes a restore cut off before its rows were written, and keeps one whose rows took it', async () => {
+  it('undoes a restore cut off before its rows were written (also one cut off while undoing), and keeps one whose rows took it', async () => {
     const staging = `${app()}/.restoring/cut`;
     const circleGrid = await read(app() + lib.circle.gridPath!);
+    const squareGrid = await read(app() + lib.square.gridPath!);
     const [hexagonRow] = await s.db.workDao.queryWorksByIds([lib.hexagon.id]);
     await fs().writeFile(
       `${staging}/plan.json`,
       JSON.stringify([
         { id: lib.circle.id, updatedTime: lib.circle.updatedTime + 1000 },
+        { id: lib.square.id, updatedTime: lib.square.updatedTime + 1000 },
         { id: lib.hexagon.id, updatedTime: hexagonRow.updatedTime },
         { id: RESTORED_NEW, updatedTime: 5 },
       ]),
     );
     // the circle's and the hexagon's stored files were set aside and the backup's moved in
     for (const w of [lib.circle, lib.hexagon]) {
+      await fs().writeFile(`${staging}/old/${w.id}.names.json`, JSON.stringify(['grid.json']));
       await fs().move(app() + w.gridPath!, `${staging}/old/${w.id}/grid.json`);
       await fs().writeFile(`${app()}/works/${w.id}/grid.json`, bytes('from the backup'));
       await fs().writeFile(`${app()}/works/${w.id}/metadata.json`, bytes('{}'));
     }
-    await fs().mkdir(`${staging}/old/${RESTORED_NEW}`);
+    // the square's undoing was cut off: its grid file is back, the backup's metadata still there
+    await fs().writeFile(`${staging}/old/${lib.square.id}.names.json`, JSON.stringify(['grid.json']));
+    await fs().mkdir(`${staging}/old/${lib.square.id}`);
+    await fs().writeFile(`${app()}/works/${lib.square.id}/metadata.json`, bytes('{}'));
+    await fs().writeFile(`${staging}/old/${RESTORED_NEW}.names.json`, '[]');
     await fs().writeFile(`${app()}/works/${RESTORED_NEW}/grid.json`, bytes('from the backup'));
     await sweep();
-    expect((await fs().list(`${app()}/works/${lib.circle.id}`)).map((e) => e.name)).toEqual(['grid.json']);
-    expect(await read(app() + lib.circle.gridPath!)).toBe(circleGrid);
+    for (const [w, grid] of [
+      [lib.circle, circleGrid],
+      [lib.square, squareGrid],
+    ] as const) {
+      expect((await fs().list(`${app()}/works/${w.id}`)).map((e) => e.name)).toEqual(['grid.json']);
+      expect(await read(app() + w.gridPath!)).toBe(grid);
+    }
     expect(await read(app() + lib.hexagon.gridPath!)).toBe('from the backup');
     expect(await fs().exists(`${app()}/works/${RESTORED_NEW}`)).toBe(false);
     expect(await fs().list(`${app()}/.restoring`)).toEqual([]);

@@ -425,8 +425,11 @@ export async function commitStagedWorks({ appDir, staging, plan, sources }: Comm
       const target = workFolder(appDir, id);
       const source = sources?.[i];
       const incoming = source ? source.names.map((name) => ({ path: `${source.dir}/${name}`, name })) : await fs.list(stagedNew(staging, id));
+      const stored = (await fs.list(target)).filter((e) => e.kind === 'file');
+      // the stored names first: putting them back must work from any point of what follows
+      await fs.writeFile(storedNamesFile(staging, id), JSON.stringify(stored.map((e) => e.name)));
       await fs.mkdir(stagedOld(staging, id));
-      for (const e of await fs.list(target)) if (e.kind === 'file') await fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`);
+      for (const e of stored) await fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`);
       for (const e of incoming) await fs.move(e.path, `${target}/${e.name}`);
       moved = true;
     } catch (e) {
@@ -438,14 +441,23 @@ export async function commitStagedWorks({ appDir, staging, plan, sources }: Comm
   });
 }
 
-/** the work's folder as it was before the move: the moved-in files go, the ones set aside come back */
-export async function putBackStoredFiles(appDir: string, staging: string, id: string): Promise<void> {
+const storedNamesFile = (staging: string, id: string) => `${staging}/old/${checkedWorkId(id)}.names.json`;
+
+/**
+ * The work's folder as it was before the move: the files set aside come back and the moved-in ones go. It can be
+ * run again after being cut off: what came back already is known by its name.
+ */
+export async function putBackStoredFiles(appDir: string, staging: string, id: string): Promise<boolean> {
   const fs = fileSystem();
+  const namesFile = storedNamesFile(staging, id);
+  // nothing was set aside nor moved in before the names were written
+  if (!(await fs.exists(namesFile))) return false;
+  const names = new Set(JSON.parse(await fs.readText(namesFile)) as string[]);
   const target = workFolder(appDir, id);
-  const old = await fs.list(stagedOld(staging, id));
-  for (const e of await fs.list(target)) if (e.kind === 'file') await fs.remove(e.path);
-  for (const e of old) await fs.move(e.path, `${target}/${e.name}`);
-  if (old.length === 0) await fs.remove(target, { recursive: true });
+  for (const e of await fs.list(stagedOld(staging, id))) await fs.move(e.path, `${target}/${e.name}`);
+  for (const e of await fs.list(target)) if (e.kind === 'file' && !names.has(e.name)) await fs.remove(e.path);
+  if (names.size === 0) await fs.remove(target, { recursive: true });
+  return true;
 }
 
 /**
@@ -463,12 +475,10 @@ export async function recoverRestoreStaging(appDir: string, storedTimes: (ids: s
     try {
       let plan: RestorePlanItem[] = [];
       if (await fs.exists(`${entry.path}/${RESTORE_PLAN_FILE}`)) plan = (JSON.parse(await fs.readText(`${entry.path}/${RESTORE_PLAN_FILE}`)) as RestorePlanItem[]).filter((p) => isWorkId(p.id));
-      const moved = new Set((await fs.list(`${entry.path}/old`)).map((e) => e.name));
       const rows = await storedTimes(plan.map((p) => p.id));
       for (const p of plan) {
-        if (!moved.has(p.id) || rows.get(p.id) === p.updatedTime) continue;
-        await putBackStoredFiles(appDir, entry.path, p.id);
-        undone++;
+        if (rows.get(p.id) === p.updatedTime) continue;
+        if (await putBackStoredFiles(appDir, entry.path, p.id)) undone++;
       }
     } catch (e) {
       AppLogger.logErrorString(`restore staging not recovered: ${messageOf(e)}`);
