@@ -118,6 +118,11 @@ export class WorkRepository {
     );
   }
 
+  /** the storage refused the work's last change and it is not written yet */
+  isSaveRefused(id: string): boolean {
+    return this.refusedIds.value.has(id);
+  }
+
   /** a change of the work that is not in storage yet: waiting for its save, being written, or refused */
   hasUnwrittenChange(id: string): boolean {
     const s = this.saves.get(id);
