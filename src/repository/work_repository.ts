@@ -22,6 +22,7 @@ import { DELETE_WORK_FOLDERS_TASK, type DeleteWorkFoldersInput } from './work_de
 import { GridFileMissingError, copyWorkFiles, deleteOtherThumbnails, gridToThumbnail, keepBrokenGridFile, readGridFile, workGridToFile } from './work_files';
 import { absolutePath, relativePath } from './work_paths';
 import { SaveJournal } from './save_journal';
+import { packCells, unpackCells } from './work_grid_file';
 
 export const SAVE_DELAY_MS = 500;
 /** a refused save is tried again after this, then after twice as long each time, up to the longest wait */
@@ -218,9 +219,10 @@ export class WorkRepository {
   private async writeSave(s: WorkSaves, job: SaveJob): Promise<void> {
     // a save queued after the work was deleted would write its folders again, for no row
     if (!(await this.rowExists(job.work.id))) return;
-    // the editor changes its grid in place: write the cells as they are now
-    const work = job.work.copyWith({ grid: new Map(job.work.grid), thumbnail: s.latestThumbnail });
-    const written = await this._updateWorkFiles(work);
+    // the editor changes its grid in place: the cells as they are now, in one pass (a copy of the map costs more)
+    const cells = packCells(job.work.grid);
+    const work = job.work.copyWith({ thumbnail: s.latestThumbnail });
+    const written = await this._updateWorkFiles(work, cells);
     if (written.thumbnail) s.latestThumbnail = written.thumbnail;
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
@@ -369,20 +371,23 @@ export class WorkRepository {
     void this.enqueue(s, () => this.workDao.updateLockStatusById(id, locked));
   }
 
-  /** writes the thumbnail and the grid file; the copy of the work to store (unchanged when anything failed) */
-  async _updateWorkFiles(work: Work): Promise<Work> {
+  /**
+   * writes the thumbnail and the grid file of the cells (packed; the work's grid when absent); the copy of the work to
+   * store (with those cells, unchanged otherwise when anything failed)
+   */
+  async _updateWorkFiles(work: Work, cells: Float64Array = packCells(work.grid)): Promise<Work> {
+    const f = work.fields();
     try {
       const appDir = await FileHelper.getAppDirPath();
-      const thumbnail = await gridToThumbnail(appDir, work, work.grid);
-      const gridFile = await workGridToFile(appDir, work.id, work.grid);
-      const f = work.fields();
+      const thumbnail = await gridToThumbnail(appDir, work, cells);
+      const gridFile = await workGridToFile(appDir, work.id, cells);
       return new Work({
         ...f,
         buffer: new Uint8Array(0),
         thumbnail: relativePath(appDir, thumbnail) ?? f.thumbnail,
         // without a new grid file the cells stay in the row, and the row must not point to an older file
         gridPath: relativePath(appDir, gridFile),
-        grid: gridFile === '' ? f.grid : new Map(),
+        grid: gridFile === '' ? unpackCells(cells) : new Map(),
       });
     } catch (e) {
       AppLogger.logErrorString(`failed to write work files: ${String(e)}`);
