@@ -1289,6 +1289,16 @@ export class S {
     return lookupMessage("saveAsPresetConfirmInfo", "The preset will save your current export settings. It will overwrite any previous preset and automatically apply when you open the export page next time. Do you want to continue?", []);
   }
 
+  /** The latest changes are not stored yet. They are kept and saved as soon as there is space. Leave a... */
+  get saveFailedLeaveInfo(): string {
+    return lookupMessage("saveFailedLeaveInfo", "The latest changes are not stored yet. They are kept and saved as soon as there is space. Leave anyway?", []);
+  }
+
+  /** The work could not be saved: the device storage is full. */
+  get saveFailedStorageFull(): string {
+    return lookupMessage("saveFailedStorageFull", "The work could not be saved: the device storage is full.", []);
+  }
+
   /** Note: This will remember the scaled pixel grid size, not a fixed zoom ratio. You can quickly appl... */
   get saveScaleContent(): string {
     return lookupMessage("saveScaleContent", "Note: This will remember the scaled pixel grid size, not a fixed zoom ratio. You can quickly apply this zoom effect to other artworks.", []);
@@ -1444,6 +1454,11 @@ export class S {
     return lookupMessage("startBackup", "Start Backup", []);
   }
 
+  /** The device storage is full. Works can be opened, backed up and shared, but changes may not be sav... */
+  get storageFullAtStart(): string {
+    return lookupMessage("storageFullAtStart", "The device storage is full. Works can be opened, backed up and shared, but changes may not be saved until space is freed.", []);
+  }
+
   /** Symmetry */
   get symmetry(): string {
     return lookupMessage("symmetry", "Symmetry", []);
@@ -1547,6 +1562,11 @@ export class S {
   /** Info */
   get workInfo(): string {
     return lookupMessage("workInfo", "Info", []);
+  }
+
+  /** The work could not be created: the device storage is full. */
+  get workNotCreated(): string {
+    return lookupMessage("workNotCreated", "The work could not be created: the device storage is full.", []);
   }
 
   /** Size */

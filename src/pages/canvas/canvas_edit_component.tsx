@@ -26,6 +26,8 @@ import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } f
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
 import { ReferenceImageWindow } from './reference_image_window';
+import { SaveFailureReport, mayLeaveEditor } from './save_failure_report';
+import { SaveReportPresenter } from './save_report_presenter';
 
 export interface CanvasEditComponentProps {
   workId: string;
@@ -183,6 +185,7 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
+  const [saveReport] = useState(() => new SaveReportPresenter(workId));
 
   const canvasArea = (
     <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
@@ -209,11 +212,12 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
     <div data-canvas-edit="" data-layout={wide ? 'wide' : 'narrow'} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: '4px !important' }}>
-          <Leading onPressed={() => void leaveEditor(navigator, appBar)} />
+          <Leading onPressed={() => void mayLeaveEditor(navigator, saveReport).then((leave) => (leave ? leaveEditor(navigator, appBar) : undefined))} />
           <span style={{ flex: 1 }} />
           <HistoryButtons state={appBar} />
         </Toolbar>
       </AppBar>
+      <SaveFailureReport presenter={saveReport} />
       {wide ? (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
           <div style={{ width: 72, flex: 'none', background: colors.bottomAppBar, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>

@@ -9,7 +9,7 @@ import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { ViewModelWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
-import { AppLogger } from '../../utils/app_logger';
+import { reportWorkNotCreated } from '../size/size_view_model';
 import { SizeFormDialog, SizeTextField } from '../size/size_form_dialog';
 import { CustomSizeViewModel, Direction, RATIOS } from './custom_size_view_model';
 
@@ -45,7 +45,7 @@ function _CustomSizeComponent({ viewModel: vm, close }: { viewModel: CustomSizeV
       const id = await vm.createWork(width, height);
       if (navigator) await NavigatorStateExtension.goCanvas(navigator, id, { replace: true });
     } catch (e) {
-      AppLogger.logErrorString(`create work failed: ${String(e)}`);
+      reportWorkNotCreated(e);
     }
   };
   return (
