@@ -1,0 +1,102 @@
+// The cells' shadow: the squares of every shadow path drawn into one mask, which is blurred once. A blur is a pass over
+// every pixel it may reach, so blurring each path on its own cost one pass over the whole picture per 5000 cells
+// (seconds on a large picture); the mask is cut into bands of rows so that its size stays bounded.
+import { canvasFactory, type CanvasLike, type Context2D } from '../../platform/canvas';
+import { cssColor } from '../paint_style';
+import type { ShapePath } from '../path_helper';
+
+/** at most this many pixels in one band of the mask */
+const BAND_PIXELS = 4_000_000;
+
+export interface ShadowBounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function emptyShadowBounds(): ShadowBounds {
+  return { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+}
+
+export function growShadowBounds(b: ShadowBounds, left: number, top: number, right: number, bottom: number): void {
+  if (left < b.left) b.left = left;
+  if (top < b.top) b.top = top;
+  if (right > b.right) b.right = right;
+  if (bottom > b.bottom) b.bottom = bottom;
+}
+
+/**
+ * Draws the paths, filled with `color` and blurred with `sigma` (in the context's units), under what is drawn next.
+ * `bounds` holds every square of the paths. Overlapping squares of different paths are shaded once, as squares of one
+ * path always were.
+ */
+export function drawShadowPaths(
+  ctx: Context2D,
+  paths: readonly ShapePath[],
+  bounds: ShadowBounds,
+  color: number,
+  sigma: number,
+  { bandPixels = BAND_PIXELS }: { bandPixels?: number } = {},
+): void {
+  if (paths.length === 0 || !(bounds.right > bounds.left && bounds.bottom > bounds.top)) return;
+  const m = ctx.getTransform();
+  const target = (ctx as { canvas?: { width: number; height: number } }).canvas;
+  if (m.b !== 0 || m.c !== 0 || !target) {
+    drawEachBlurred(ctx, paths, color, sigma);
+    return;
+  }
+  const scale = Math.abs(m.a);
+  const deviceSigma = sigma * Math.max(Math.abs(m.a), Math.abs(m.d));
+  // the blur reaches about three sigma: a band takes in what lies that far beyond it
+  const pad = Math.ceil(4 * deviceSigma) + 2;
+  const xs = [m.a * bounds.left + m.e, m.a * bounds.right + m.e];
+  const ys = [m.d * bounds.top + m.f, m.d * bounds.bottom + m.f];
+  const x0 = Math.max(-pad, Math.floor(Math.min(...xs)) - pad);
+  const x1 = Math.min(target.width + pad, Math.ceil(Math.max(...xs)) + pad);
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)) - pad);
+  const y1 = Math.min(target.height, Math.ceil(Math.max(...ys)) + pad);
+  if (x1 <= x0 || y1 <= y0 || scale === 0) return;
+  const width = x1 - x0;
+  const bandRows = Math.max(16, Math.floor(bandPixels / width) - 2 * pad);
+  let mask: CanvasLike | null = null;
+  for (let top = y0; top < y1; top += bandRows) {
+    const rows = Math.min(bandRows, y1 - top);
+    const maskTop = top - pad;
+    const maskHeight = rows + 2 * pad;
+    mask ??= canvasFactory().create(width, maskHeight);
+    const k = mask.getContext('2d');
+    k.setTransform(1, 0, 0, 1, 0, 0);
+    k.clearRect(0, 0, mask.width, mask.height);
+    k.setTransform(m.a, 0, 0, m.d, m.e - x0, m.f - maskTop);
+    // opaque, so that squares of different paths join as those of one path do; the colour's alpha comes at the end
+    k.fillStyle = cssColor((color | 0xff000000) >>> 0);
+    for (const path of paths) {
+      path.trace(k);
+      k.fill();
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x0, top, width, rows);
+    ctx.clip();
+    ctx.globalAlpha = ((color >>> 24) & 255) / 255;
+    ctx.filter = `blur(${deviceSigma}px)`;
+    ctx.drawImage(mask as unknown as CanvasImageSource, 0, 0, width, maskHeight, x0, maskTop, width, maskHeight);
+    ctx.restore();
+  }
+}
+
+/** under a rotating transform: each path blurred on its own */
+function drawEachBlurred(ctx: Context2D, paths: readonly ShapePath[], color: number, sigma: number): void {
+  const m = ctx.getTransform();
+  const unit = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  ctx.save();
+  ctx.filter = `blur(${sigma * (unit > 0 ? unit : 1)}px)`;
+  ctx.fillStyle = cssColor(color);
+  for (const path of paths) {
+    path.trace(ctx);
+    ctx.fill();
+  }
+  ctx.restore();
+}
