@@ -22,14 +22,14 @@ function blurredOneByOne(ctx: Context2D, paths: readonly ShapePath[], sigma: num
   ctx.restore();
 }
 
-/** shadow squares of side 1.125 c at the cells of a columns × rows lattice (every seventh left out), `perPath` a path */
-function squares(columns: number, rows: number, c: number, perPath: number): { paths: ShapePath[]; bounds: ShadowBounds } {
+/** shadow squares of side 1.125 c at the cells of a columns × rows lattice (with gaps: every seventh left out), `perPath` a path */
+function squares(columns: number, rows: number, c: number, perPath: number, gaps = true): { paths: ShapePath[]; bounds: ShadowBounds } {
   const paths: ShapePath[] = [];
   const bounds = emptyShadowBounds();
   let n = 0;
   for (let x = 0; x < columns; x++) {
     for (let y = 0; y < rows; y++) {
-      if ((x * 5 + y * 3) % 7 === 0) continue;
+      if (gaps && (x * 5 + y * 3) % 7 === 0) continue;
       if (n++ % perPath === 0) paths.push(new ShapePath());
       const left = (x + 1) * c;
       const top = (y + 1) * c;
@@ -59,13 +59,15 @@ function largestDifference(a: TestCanvas, b: TestCanvas): number {
 
 describe('cell shadows', () => {
   it.each([
-    ['cell size 12', 30, 20, 12, [1, 0, 0, 1, 0, 0]],
-    ['scaled by 2.5 and moved, fractional cells', 14, 11, 7.3, [2.5, 0, 0, 2.5, 3.5, -6]],
-    ['cells reaching over the picture edges', 30, 20, 12, [1, 0, 0, 1, -40, -30]],
-  ] as [string, number, number, number, [number, number, number, number, number, number]][])(
+    ['cell size 12', 30, 20, 12, [1, 0, 0, 1, 0, 0], true],
+    ['scaled by 2.5 and moved, fractional cells', 14, 11, 7.3, [2.5, 0, 0, 2.5, 3.5, -6], true],
+    ['cells reaching over the picture edges', 30, 20, 12, [1, 0, 0, 1, -40, -30], true],
+    ['a wholly painted area, whose inside needs no blur', 40, 30, 9.5, [1, 0, 0, 1, 0, 0], false],
+    ['a wholly painted area over the picture edges', 40, 30, 9.5, [1, 0, 0, 1, -50, -20], false],
+  ] as [string, number, number, number, [number, number, number, number, number, number], boolean][])(
     'look as each path blurred on its own did (%s), within one level per channel',
-    (_name, columns, rows, c, transform) => {
-      const { paths, bounds } = squares(columns, rows, c, 5000);
+    (_name, columns, rows, c, transform, gaps) => {
+      const { paths, bounds } = squares(columns, rows, c, 5000, gaps);
       const width = 400;
       const height = 300;
       const before = canvas(width, height, transform);

@@ -75,16 +75,102 @@ export function drawShadowPaths(
       path.trace(k);
       k.fill();
     }
+    drawBand(ctx, mask, k, { x0, top, rows, pad, width, maskHeight }, color, deviceSigma);
+  }
+}
+
+interface Band {
+  /** left of the mask and top of the band's own rows, device pixels */
+  x0: number;
+  top: number;
+  /** the band's own rows; the mask holds `pad` more above and below */
+  rows: number;
+  pad: number;
+  width: number;
+  maskHeight: number;
+}
+
+/**
+ * The band's part of the blurred mask, tile by tile: a tile whose surroundings (as far as the blur reaches) the mask
+ * covers wholly is the shadow's colour, one with no mask around it stays as it is, and only the others are blurred.
+ * Inside a painted area the squares overlap, so most of a full work needs no blur.
+ */
+function drawBand(ctx: Context2D, mask: CanvasLike, k: Context2D, band: Band, color: number, sigma: number): void {
+  const { x0, top, rows, pad, width, maskHeight } = band;
+  const tile = Math.max(64, pad);
+  const pixels = k.getImageData(0, 0, width, maskHeight).data;
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.byteLength >> 2);
+  const columns = Math.ceil(width / tile);
+  // per mask row and tile column: the least and the most alpha over the column and pad on both sides
+  const rowMin = new Uint8Array(maskHeight * columns);
+  const rowMax = new Uint8Array(maskHeight * columns);
+  for (let r = 0; r < maskHeight; r++) {
+    const base = r * width;
+    for (let j = 0; j < columns; j++) {
+      const end = base + Math.min(width, (j + 1) * tile + pad);
+      let least = 255;
+      let most = 0;
+      for (let i = base + Math.max(0, j * tile - pad); i < end; i++) {
+        // the alpha byte of an RGBA pixel read as one little-endian word
+        const a = words[i] >>> 24;
+        if (a < least) least = a;
+        if (a > most) most = a;
+        if (least === 0 && most === 255) break;
+      }
+      rowMin[r * columns + j] = least;
+      rowMax[r * columns + j] = most;
+    }
+  }
+  const solid: number[] = [];
+  const blurRun = (row: number, rowEnd: number, from: number, to: number) => {
+    const sx = Math.max(0, from * tile - pad);
+    const sxEnd = Math.min(width, to * tile + pad);
+    const sy = Math.max(0, row - pad);
+    const syEnd = Math.min(maskHeight, rowEnd + pad);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    ctx.rect(x0, top, width, rows);
+    ctx.rect(x0 + from * tile, top + row - pad, Math.min(width, to * tile) - from * tile, rowEnd - row);
     ctx.clip();
     ctx.globalAlpha = ((color >>> 24) & 255) / 255;
-    ctx.filter = `blur(${deviceSigma}px)`;
-    ctx.drawImage(mask as unknown as CanvasImageSource, 0, 0, width, maskHeight, x0, maskTop, width, maskHeight);
+    ctx.filter = `blur(${sigma}px)`;
+    ctx.drawImage(mask as unknown as CanvasImageSource, sx, sy, sxEnd - sx, syEnd - sy, x0 + sx, top - pad + sy, sxEnd - sx, syEnd - sy);
     ctx.restore();
+  };
+  for (let row = pad; row < pad + rows; row += tile) {
+    const rowEnd = Math.min(pad + rows, row + tile);
+    const from = Math.max(0, row - pad);
+    const to = Math.min(maskHeight, rowEnd + pad);
+    let run = -1;
+    for (let j = 0; j <= columns; j++) {
+      let kind = 0;
+      if (j < columns) {
+        let least = 255;
+        let most = 0;
+        for (let r = from; r < to; r++) {
+          const i = r * columns + j;
+          if (rowMin[i] < least) least = rowMin[i];
+          if (rowMax[i] > most) most = rowMax[i];
+        }
+        // 0 nothing to draw, 1 the shadow's colour, 2 blurred
+        kind = most === 0 ? 0 : least === 255 ? 1 : 2;
+      }
+      if (kind === 1) solid.push(x0 + j * tile, top + row - pad, Math.min(width, (j + 1) * tile) - j * tile, rowEnd - row);
+      if (kind === 2 && run < 0) run = j;
+      if (kind !== 2 && run >= 0) {
+        blurRun(row, rowEnd, run, j);
+        run = -1;
+      }
+    }
   }
+  if (solid.length === 0) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = cssColor(color);
+  ctx.beginPath();
+  for (let i = 0; i < solid.length; i += 4) ctx.rect(solid[i], solid[i + 1], solid[i + 2], solid[i + 3]);
+  ctx.fill();
+  ctx.restore();
 }
 
 /** under a rotating transform: each path blurred on its own */
