@@ -71,9 +71,11 @@ export function drawShadowPaths(
     k.setTransform(m.a, 0, 0, m.d, m.e - x0, m.f - maskTop);
     // opaque, so that squares of different paths join as those of one path do; the colour's alpha comes at the end
     k.fillStyle = cssColor((color | 0xff000000) >>> 0);
+    // only the squares that reach into the mask: a path drawn whole would be drawn once per band
+    const maskTopUnits = (maskTop - m.f) / m.d;
+    const maskBottomUnits = (maskTop + maskHeight - m.f) / m.d;
     for (const path of paths) {
-      path.trace(k);
-      k.fill();
+      if (path.traceRectsWithin(k, Math.min(maskTopUnits, maskBottomUnits), Math.max(maskTopUnits, maskBottomUnits))) k.fill();
     }
     drawBand(ctx, mask, k, { x0, top, rows, pad, width, maskHeight }, color, deviceSigma);
   }
