@@ -10,23 +10,19 @@ import { beforeAll, expect, it } from 'vitest';
 import { ColorGroupInfo } from '../src/entity/color_group_info';
 import { ColorPalette } from '../src/entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, SortBy, WorkType } from '../src/entity/enums';
-import { S } from '../src/generated/l10n';
-import { Locale } from '../src/generated/locale';
 import { ExportCanvasRender, type Size } from '../src/painting/export/export_canvas_render';
 import { GroupInfos, type ExportCanvasRenderParams } from '../src/painting/export/export_canvas_render_params';
 import { summaryHeightWithDescription, summaryHeightWithoutDescription } from '../src/painting/export/export_summary_layout';
-import { renderParams, testWork } from '../src/painting/export/export_test_support';
+import { exportPainting, renderParams, testWork } from '../src/painting/export/export_test_support';
 import { GridCanvasHelper } from '../src/painting/grid_canvas_helper';
-import { installNodeCanvas } from '../src/platform/canvas/node';
 import type { Context2D } from '../src/platform/canvas';
+import { installNodeCanvas } from '../src/platform/canvas/node';
 import { PixelCell } from '../src/utils/geometry';
 
 let helper: GridCanvasHelper;
 beforeAll(async () => {
   installNodeCanvas();
-  S.loadSync(new Locale('en'));
-  helper = new GridCanvasHelper();
-  await helper.init();
+  helper = await exportPainting();
 });
 
 const COLORS = Array.from({ length: 24 }, (_, i) => (0xff000000 | (((i * 53) & 255) << 16) | (((i * 97) & 255) << 8) | ((i * 29) & 255)) >>> 0);

@@ -2,8 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ColorGroupInfo } from '../../entity/color_group_info';
 import { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, SortBy, WorkType } from '../../entity/enums';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
 import { installNodeCanvas } from '../../platform/canvas/node';
 import { PixelCell } from '../../utils/geometry';
 import { GridCanvasHelper } from '../grid_canvas_helper';
@@ -12,7 +10,7 @@ import { ExportCanvasRender, gridLineWidth, stripText, type Size } from './expor
 import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
 import { descriptionColumns, summaryHeightWithDescription, summaryHeightWithoutDescription, watermarkSpacing } from './export_summary_layout';
 import { layoutExportText } from './export_text';
-import { BLACK, BLUE, GREEN, RED, renderParams, testWork, WHITE } from './export_test_support';
+import { BLACK, BLUE, exportPainting, GREEN, RED, renderParams, testWork, WHITE } from './export_test_support';
 
 // the shadow paths handed to the shadow painter, as shape counts per call
 const shadowCalls: number[][] = [];
@@ -30,9 +28,7 @@ vi.mock('./export_shadow', async (importOriginal) => {
 let helper: GridCanvasHelper;
 beforeAll(async () => {
   installNodeCanvas();
-  S.loadSync(new Locale('en'));
-  helper = new GridCanvasHelper();
-  await helper.init();
+  helper = await exportPainting();
 });
 
 const GREY = 0xff9e9e9e;
