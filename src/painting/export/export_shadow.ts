@@ -1,6 +1,7 @@
-// The cells' shadow: the squares of every shadow path drawn into one mask, which is blurred once. A blur is a pass over
-// every pixel it may reach, so blurring each path on its own cost one pass over the whole picture per 5000 cells
-// (seconds on a large picture); the mask is cut into bands of rows so that its size stays bounded.
+// The cells' shadow: the squares of every shadow path drawn into one mask, which is blurred once, and only near its
+// edges. A blur is a pass over every pixel it may reach, so blurring each path on its own cost one pass over the whole
+// picture per 5000 cells (seconds on a large picture); the mask is cut into bands of rows so that its size stays
+// bounded.
 import { canvasFactory, type CanvasLike, type Context2D } from '../../platform/canvas';
 import { cssColor } from '../paint_style';
 import type { ShapePath } from '../path_helper';
