@@ -856,9 +856,19 @@ export class S {
     return lookupMessage("importErrorBadimportFile", "The file format is incorrect or damaged. Please select a complete .glw file for import.", []);
   }
 
+  /** {0} of the chosen works could not be stored. */
+  importFailedWorks(count: number): string {
+    return lookupMessage("importFailedWorks", selectPlural(count) === 'one' ? "1 of the chosen works could not be stored." : "" + count + " of the chosen works could not be stored.", [count]);
+  }
+
   /** Import image */
   get importImage(): string {
     return lookupMessage("importImage", "Import image", []);
+  }
+
+  /** Import finished with problems */
+  get importIncomplete(): string {
+    return lookupMessage("importIncomplete", "Import finished with problems", []);
   }
 
   /** Import palette */

@@ -212,6 +212,35 @@ describe('shared-works import presenter', () => {
     expect(rowsWhenClosed).toBe(2);
     expect(popups()).toBe(1);
   });
+  it('says which chosen works could not be stored instead of a bare success, and stores the others', async () => {
+    const { presenter, state } = await opened(threeWorks());
+    const real = fileSystem();
+    installFileSystem(
+      new Proxy(real, {
+        get(target, key) {
+          if (key === 'copy') {
+            return async (from: string, to: string) => {
+              if (from.includes(B)) throw new Error('Unknown write() failure');
+              return target.copy(from, to);
+            };
+          }
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
+    );
+    const success = vi.spyOn(presenter, 'showSuccessDialog');
+    const incomplete = vi.spyOn(presenter, 'showIncompleteDialog');
+    expect(state().selected).toHaveLength(3);
+    await new Promise<void>((done) => presenter.onImportWorks().subscribe({ complete: done }));
+    installFileSystem(real);
+    expect(success).not.toHaveBeenCalled();
+    expect(incomplete).toHaveBeenCalledWith(1);
+    expect(S.current.importFailedWorks(1)).toBe('1 of the chosen works could not be stored.');
+    const rows = await s.db.executor.all('SELECT COUNT(*) AS n FROM Work');
+    expect(Number(rows[0].n)).toBe(2);
+  });
+
   it('removes what it extracted and the picked copy when the page goes, however the flow ended', async () => {
     for (let i = 0; i < 3; i++) {
       const presenter = new ImportWorksPresenter(await FileHelper.keepHandedOverFile('in.glw', threeWorks()));

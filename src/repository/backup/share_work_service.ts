@@ -87,7 +87,7 @@ export class ShareWorkService {
         .remove(dir, { recursive: true })
         .catch((e) => AppLogger.logErrorString(`import folder not removed: ${messageOf(e)}`));
     }
-    await FileHelper.releaseHandedOverFile(path);
+    await FileHelper.releaseHandedOverFile(path).catch((e) => AppLogger.logErrorString(`picked file not removed: ${messageOf(e)}`));
   }
 
   /**
@@ -95,6 +95,11 @@ export class ShareWorkService {
    * are removed from the extraction folder only once the import succeeded. Errors reach the caller.
    */
   async importShareWorks(selectedPaths: readonly string[], progress: (fraction: number) => void): Promise<BatchUpdateResult> {
+    return (await this.importShareWorksDetailed(selectedPaths, progress)).result;
+  }
+
+  /** as `importShareWorks`, with the count of chosen works whose files could not be stored (they were left out) */
+  async importShareWorksDetailed(selectedPaths: readonly string[], progress: (fraction: number) => void): Promise<{ result: BatchUpdateResult; failed: number }> {
     await whenStartupSwept();
     const root = `${await FileHelper.getCacheDirPath()}/${this.importDirName}`;
     const dirs = new Set(selectedPaths.map((p) => dirname(p)));
@@ -109,6 +114,6 @@ export class ShareWorkService {
     });
     // only now: a failed import can be tried again with another choice
     await safeIsolate<KeepDirectoriesInput, void>(KEEP_DIRECTORIES_TASK, { dir, keep: [...selectedPaths] });
-    return restored.result;
+    return { result: restored.result, failed: restored.failed };
   }
 }
