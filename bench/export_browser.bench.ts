@@ -5,9 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { summarise } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398) + 50;
+const PORT = await freePort(Number(process.env.BENCH_PORT ?? 4398) + 50);
 const base = `http://127.0.0.1:${PORT}`;
 const EXPORT = '[data-route="/export"]:not([hidden])';
 const BUDGET_MS = 3000;

@@ -1,19 +1,17 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launch, newContext } from '../e2e/browser';
 import type { StorageHarness } from '../e2e/harness/pages/storage';
 import { report, summarise } from './measure';
+import { freePort, startPreview } from './preview_server';
 
 // Saving a fully painted 256×256 work in Chromium, three figures: the whole save (grid file, thumbnail and row
 // written), the longest block of the page's thread during it, and what the encoding of those files costs when done in
 // one go on that thread.
 
-const root = resolve(import.meta.dirname, '..');
 const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-storage';
-const port = Number(process.env.BENCH_PORT ?? 4787);
+let port = 0;
 let server: ChildProcess | undefined;
 let browser: Browser | undefined;
 
@@ -23,15 +21,8 @@ type Win = { __storage: StorageHarness; __harnessReady?: boolean };
 const BUDGET_MS = 50;
 
 beforeAll(async () => {
-  if (!existsSync(resolve(root, dist, 'harness.html'))) {
-    spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  }
-  server = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
-  for (let i = 0; i < 100; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/harness.html`).then((r) => r.ok, () => false);
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  port = await freePort(Number(process.env.BENCH_PORT ?? 4787));
+  server = await startPreview(port, 'harness.html', [], dist);
   browser = await launch();
 });
 
