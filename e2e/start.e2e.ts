@@ -66,3 +66,86 @@ describe('the first frame of a start', () => {
     await context.close();
   });
 });
+
+describe('offline start', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
+  const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30000 });
+
+  /** the build's files this page fetched that no cache of the service worker holds */
+  const notKept = (page: Page) =>
+    page.evaluate(async () => {
+      const kept = new Set<string>();
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) kept.add(r.url.replace(/\?.*$/, ''));
+      return performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((u) => /\/assets\/[^/]+$/.test(u) && !kept.has(u));
+    });
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.tap(`${top('/')} [data-action="open-drawer"]`, { timeout: 20000 });
+    await page.tap('[data-drawer-entry="settings"]');
+    await page.locator(`${top('/settings')} [data-settings-list]`).waitFor();
+  }
+
+  it('starts, and opens a page kept on first use, with the network off once the service worker is ready', async () => {
+    const context = await newContext(browser, undefined, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    await page.locator(home).first().waitFor();
+    await controlled(page);
+    // the offline copy fetched at install leaves out what starting and the main pages do not need
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+      return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+    });
+    expect(precached.some((p) => /\/assets\/main-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(precached.some((p) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(p))).toBe(true);
+    expect(precached.some((p) => /\/assets\/canvas_page-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(precached.filter((p) => /exceljs|settings_page|noto-sans-sc|dotgothic16-\d+-|Galmuri/.test(p))).toEqual([]);
+    // the settings page is not part of the offline copy: it is kept when it is first opened
+    await openSettings(page);
+    await page.goBack();
+    await page.locator(top('/')).waitFor();
+    await expect.poll(() => notKept(page), { timeout: 15000, interval: 200 }).toEqual([]);
+
+    await context.setOffline(true);
+    await page.goto(`${baseUrl()}/`);
+    await page.locator(home).first().waitFor();
+    expect(await page.locator('[data-testid="startup-error"]').count()).toBe(0);
+    await openSettings(page);
+    await context.close();
+  });
+
+  it('keeps for offline use what the first visit fetched before the service worker was there', async () => {
+    const context = await newContext(browser, undefined, { serviceWorkers: 'allow' });
+    // the service worker's script is held back until the settings page has been opened
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/sw.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    await page.locator(home).first().waitFor();
+    await openSettings(page);
+    release();
+    await controlled(page);
+    // the worker has had the page's list of fetched files; keeping them takes a moment
+    await expect.poll(() => notKept(page), { timeout: 15000, interval: 200 }).toEqual([]);
+    await context.setOffline(true);
+    await page.goto(`${baseUrl()}/`);
+    await page.locator(home).first().waitFor();
+    await openSettings(page);
+    await context.close();
+  });
+});

@@ -7,6 +7,7 @@ import { Gridloom } from './gridloom';
 import { Global } from './global';
 import { pageBackground } from './page_theme';
 import { paintPageBackground } from './platform/page_theme';
+import { whenIdle } from './platform/clock/index';
 
 let root: Root | null = null;
 function reactRoot(): Root {
@@ -31,7 +32,6 @@ async function start(): Promise<void> {
       initPlatform: async () => {
         await installWebPlatform();
         void requestPersistentStorage();
-        void registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
         profile = await storedProfile();
         show({ kind: 'waiting' });
         // another tab holds the app: say so, and go on by itself once that tab closes
@@ -46,6 +46,10 @@ async function start(): Promise<void> {
         follow();
         Global.profileNotifier.addListener(follow);
         reactRoot().render(<Gridloom />);
+        // the offline copy is fetched once the app is up, not while its start needs the line
+        void whenIdle()
+          .then(registerServiceWorker)
+          .catch((e: unknown) => console.error('Service worker not registered:', e));
       },
     });
   } catch (e) {

@@ -54,8 +54,14 @@ export async function requestPersistentStorage(): Promise<boolean> {
 /** Registers the service worker that lets the app start offline. */
 export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
+  const uncontrolled = navigator.serviceWorker.controller === null;
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({ immediate: true });
+  if (!uncontrolled) return;
+  // what this page fetched before the worker was there is kept for offline use too (keep_seen_sw.js)
+  const registration = await navigator.serviceWorker.ready;
+  const urls = performance.getEntriesByType('resource').map((e) => e.name);
+  registration.active?.postMessage({ type: 'gridloom-keep-seen', urls });
 }
 
 /** calls the listener whenever the page is hidden or closed, so pending saves can be written */
