@@ -4,11 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { svgInline } from './scripts/vite_svg_inline.ts';
 import { startChunk } from './scripts/vite_start_chunk.ts';
-import { precacheSet } from './scripts/vite_precache.ts';
+import { PRECACHE_LIST_FILE, precacheSet } from './scripts/vite_precache.ts';
 
 // The default family's fonts, but for its CJK slices; the CJK slices and the other families' files are kept on first use.
 const defaultFontFiles = /^assets\/dotgothic16-(latin|latin-ext|cyrillic)-400-normal-[\w-]+\.woff2$/;
-/** the runtime cache of the files the service worker keeps on first use (public/keep_seen_sw.js fills it too) */
+/** the runtime cache of the files the service worker keeps on first use (public/app_sw.js fills it too) */
 const LAZY_CACHE = 'gridloom-lazy';
 
 // The test build adds the harness entry; the shipped build never contains it.
@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => {
     entry: 'index.html',
     pages: ['src/pages/size/size_page.tsx', 'src/pages/canvas/canvas_page.tsx', 'src/pages/workspace/workspace_page.tsx', 'src/pages/export/export_page.tsx'],
     lazyFiles: (file) => /\/exceljs[.\w-]*\.js$/.test(file) || (file.endsWith('.woff2') && !defaultFontFiles.test(file)),
+    publicDir: resolve(import.meta.dirname, 'public'),
+    laterFiles: ['manifest.webmanifest'],
   });
   return {
     plugins: [
@@ -63,7 +65,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          importScripts: ['share_target_sw.js', 'keep_seen_sw.js'],
+          // the list first: app_sw.js fetches the offline copy's files side by side from it
+          importScripts: [PRECACHE_LIST_FILE, 'app_sw.js'],
           // the page registers the worker itself (injectRegister: false), so say what autoUpdate means here
           clientsClaim: true,
           skipWaiting: true,

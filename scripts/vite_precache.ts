@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
@@ -13,7 +14,14 @@ export interface PrecacheOptions {
   pages: readonly string[];
   /** files that are kept on first use even where a needed module refers to them (a test of the file name) */
   lazyFiles: (fileName: string) => boolean;
+  /** the folder copied into the build as it is (its files are part of the offline copy) */
+  publicDir: string;
+  /** files at the build's root that other plugins write after the bundle (the web app manifest) */
+  laterFiles: readonly string[];
 }
+
+/** the file, at the build's root, that tells the service worker the offline copy's files ahead of its install */
+export const PRECACHE_LIST_FILE = 'precache_list.js';
 
 const isPage = (id: string): boolean => /\/src\/pages\/.+_page\.tsx?$/.test(id);
 
@@ -69,6 +77,10 @@ export function precacheSet(root: string, options: PrecacheOptions): { plugin: P
       order: 'post',
       handler(_options, bundle) {
         collect(bundle);
+        if (!built) return;
+        const rootFiles = [...Object.keys(bundle).filter((f) => f === 'index.html'), ...readdirSync(options.publicDir), ...options.laterFiles];
+        const files = [...new Set([...rootFiles, ...keep])].sort();
+        this.emitFile({ type: 'asset', fileName: PRECACHE_LIST_FILE, source: `self.__gridloomPrecache = ${JSON.stringify(files)};\n` });
       },
     },
   };

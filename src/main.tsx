@@ -7,7 +7,6 @@ import { Gridloom } from './gridloom';
 import { Global } from './global';
 import { pageBackground } from './page_theme';
 import { paintPageBackground } from './platform/page_theme';
-import { whenIdle } from './platform/clock/index';
 
 let root: Root | null = null;
 function reactRoot(): Root {
@@ -47,9 +46,7 @@ async function start(): Promise<void> {
         Global.profileNotifier.addListener(follow);
         reactRoot().render(<Gridloom />);
         // the offline copy is fetched once the app is up, not while its start needs the line
-        void whenIdle()
-          .then(registerServiceWorker)
-          .catch((e: unknown) => console.error('Service worker not registered:', e));
+        registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
       },
     });
   } catch (e) {
