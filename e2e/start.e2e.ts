@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
 import { decodePng } from '../src/platform/canvas/png_codec';
-import { baseUrl, launch, newContext } from './browser';
+import { baseUrl, newContext } from './browser';
+import { useBrowser } from './session';
 
 const home = '[data-route="/"]';
 const BACKGROUND = { light: [254, 249, 235], dark: [21, 20, 12] } as const;
@@ -14,19 +15,13 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 }
 
 describe('the first frame of a start', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it.each([
     ['dark', { theme: 'dark' }],
     ['light', null],
   ] as const)('wears the stored theme (%s) before the app runs, and keeps it once the app is up', async (theme, stored) => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     if (stored) await context.addInitScript((json) => localStorage.setItem('gridloom.profile', JSON.stringify(json)), JSON.stringify(stored));
     // the app's code is held back: what shows is what the page paints before any of it runs
     const held: Route[] = [];
@@ -49,7 +44,7 @@ describe('the first frame of a start', () => {
   });
 
   it('follows a change of theme, so the next start wears it from its first frame', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/`);
     const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
@@ -68,13 +63,7 @@ describe('the first frame of a start', () => {
 });
 
 describe('offline start', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   const top = (route: string) => `[data-route="${route}"]:not([hidden])`;
   const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30000 });
@@ -97,7 +86,7 @@ describe('offline start', () => {
   }
 
   it('starts, and opens a page kept on first use, with the network off once the service worker is ready', async () => {
-    const context = await newContext(browser, undefined, { serviceWorkers: 'allow' });
+    const context = await newContext(browser(), undefined, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/`);
     await page.locator(home).first().waitFor();
@@ -126,7 +115,7 @@ describe('offline start', () => {
   });
 
   it('keeps for offline use what the first visit fetched before the service worker was there', async () => {
-    const context = await newContext(browser, undefined, { serviceWorkers: 'allow' });
+    const context = await newContext(browser(), undefined, { serviceWorkers: 'allow' });
     // the service worker's script is held back until the settings page has been opened
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
