@@ -2,12 +2,11 @@
 // tap to the downloaded PNG, while the page's longest blocked stretch is watched. Diagram-mode pictures are set against
 // the floor: the same cells and texts drawn with plain canvas calls and encoded as PNG, in the same page, alternately.
 import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch } from '../e2e/browser';
 import { summarise, type Timing } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
 const EXPORT = '[data-route="/export"]:not([hidden])';
 const BUDGET_MS = 3000;
@@ -20,17 +19,6 @@ const HOME = '[data-route="/"]:not([hidden])';
 /** a phone: 412 x 915 at device pixel ratio 2.625 */
 const PHONE_PROFILE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' as const };
 
-/** a port no one listens on now (a fixed one would clash with another preview of the project) */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** 40 colours, each a card of the palette with a description */
 const COLORS = Array.from({ length: 40 }, (_, i) => (0xff000000 | (((i * 53) & 255) << 16) | (((i * 97) & 255) << 8) | ((i * 29) & 255)) >>> 0);
@@ -51,7 +39,7 @@ describe('export page (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const port = await freePort();
+    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398) + 50);
     const base = `http://127.0.0.1:${port}`;
     server = await startPreview(port, 'index.html', ['--bypass-lock']);
     browser = await launch();

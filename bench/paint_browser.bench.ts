@@ -4,9 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { report, summarise, type Timing } from './measure';
-import { startPreview } from './preview_server';
+import { freePort, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398);
+const PORT = await freePort(Number(process.env.BENCH_PORT ?? 4398));
 const base = `http://127.0.0.1:${PORT}`;
 
 async function openPage(browser: Browser, path: string, viewport = { width: 1100, height: 1100, touch: false }): Promise<Page> {

@@ -1,11 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launch, newContext } from '../e2e/browser';
 import type { StorageHarness } from '../e2e/harness/pages/storage';
 import { report, summarise } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
 // Saving a fully painted 256×256 work in Chromium: the whole save (grid file, thumbnail and row written) and the
 // longest block of the page's thread during it, against a frame (16 ms, a fixed budget); the grid file's gzip with
@@ -22,21 +21,9 @@ type Win = { __storage: StorageHarness };
 /** one frame at 60 Hz: a longer block is a dropped frame (a fixed budget, not a measurement) */
 const FRAME_MS = 16;
 
-/** a port nobody listens on now (BENCH_PORT when set), so a second preview of the project never stands in the way */
-function freePort(): Promise<number> {
-  if (process.env.BENCH_PORT) return Promise.resolve(Number(process.env.BENCH_PORT));
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 beforeAll(async () => {
-  const port = await freePort();
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 4787));
   base = `http://127.0.0.1:${port}`;
   server = await startPreview(port, 'harness.html', [], dist);
   browser = await launch();

@@ -6,9 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { report, summarise } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398);
+const PORT = await freePort(Number(process.env.BENCH_PORT ?? 4398));
 const base = `http://127.0.0.1:${PORT}`;
 const CANVAS = '[data-route="/canvas"]:not([hidden])';
 const FRAME = { median: 1000 / 60, min: 1000 / 60, max: 1000 / 60, runs: 1 };
