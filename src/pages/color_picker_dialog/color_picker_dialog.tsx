@@ -25,6 +25,7 @@ import { contrastTextColor } from '../../widgets/color/contrast';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { ColorPaletteDetails } from '../../widgets/color_palette_details/color_palette_details';
 import { cssColor } from '../../widgets/colors';
+import { HOVER_TINT } from '../../widgets/color/hover_tint';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { PagedListView } from '../../widgets/paging/paged_views';
@@ -273,7 +274,7 @@ function RecentTab({ selected, onPick, onDisplay }: { selected: number; onPick: 
             key={`${c}:${i}`}
             data-recent-color={String(c >>> 0)}
             onClick={() => onPick(c)}
-            sx={{ aspectRatio: '1', background: cssColor(c >>> 0), '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' }, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
+            sx={{ aspectRatio: '1', background: cssColor(c >>> 0), ...HOVER_TINT, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
           >
             {c >>> 0 === selected && <GridloomSvg assetName="assets/icons/check.svg" width={20} tint={contrastTextColor(c >>> 0)} />}
           </ButtonBase>

@@ -7,7 +7,6 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
@@ -18,7 +17,6 @@ import type { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '../../entity/enums';
 import type { Work } from '../../entity/work';
 import { useS } from '../../generated/localization_scope';
-import { Global } from '../../global';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
 import { showCanvasPreviewDialog } from '../../widgets/canvas_preview_dialog';
 import { CellShapeWidget } from '../../widgets/cell_shape_dialog';
@@ -35,10 +33,12 @@ import { SelectPaletteDialog } from '../../widgets/select_palette_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showWatermarkTextDialog } from '../../widgets/watermark_text_dialog';
+import { reportSettingFailure } from '../../widgets/report_failure';
 import { cellPositions } from '../../painting/cell_positions';
 import { GridPainter } from '../../painting/export/export_grid_painter';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 
 /** rows that come and go, and the preview's box, change size over this time */
 const ROW_ANIMATION_MS = 300;
@@ -81,9 +81,7 @@ function ExportPageComponent({ viewModel }: { viewModel: ExportViewModel }): Rea
         <AppBar position="static">
           <Toolbar>
             <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" sx={{ flex: 1 }}>
-              {s.shareOrExport}
-            </Typography>
+            <AppBarTitle>{s.shareOrExport}</AppBarTitle>
             <Button data-action="export" color="inherit" sx={{ fontSize: 16 }} onClick={() => save(viewModel, navigator, s)}>
               {s.export}
             </Button>
@@ -204,8 +202,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   const onWatermark = (on: boolean) => {
     if (on && vm.watermarkText === '') {
       void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => {
-        vm.setWatermarkText(text);
-        Global.setWatermarkText(text);
+        vm.saveWatermarkText(text).catch(reportSettingFailure);
         vm.setShowWatermark(true);
       });
       return;
@@ -214,18 +211,14 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   };
 
   const editWatermark = () =>
-    void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => {
-      vm.setWatermarkText(text);
-      Global.setWatermarkText(text);
-    });
+    void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => void vm.saveWatermarkText(text).catch(reportSettingFailure));
 
   const savePreset = () =>
     void showConfirmDialog(navigator, {
       title: s.saveAsPreset,
       message: s.saveAsPresetConfirmInfo,
       onConfirm: () => {
-        void vm.saveAsPreset();
-        showSnackBar({ message: s.exportSuccessfulAlert });
+        void vm.saveAsPreset().then(() => showSnackBar({ message: s.exportSuccessfulAlert }), reportSettingFailure);
       },
     });
 

@@ -133,7 +133,7 @@ function FilterPanel({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode
 
 function EmptyWorks({ text }: { text: string }): ReactNode {
   const navigator = useNavigator();
-  const tint = 'rgba(0, 0, 0, 0.45)';
+  const tint = useCommonColors().onSurfaceFaint;
   return (
     <div data-empty-works="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: tint, textAlign: 'center', padding: 24 }}>
       <ButtonBase onClick={() => void NavigatorStateExtension.goSize(navigator)} aria-label="create" data-empty-create="">

@@ -7,6 +7,7 @@ import { cssColor } from '../colors';
 import { GridloomSvg } from '../gridloom_svg';
 import { SizedMenuItemButton } from '../sized_menu_item_button';
 import { contrastTextColor } from './contrast';
+import { HOVER_TINT } from './hover_tint';
 
 export interface ColorCardWigetProps {
   /** the card's id, written at the bottom of the tile */
@@ -41,7 +42,7 @@ export function ColorCardWiget({ name, color, selected, onTap, onEdit }: ColorCa
           position: 'relative',
           backgroundColor: cssColor(color),
           borderRadius: 0,
-          '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' },
+          ...HOVER_TINT,
           '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' },
         }}
       >
