@@ -94,8 +94,8 @@ describe('colour picker dialog', () => {
     await dialog().locator(`[data-palette-item="${Q}"]`).tap();
     await expect.poll(tabs).toEqual(['Preset', 'Picker', 'Palette', 'Recent']);
     expect([await selectedTab(), await linked()]).toEqual(['colorPaletteList', null]);
-    // the placeholder row is first
-    expect(await dialog().locator('[data-holder]').count()).toBe(2);
+    // the placeholder row is there (its "Download palette" only in a build with online palettes)
+    expect(await dialog().locator('[data-holder="manage"]').count()).toBe(1);
   });
 
   it('"Display on Color Bar" on the recent tab reports recent and closes without onClose; a tap outside runs nothing', async () => {

@@ -293,14 +293,15 @@ function PaletteListTab({ vm }: { vm: ColorPickerDialogViewModel }): ReactNode {
           pagingController={vm.pagingController}
           estimatedItemHeight={110}
           itemKey={(p) => p.id}
-          itemBuilder={(p) => (p.id === CREATE_COLOR_PALETTE_HOLDER_ID ? <HolderRow /> : <PaletteRow vm={vm} palette={p} />)}
+          itemBuilder={(p) => (p.id === CREATE_COLOR_PALETTE_HOLDER_ID ? <HolderRow canDownload={vm.canDownloadPalette} /> : <PaletteRow vm={vm} palette={p} />)}
         />
       </StreamPagingView>
     </div>
   );
 }
 
-function HolderRow(): ReactNode {
+/** the list's first row: "Download palette" (where the build has online palettes) and "Manage palette" */
+function HolderRow({ canDownload }: { canDownload: boolean }): ReactNode {
   const s = useS();
   const navigator = useMaybeNavigator();
   const scheme = useSchemeColor();
@@ -313,9 +314,10 @@ function HolderRow(): ReactNode {
   return (
     <div style={{ paddingTop: 8 }}>
       <Box sx={{ display: 'flex', background: scheme('onSecondary', '#ffffff'), border: `2px solid ${scheme('secondaryContainer', scheme('secondary', '#888888'))}`, borderRadius: '8px' }}>
-        {button('assets/icons/download.svg', s.downloadPalette, 'download', () => {
-          if (navigator) void showColorPaletteDownloadDialog(navigator);
-        })}
+        {canDownload &&
+          button('assets/icons/download.svg', s.downloadPalette, 'download', () => {
+            if (navigator) void showColorPaletteDownloadDialog(navigator);
+          })}
         {button('assets/icons/list_box.svg', s.managePalette, 'manage', () => {
           if (navigator) void NavigatorStateExtension.goMyPalettes(navigator);
         })}

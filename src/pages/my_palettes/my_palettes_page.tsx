@@ -53,7 +53,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
     void showSafeAreaModalBottomSheet(navigator, (close) => (
       <>
         <MenuSheetRow icon="assets/icons/plus.svg" label={s.createPalette} onTap={() => (close(), p.createNewPalette())} />
-        <MenuSheetRow icon="assets/icons/download.svg" label={s.downloadPalette} onTap={() => (close(), p.downloadPalette())} />
+        {p.canDownloadPalette && <MenuSheetRow icon="assets/icons/download.svg" label={s.downloadPalette} onTap={() => (close(), p.downloadPalette())} />}
         <MenuSheetRow icon="assets/icons/folder.svg" label={s.importPalette} onTap={() => (close(), p.importPalette())} />
       </>
     ));
@@ -80,7 +80,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
               estimatedItemHeight={130}
               padding={12}
               itemKey={(palette) => palette.id}
-              noItemsView={<NoPalettes onCreate={() => p.createNewPalette()} onDownload={() => p.downloadPalette()} />}
+              noItemsView={<NoPalettes onCreate={() => p.createNewPalette()} onDownload={p.canDownloadPalette ? () => p.downloadPalette() : null} />}
               itemBuilder={(palette) => (
                 <PaletteItem
                   palette={palette}
@@ -103,7 +103,8 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
   );
 }
 
-function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload: () => void }): ReactNode {
+/** the empty list's offers; without online palettes in the build only "Create palette" */
+function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload: (() => void) | null }): ReactNode {
   const s = useS();
   const colors = useCommonColors();
   const button = (icon: string, label: string, onClick: () => void) => (
@@ -115,7 +116,7 @@ function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload
     <div data-no-palettes="" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
       <span data-no-palettes-text="" style={{ fontSize: 16, color: colors.onSurfaceFaint }}>{s.noPalettes}</span>
       {button('assets/icons/plus.svg', s.createPalette, onCreate)}
-      {button('assets/icons/download.svg', s.downloadPalette, onDownload)}
+      {onDownload && button('assets/icons/download.svg', s.downloadPalette, onDownload)}
     </div>
   );
 }
