@@ -27,10 +27,13 @@ interface Shown {
 const queue = new BehaviorSubject<readonly Shown[]>([]);
 let nextId = 1;
 
-/** Shows a snack bar after the ones already waiting; returns a function that hides it early. */
+/**
+ * Shows a snack bar in place of the one shown now (the latest outcome is what the user waits for, not one that
+ * would come once the older ones have had their time); returns a function that hides it early.
+ */
 export function showSnackBar(spec: SnackBarSpec): () => void {
   const id = nextId++;
-  queue.next([...queue.value, { id, spec }]);
+  queue.next([{ id, spec }]);
   return () => hide(id);
 }
 
@@ -79,7 +82,7 @@ function usualBottom(viewportWidth: number): number {
   return viewportWidth >= 600 ? 24 : SNACK_BAR_GAP;
 }
 
-/** Shows the queued snack bars one at a time; mount it once near the root. */
+/** Shows the current snack bar; mount it once near the root. */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = shown[0];
