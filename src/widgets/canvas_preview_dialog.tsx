@@ -12,6 +12,7 @@ import { attachPanZoom } from './pixel_canvas/pan_zoom_viewer';
 import { PanZoomGesture } from './pixel_canvas/pan_zoom_gesture';
 import { TransformationController } from './pixel_canvas/matrix4';
 import { usePopupClose } from './popup_close';
+import { useToolkitTooltips } from './toolkit_tooltips';
 
 export const PREVIEW_MIN_SCALE = 1;
 export const PREVIEW_MAX_SCALE = 8;
@@ -105,6 +106,7 @@ function ZoomablePicture({ url, onTapOutside }: { url: string; onTapOutside: () 
 /** The picture of the preview behind the key, drawn at its export size, over the whole screen. */
 export function CanvasPreviewDialog({ previewKey, shortSide, close: given }: CanvasPreviewDialogProps): ReactNode {
   const close = usePopupClose(given);
+  const tooltips = useToolkitTooltips();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let cancelled = false;
@@ -136,6 +138,7 @@ export function CanvasPreviewDialog({ previewKey, shortSide, close: given }: Can
         )}
         <IconButton
           data-action="close-preview"
+          aria-label={tooltips.close}
           size="small"
           onClick={() => close()}
           sx={{ position: 'absolute', top: 16, right: 16, pointerEvents: 'auto', bgcolor: 'rgba(255, 255, 255, 0.7)', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' } }}

@@ -28,12 +28,14 @@ import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { ColorPaletteDetails } from '../../widgets/color_palette_details/color_palette_details';
 import { cssColor } from '../../widgets/colors';
 import { HOVER_TINT } from '../../widgets/color/hover_tint';
+import { colorTileName } from '../../widgets/color/hex_text';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { PagedListView } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
 import { usePopupClose } from '../../widgets/popup_close';
+import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
 import { AddColorDialog, FittedColorPicker } from '../color_palette/color_dialogs';
 import { showColorPaletteDownloadDialog } from '../my_palettes/dialogs/color_palette_download_dialog';
 import {
@@ -330,6 +332,7 @@ function PresetSwatches({ selected, onPick }: { selected: number; onPick: (c: nu
             <ButtonBase
               key={c}
               data-swatch-color={String(c)}
+              aria-label={colorTileName(c)}
               onClick={() => onPick(c)}
               sx={{ width: 26, height: 26, flex: 'none', background: cssColor(c), borderRadius: '4px', outline: c === selected ? `2px solid ${cssColor(contrastTextColor(c))}` : 'none', outlineOffset: -3 }}
             />
@@ -351,6 +354,7 @@ function RecentTab({ selected, onPick, onDisplay }: { selected: number; onPick: 
           <ButtonBase
             key={`${c}:${i}`}
             data-recent-color={String(c >>> 0)}
+            aria-label={colorTileName(c)}
             onClick={() => onPick(c)}
             sx={{ aspectRatio: '1', background: cssColor(c >>> 0), ...HOVER_TINT, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
           >
@@ -406,6 +410,7 @@ function HolderRow({ canDownload }: { canDownload: boolean }): ReactNode {
 
 function PaletteRow({ vm, palette }: { vm: ColorPickerDialogViewModel; palette: ColorPalette }): ReactNode {
   const s = useS();
+  const tooltips = useToolkitTooltips();
   const navigator = useMaybeNavigator();
   const anchor = useRef<HTMLSpanElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -424,6 +429,7 @@ function PaletteRow({ vm, palette }: { vm: ColorPickerDialogViewModel; palette: 
             role="button"
             tabIndex={0}
             data-palette-more={palette.name}
+            aria-label={tooltips.showMenu}
             style={{ display: 'inline-flex', padding: '0 4px', cursor: 'pointer' }}
             onClick={(e) => {
               e.stopPropagation();

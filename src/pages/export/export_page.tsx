@@ -125,8 +125,9 @@ function TitleWithValue({ title, value, name, onTap }: { title: string; value: s
   );
 }
 
-function OptionSwitch({ name, value, onChange }: { name: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
-  return <Switch data-switch={name} checked={value} onChange={(_e, checked) => onChange(checked)} />;
+/** a row's switch, named after the row's title */
+function OptionSwitch({ name, label, value, onChange }: { name: string; label: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
+  return <Switch data-switch={name} checked={value} onChange={(_e, checked) => onChange(checked)} slotProps={{ input: { 'aria-label': label } }} />;
 }
 
 /** the palette chooser over the page; shows once the palettes query has delivered a list, and follows its lists */
@@ -171,6 +172,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   const features = vm.exportFeatureState;
   const normalDetail = cellPositions(work.workTypeDetail).normalDetail;
   const palette = vm.colorPalette;
+  const cellShapeName = { [CellShape.normal]: s.cellShapeNormal, [CellShape.beads]: s.cellShapeBeads, [CellShape.cross]: s.cellShapeCross };
 
   const choosePalette = (confirm: boolean) =>
     void showPopup(navigator, (close) =>
@@ -252,7 +254,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
         <OptionRow name="cellShape" title={s.cellShape}>
           <ToggleButtonGroup exclusive size="small" value={vm.cellShape} onChange={(_e, v: CellShape | null) => v !== null && vm.onCellShapeSelect([v])}>
             {[CellShape.normal, CellShape.beads, CellShape.cross].map((shape) => (
-              <ToggleButton key={shape} value={shape} data-cell-shape-choice={CellShape[shape]} sx={{ minWidth: 44, minHeight: 34 }}>
+              <ToggleButton key={shape} value={shape} data-cell-shape-choice={CellShape[shape]} aria-label={cellShapeName[shape]} sx={{ minWidth: 44, minHeight: 34 }}>
                 <CellShapeWidget cellShape={shape} normalDetail={normalDetail} size={16} />
               </ToggleButton>
             ))}
@@ -260,7 +262,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
         </OptionRow>
 
         <OptionRow name="grid" title={s.grid}>
-          <OptionSwitch name="grid" value={vm.showGridLines} onChange={(v) => vm.setShowGridLines(v)} />
+          <OptionSwitch name="grid" label={s.grid} value={vm.showGridLines} onChange={(v) => vm.setShowGridLines(v)} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!features.gridLineTypeEnabled} durationMs={ROW_ANIMATION_MS}>
@@ -276,7 +278,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
           name="analysis"
           title={<TitleWithValue title={s.analysis} name="palette" value={vm.isAnalyzing ? (palette?.name ?? s.originalColor) : null} onTap={() => choosePalette(false)} />}
         >
-          <OptionSwitch name="analysis" value={vm.isAnalyzing} onChange={onAnalyzing} />
+          <OptionSwitch name="analysis" label={s.analysis} value={vm.isAnalyzing} onChange={onAnalyzing} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!features.colorDisplayModeEnabled || !vm.isAnalyzing} durationMs={ROW_ANIMATION_MS}>
@@ -307,17 +309,17 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
 
         <AnimatedCollapse collapsed={!(vm.isAnalyzing && palette !== null)} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="paletteName" title={s.colorPaletteInputName}>
-            <OptionSwitch name="paletteName" value={vm.paletteNameSwitch} onChange={(v) => vm.setPaletteNameSwitch(v)} />
+            <OptionSwitch name="paletteName" label={s.colorPaletteInputName} value={vm.paletteNameSwitch} onChange={(v) => vm.setPaletteNameSwitch(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
         <OptionRow name="countSummary" title={s.countSummary}>
-          <OptionSwitch name="countSummary" value={vm.showCountSummary} onChange={(v) => vm.setShowCountSummary(v)} />
+          <OptionSwitch name="countSummary" label={s.countSummary} value={vm.showCountSummary} onChange={(v) => vm.setShowCountSummary(v)} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!vm.showCountSummary} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="totalCount" title={s.totalCount}>
-            <OptionSwitch name="totalCount" value={vm.totalCountSwitch} onChange={(v) => vm.setTotalCountSwitch(v)} />
+            <OptionSwitch name="totalCount" label={s.totalCount} value={vm.totalCountSwitch} onChange={(v) => vm.setTotalCountSwitch(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
@@ -336,12 +338,12 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
 
         <AnimatedCollapse collapsed={!features.shadowEnabled} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="shadow" title={s.shadow}>
-            <OptionSwitch name="shadow" value={vm.showShadow} onChange={(v) => vm.setShowShadow(v)} />
+            <OptionSwitch name="shadow" label={s.shadow} value={vm.showShadow} onChange={(v) => vm.setShowShadow(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
         <OptionRow name="watermark" title={<TitleWithValue title={s.watermark} name="watermark" value={vm.showWatermark ? vm.watermarkText : null} onTap={editWatermark} />}>
-          <OptionSwitch name="watermark" value={vm.showWatermark} onChange={onWatermark} />
+          <OptionSwitch name="watermark" label={s.watermark} value={vm.showWatermark} onChange={onWatermark} />
         </OptionRow>
 
         <div style={{ height: 16 }} />

@@ -8,6 +8,7 @@ import { GridloomSvg } from '../gridloom_svg';
 import { SizedMenuItemButton } from '../sized_menu_item_button';
 import { contrastTextColor } from './contrast';
 import { HOVER_TINT } from './hover_tint';
+import { colorTileName } from './hex_text';
 
 export interface ColorCardWigetProps {
   /** the card's id, written at the bottom of the tile */
@@ -31,6 +32,7 @@ export function ColorCardWiget({ name, color, selected, onTap, onEdit }: ColorCa
         key={String(color >>> 0)}
         ref={anchor}
         data-color-card={String(color >>> 0)}
+        aria-label={colorTileName(color, name)}
         onClick={() => onTap(color)}
         onContextMenu={(e) => {
           e.preventDefault();

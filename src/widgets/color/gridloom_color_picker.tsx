@@ -135,7 +135,7 @@ export function GridloomColorPicker({ color, onChanged, width, room }: GridloomC
         variant="outlined"
         value={controller}
         style={{ width: bodyMedium * 10 }}
-        slotProps={{ htmlInput: { 'data-hex-field': '', style: { paddingTop: 5, paddingBottom: 5 }, autoCapitalize: 'characters', spellCheck: false } }}
+        slotProps={{ htmlInput: { 'data-hex-field': '', 'aria-label': 'Hex', style: { paddingTop: 5, paddingBottom: 5 }, autoCapitalize: 'characters', spellCheck: false } }}
         onChange={(e) => {
           const text = filterHexInput(e.target.value);
           setController(text);
