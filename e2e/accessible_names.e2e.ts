@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newContext, openApp, openHarness, PHONE } from './browser';
 import { animationsEnded, useBrowser } from './session';
+import { seedExportWork } from './export_seed';
 
 const HOME = '[data-route="/"]:not([hidden])';
 const SEED = {
@@ -42,9 +43,7 @@ describe('every control outside the editor has a name (phone)', () => {
 
   useBrowser(async (browser) => {
     context = await newContext(browser, PHONE);
-    const seeder = await openHarness(context, 'export_seed');
-    workId = (await seeder.evaluate(`globalThis.__exportSeed.seed(${JSON.stringify(SEED)})`)) as string;
-    await seeder.close();
+    workId = await seedExportWork(context, SEED);
     page = await openApp(context, '/');
     await page.waitForSelector(`${HOME} [data-work-card="${workId}"]`, { timeout: 20000 });
   });

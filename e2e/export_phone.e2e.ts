@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newContext, openApp, openHarness, type Viewport } from './browser';
+import { newContext, openApp, type Viewport } from './browser';
 import { animationsEnded, atRest, useBrowser } from './session';
+import { seedExportWork } from './export_seed';
 
 // The phone the way a crafter holds it: 412 × 915, touch.
 const PHONE_412: Viewport = { width: 412, height: 915, touch: true };
@@ -20,9 +21,7 @@ describe('export page on a 412 × 915 phone', () => {
 
   useBrowser(async (browser) => {
     context = await newContext(browser, PHONE_412);
-    const seeder = await openHarness(context, 'export_seed');
-    workId = (await seeder.evaluate(`globalThis.__exportSeed.seed(${JSON.stringify(SEED)})`)) as string;
-    await seeder.close();
+    workId = await seedExportWork(context, SEED);
     page = await openApp(context, '/');
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.locator(`${HOME} [data-work-card="${workId}"] [data-work-more]`).tap({ timeout: 20000 });
