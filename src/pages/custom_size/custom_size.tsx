@@ -83,10 +83,10 @@ function _CustomSizeComponent({ viewModel: vm, close }: { viewModel: CustomSizeV
         </Row>
       )}
       <Row label={s.width}>
-        <SizeTextField field="width" text={vm.widthText} error={vm.widthError} onChange={(text) => vm.setWidth(digitsOnly(text))} />
+        <SizeTextField field="width" name={s.width} text={vm.widthText} error={vm.widthError} onChange={(text) => vm.setWidth(digitsOnly(text))} />
       </Row>
       <Row label={s.height}>
-        <SizeTextField field="height" text={vm.heightText} error={vm.heightError} onChange={(text) => vm.setHeight(digitsOnly(text))} />
+        <SizeTextField field="height" name={s.height} text={vm.heightText} error={vm.heightError} onChange={(text) => vm.setHeight(digitsOnly(text))} />
       </Row>
     </SizeFormDialog>
   );
