@@ -180,19 +180,33 @@ export class PenTools {
   }
 
   _drawMultipleCells(x: number, y: number, size: number, saveToDb: boolean, { isEraser = false }: { isEraser?: boolean } = {}): void {
+    this._drawBrushAt([{ x, y }], size, saveToDb, isEraser);
+  }
+
+  /** the cells a stroke passed over since its last sample, written with the current brush as one edit */
+  drawStrokeCells(cells: readonly CellInfo[]): void {
+    const s = this.settings;
+    if (s._mode.value === Mode.Pen && s._penSubMode.value === PenSubMode.Normal) this._drawBrushAt(cells, s._brushSize.value, false, false);
+    else if (s._mode.value === Mode.Eraser && s._eraserSubMode.value === EraserSubMode.Normal) this._drawBrushAt(cells, s._eraserSize.value, false, true);
+    else for (const cell of cells) this.onTapCell(cell, false);
+  }
+
+  private _drawBrushAt(at: readonly { x: number; y: number }[], size: number, saveToDb: boolean, isEraser: boolean): void {
     if (this.core.isCanvasLocked()) return;
     const color = this.settings._color.value;
     const value = isEraser ? null : color;
     this.core._updateWork(
       (work) => {
         const detail = work.workTypeDetail;
-        let cells: [number, number][];
-        if (detail instanceof SquareWorkTypeDetail) cells = brushBlock(x, y, size, detail.width, detail.height);
-        else cells = detail.isLegalCell(x, y) ? [[x, y]] : [];
         const symmetry = this.settings._isSymmetry.value;
-        for (const [cx, cy] of cells) {
-          if (symmetry) this.updateCellAndSymmetryCell(cx, cy, value, work);
-          else this.updateCell(cx, cy, value, work);
+        for (const { x, y } of at) {
+          let cells: [number, number][];
+          if (detail instanceof SquareWorkTypeDetail) cells = brushBlock(x, y, size, detail.width, detail.height);
+          else cells = detail.isLegalCell(x, y) ? [[x, y]] : [];
+          for (const [cx, cy] of cells) {
+            if (symmetry) this.updateCellAndSymmetryCell(cx, cy, value, work);
+            else this.updateCell(cx, cy, value, work);
+          }
         }
         if (!isEraser) addRecentColor(color);
         return saveToDb ? this._takeStrokeStep(value) : null;
