@@ -654,6 +654,11 @@ export class S {
     return lookupMessage("english", "English", []);
   }
 
+  /** Eraser */
+  get eraser(): string {
+    return lookupMessage("eraser", "Eraser", []);
+  }
+
   /** Area */
   get eraserArea(): string {
     return lookupMessage("eraserArea", "Area", []);
@@ -1069,6 +1074,11 @@ export class S {
     return lookupMessage("paletteTotalCount", "Total", []);
   }
 
+  /** Pen */
+  get pen(): string {
+    return lookupMessage("pen", "Pen", []);
+  }
+
   /** This picture is too large to open. */
   get pictureTooLarge(): string {
     return lookupMessage("pictureTooLarge", "This picture is too large to open.", []);
@@ -1122,6 +1132,11 @@ export class S {
   /** Recent */
   get recent(): string {
     return lookupMessage("recent", "Recent", []);
+  }
+
+  /** Redo */
+  get redo(): string {
+    return lookupMessage("redo", "Redo", []);
   }
 
   /** Reference image */
@@ -1274,6 +1289,11 @@ export class S {
     return lookupMessage("searchColorHint", "Search by color name", []);
   }
 
+  /** Select area */
+  get section(): string {
+    return lookupMessage("section", "Select area", []);
+  }
+
   /** Select */
   get select(): string {
     return lookupMessage("select", "Select", []);
@@ -1409,6 +1429,11 @@ export class S {
     return lookupMessage("startBackup", "Start Backup", []);
   }
 
+  /** Eyedropper */
+  get straw(): string {
+    return lookupMessage("straw", "Eyedropper", []);
+  }
+
   /** Symmetry */
   get symmetry(): string {
     return lookupMessage("symmetry", "Symmetry", []);
@@ -1417,6 +1442,11 @@ export class S {
   /** Theme */
   get theme(): string {
     return lookupMessage("theme", "Theme", []);
+  }
+
+  /** Tools */
+  get toolsMenu(): string {
+    return lookupMessage("toolsMenu", "Tools", []);
   }
 
   /** Total */
@@ -1442,6 +1472,11 @@ export class S {
   /** Trasparent background */
   get transparentBackgroud(): string {
     return lookupMessage("transparentBackgroud", "Trasparent background", []);
+  }
+
+  /** Undo */
+  get undo(): string {
+    return lookupMessage("undo", "Undo", []);
   }
 
   /** Unlabeled */

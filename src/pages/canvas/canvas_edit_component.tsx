@@ -21,7 +21,7 @@ import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } 
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
 import { CanvasEditFloatingActionButton } from './canvas_edit_fab';
 import { canvasEditPageUi } from './canvas_edit_page_ui';
-import { isWideLayout } from './canvas_edit_geometry';
+import { FLOATING_TOOL_BAR_EXTENT, isWideLayout } from './canvas_edit_geometry';
 import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } from './canvas_edit_tools';
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
@@ -100,14 +100,19 @@ export async function leaveEditor(navigator: GridloomNavigatorState, state: Canv
   navigator.pop();
 }
 
-const DISABLED = 'rgba(0, 0, 0, 0.451)';
-
 function HistoryButtons({ state }: { state: CanvasEditAppBarState | undefined }): ReactNode {
   const colors = useEditorColors();
   if (!state || !state.isNotTranslating) return <span style={{ width: 0, height: 0 }} />;
   const button = (name: 'undo' | 'redo', enabled: boolean, run: () => void) => (
-    <IconButton data-action={name} data-enabled={enabled ? 'true' : 'false'} onClick={enabled ? run : undefined} disableRipple={!enabled}>
-      <GridloomSvg assetName={`assets/icons/${name}.svg`} width={24} height={24} tint={enabled ? colors.onSurface : DISABLED} />
+    <IconButton
+      data-action={name}
+      data-enabled={enabled ? 'true' : 'false'}
+      aria-label={S.current[name]}
+      aria-disabled={!enabled}
+      onClick={enabled ? run : undefined}
+      disableRipple={!enabled}
+    >
+      <GridloomSvg assetName={`assets/icons/${name}.svg`} width={24} height={24} tint={enabled ? colors.onSurface : colors.disabledIcon} />
     </IconButton>
   );
   return (
@@ -185,16 +190,21 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const [held, setHeld] = useState(false);
 
   const canvasArea = (
-    <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
+    // clip, not hidden: a hidden bar parked below the area must never scroll it (a focus, a scroll into view)
+    <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'clip' }}>
       {component && (
-        <CanvasEditCanvasComponent
-          state={component}
-          gridPainterState={state.gridPainterState}
-          gridAssistPainterState={state.gridAssistPainterState}
-          translateState={state.translateState}
-          backgroundColor={state.backgroundColor}
-          onPointersHeld={setHeld}
-        />
+        // the narrow layout's canvas stops above the floating bars' band (the wide one sizes its canvas clear of it),
+        // so no cell lies under a bar, where a tap would hit the bar
+        <div data-canvas-view="" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: wide ? 0 : FLOATING_TOOL_BAR_EXTENT }}>
+          <CanvasEditCanvasComponent
+            state={component}
+            gridPainterState={state.gridPainterState}
+            gridAssistPainterState={state.gridAssistPainterState}
+            translateState={state.translateState}
+            backgroundColor={state.backgroundColor}
+            onPointersHeld={setHeld}
+          />
+        </div>
       )}
       {reference && <ReferenceImageWindow state={reference} initialWidth={200} initialHeight={150} bounds={area} />}
       {tools && <PenToolBar state={tools} />}
