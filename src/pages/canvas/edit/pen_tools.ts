@@ -1,4 +1,5 @@
 import { CellInfo, type CellKey } from '../../../entity';
+import { CellGrid } from '../../../entity/cell_grid';
 import type { Work } from '../../../entity/work';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
 import { brushBlock, cellValue } from '../../../utils/edit_grid';
@@ -72,6 +73,15 @@ export class PenTools {
 
   /** the one rule for writing a cell: null or a colour with alpha 0 erases */
   _updateCell(value: number | null, work: Work, x: number, y: number): void {
+    const grid = work.grid;
+    if (grid instanceof CellGrid) {
+      const present = grid.valueAt(x, y);
+      const v = argbOrNull(value);
+      if (v === null ? present === undefined : present !== undefined && present >>> 0 === v) return;
+      if (v !== null && v >>> 24 !== 0) grid.setValueAt(x, y, v);
+      else if (present !== undefined) grid.deleteAt(x, y);
+      return;
+    }
     const key = cellKey(x, y);
     const present = work.grid.get(key);
     const v = argbOrNull(value);
@@ -221,10 +231,16 @@ export class PenTools {
     this.core._updateWork((work) => {
       const grid = work.grid;
       const start = cellValue(grid, x, y);
-      const onCell = (key: string, cx: number, cy: number): void => {
-        if (v === null) grid.delete(key);
-        else grid.set(key, new CellInfo(cx, cy, v));
-      };
+      // a cell grid takes the fill by position, without a key text or a cell object per cell
+      const onCell =
+        grid instanceof CellGrid
+          ? v === null
+            ? (_key: string, cx: number, cy: number): void => void grid.deleteAt(cx, cy)
+            : (_key: string, cx: number, cy: number): void => grid.setValueAt(cx, cy, v)
+          : (key: string, cx: number, cy: number): void => {
+              if (v === null) grid.delete(key);
+              else grid.set(key, new CellInfo(cx, cy, v));
+            };
       const fill = v ?? undefined;
       const detail = work.workTypeDetail;
       // the filled keys in visiting order (a Set, or the square fill's compact region)
