@@ -1,5 +1,5 @@
 import { CellInfo, type CellKey, type Grid } from './cell_info';
-import { cellKey } from '../utils/cell_key';
+import { cellKey, decimalAt } from '../utils/cell_key';
 
 /** the columns and rows a cell grid keeps in its arrays: cells x0 ≤ x < x0 + width, y0 ≤ y < y0 + height */
 export interface CellBox {
@@ -15,19 +15,9 @@ const NONE = -1;
 
 /** the integer a canonical decimal (no leading zero, no "-0") between from and to spells, or NaN */
 function canonicalInt(s: string, from: number, to: number): number {
-  let i = from;
-  const negative = s.charCodeAt(i) === 45;
-  if (negative) i++;
-  const digits = to - i;
-  if (digits <= 0 || digits > 9) return NaN;
-  if (s.charCodeAt(i) === 48 && (digits > 1 || negative)) return NaN;
-  let v = 0;
-  for (; i < to; i++) {
-    const d = s.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return NaN;
-    v = v * 10 + d;
-  }
-  return negative ? -v : v;
+  const first = s.charCodeAt(s.charCodeAt(from) === 45 ? from + 1 : from);
+  if (first === 48 && to - from > 1) return NaN;
+  return decimalAt(s, from, to, 9);
 }
 
 /**
@@ -118,6 +108,26 @@ export class CellGrid implements Map<CellKey, CellInfo> {
     if (this.place[slot] === NONE) return false;
     this.remove(slot);
     return true;
+  }
+
+  /** sets the cells at these box slots (row by row from the box's corner) to the value, in the slots' order */
+  setBoxValues(slots: Int32Array, value: number): void {
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (slot < 0 || slot >= this.boxCells) throw new RangeError(`no box slot ${slot}`);
+      this.cellValues[slot] = value;
+      this.cells[slot] = undefined;
+      if (this.place[slot] === NONE) this.append(slot);
+    }
+  }
+
+  /** removes the cells at these box slots */
+  deleteBoxCells(slots: Int32Array): void {
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (slot < 0 || slot >= this.boxCells) throw new RangeError(`no box slot ${slot}`);
+      if (this.place[slot] !== NONE) this.remove(slot);
+    }
   }
 
   /** the position and value of every cell kept inside the box, in order, without making cell objects */
@@ -284,15 +294,13 @@ export class CellGrid implements Map<CellKey, CellInfo> {
     this.walk((slot) => callback.call(thisArg, this.cellAt(slot), this.keyAt(slot), this));
   }
 
-  // the iterators walk the order themselves (one generator, not one over another: a full copy of a big grid is
-  // common, for the painters and the save)
-
-  *entries(): MapIterator<[CellKey, CellInfo]> {
+  // one generator for the iterators, not one over another: a full copy of a big grid is common (the save)
+  private *mapSlots<T>(map: (slot: number) => T): Generator<T, undefined, unknown> {
     this.iterating++;
     try {
       for (let i = 0; i < this.orderLength; i++) {
         const slot = this.order[i];
-        if (slot !== NONE) yield [this.keyAt(slot), this.cellAt(slot)];
+        if (slot !== NONE) yield map(slot);
       }
     } finally {
       this.iterating--;
@@ -300,30 +308,16 @@ export class CellGrid implements Map<CellKey, CellInfo> {
     return undefined;
   }
 
-  *keys(): MapIterator<CellKey> {
-    this.iterating++;
-    try {
-      for (let i = 0; i < this.orderLength; i++) {
-        const slot = this.order[i];
-        if (slot !== NONE) yield this.keyAt(slot);
-      }
-    } finally {
-      this.iterating--;
-    }
-    return undefined;
+  entries(): MapIterator<[CellKey, CellInfo]> {
+    return this.mapSlots((slot): [CellKey, CellInfo] => [this.keyAt(slot), this.cellAt(slot)]);
   }
 
-  *values(): MapIterator<CellInfo> {
-    this.iterating++;
-    try {
-      for (let i = 0; i < this.orderLength; i++) {
-        const slot = this.order[i];
-        if (slot !== NONE) yield this.cellAt(slot);
-      }
-    } finally {
-      this.iterating--;
-    }
-    return undefined;
+  keys(): MapIterator<CellKey> {
+    return this.mapSlots((slot) => this.keyAt(slot));
+  }
+
+  values(): MapIterator<CellInfo> {
+    return this.mapSlots((slot) => this.cellAt(slot));
   }
 
   /** the cells in order, as `[...values()]` gives them, without an iterator */

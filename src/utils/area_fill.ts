@@ -30,9 +30,10 @@ export class SquareRegion implements CellKeySet {
   private members?: Uint8Array;
 
   constructor(
-    private readonly cells: Int32Array,
-    private readonly width: number,
-    private readonly height: number,
+    /** the cells as indexes y · width + x, in visiting order */
+    readonly cells: Int32Array,
+    readonly width: number,
+    readonly height: number,
   ) {}
 
   get size(): number {

@@ -245,7 +245,14 @@ export class PenTools {
       const detail = work.workTypeDetail;
       // the filled keys in visiting order (a Set, or the square fill's compact region)
       let keys: Iterable<string> & { readonly size: number };
-      if (detail instanceof SquareWorkTypeDetail) {
+      if (detail instanceof SquareWorkTypeDetail && grid instanceof CellGrid && grid.hasBox({ x0: 0, y0: 0, width: detail.width, height: detail.height })) {
+        // the square fill reads the grid once before it starts, so its region can be written in one go afterwards:
+        // a region's cell indexes are the grid's box slots
+        const region = SquareHelper.findClosedCellArea(grid, detail.width, () => {}, x, y, fill, detail.height);
+        if (v === null) grid.deleteBoxCells(region.cells);
+        else grid.setBoxValues(region.cells, v);
+        keys = region;
+      } else if (detail instanceof SquareWorkTypeDetail) {
         keys = SquareHelper.findClosedCellArea(grid, detail.width, onCell, x, y, fill, detail.height);
       } else if (detail instanceof CircleWorkTypeDetail) {
         keys = CircleHelper.findClosedCellArea(detail.pointsPerRing, grid, onCell, detail.radius, y, x, fill);
