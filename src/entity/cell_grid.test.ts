@@ -78,6 +78,7 @@ describe('a cell grid behaves as the Map it stands for', () => {
     { name: 'a later cell removed', act: (g: Map<string, CellInfo>, k: string) => void (k === '0:0' && g.delete('2:0')) },
     { name: 'cells added', act: (g: Map<string, CellInfo>, k: string) => void (k === '0:0' && g.set('3:3', new CellInfo(3, 3, 1)).set('9:9', new CellInfo(9, 9, 1))) },
     { name: 'the current cell removed and added again', act: (g: Map<string, CellInfo>, k: string) => void (k === '1:0' && g.get(k)!.value === 1 && g.delete(k) && g.set(k, new CellInfo(1, 0, 2))) },
+    { name: 'cleared and given a new cell', act: (g: Map<string, CellInfo>, k: string) => void (k === '1:0' && (g.clear(), g.set('4:4', new CellInfo(4, 4, 1)))) },
   ])('iterates as a Map does while changed: $name', ({ act }) => {
     const map: Grid = new Map();
     for (const x of [0, 1, 2, 3]) map.set(`${x}:0`, new CellInfo(x, 0, 1));

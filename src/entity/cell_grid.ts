@@ -240,7 +240,9 @@ export class CellGrid implements Map<CellKey, CellInfo> {
   }
 
   set(key: CellKey, cell: CellInfo): this {
-    const slot = this.slotOf(key, true);
+    // most keys are their cell's own: found by the cell's position and the key text the cache holds for it
+    let slot = this.boxSlot(cell.x, cell.y);
+    if (slot === NONE || this.keyAt(slot) !== key) slot = this.slotOf(key, true);
     this.cellValues[slot] = cell.value;
     this.cells[slot] = cell;
     if (this.place[slot] === NONE) this.append(slot);
@@ -270,11 +272,18 @@ export class CellGrid implements Map<CellKey, CellInfo> {
   }
 
   clear(): void {
-    for (let i = 0; i < this.orderLength; i++) {
-      const slot = this.order[i];
-      if (slot !== NONE) this.remove(slot);
+    if (this.iterating > 0) {
+      // an iteration under way ends at the places it has not reached
+      for (let i = 0; i < this.orderLength; i++) this.order[i] = NONE;
+    } else {
+      this.orderLength = 0;
     }
-    if (this.iterating === 0) this.orderLength = 0;
+    this.place.fill(NONE);
+    this.cells.fill(undefined);
+    this.outsideSlots.clear();
+    this.outsideKeys = [];
+    this.freeOutside = [];
+    this.live = 0;
   }
 
   /** the live slots in order; a cell added meanwhile is reached, one removed is skipped */
