@@ -9,8 +9,9 @@ import { report, summarise, type Timing } from './measure';
 
 // A tap with the area fill on a square work: what the editor does before the frame can show it (every cell written
 // into the work's grid, the history step, the work published with the painter's cell list made, and handed to the
-// save) against q-floodfill filling the same region of an RGBA picture, which writes every pixel it fills. The goal is
-// at most 3 times q-floodfill (the browser bench adds the drawing to both sides), and a cost linear in the cells.
+// save) against q-floodfill filling the same region of an RGBA picture, which writes every pixel it fills. The goal,
+// at most 3 times q-floodfill with the drawing, is the browser bench's; here: where the time goes, and a cost linear
+// in the cells.
 
 const RED = 0xffff0000;
 const WALL = 0xff000000;
@@ -127,7 +128,10 @@ describe('area fill in the editor', () => {
   ])('the editor\'s whole fill of $name vs q-floodfill', async ({ name, size, walls }) => {
     const m = await measure(size, walls);
     report(`editor area fill ${name} (${m.cells} cells: grid writes, history step, publish, save hand-over)`, m.editor, m.peer, 'q-floodfill');
-    console.log(`[bench]   the editor takes ${(m.editor.median / m.peer.median).toFixed(2)}× q-floodfill's time (goal: at most 3×)`);
+    console.log(
+      `[bench]   the editor takes ${(m.editor.median / m.peer.median).toFixed(2)}× q-floodfill's time; neither draws here ` +
+        `(the goal, at most 3× q-floodfill filling and drawing, is measured by bench/paint_fill_browser.bench.ts)`,
+    );
     const share = (t: Timing) => `${((100 * t.median) / m.editor.median).toFixed(0)}% of the editor's fill`;
     report(`  of which the region search alone (a callback that writes nothing; ${share(m.search)})`, m.search);
     report(`  the same cells set into a Map instead, as the editor held them before (a loop written in this bench; ${share(m.writes)})`, m.writes);
