@@ -12,7 +12,7 @@ import { startPreview } from './preview_server';
 
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const CANVAS = route('/canvas');
-const ROUNDS = 12;
+const ROUNDS = 20;
 const FRAME_BUDGET_MS = 16;
 
 describe('area fill on the editor page (Chromium)', () => {

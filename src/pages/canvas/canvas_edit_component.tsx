@@ -123,6 +123,19 @@ function HistoryButtons({ state }: { state: CanvasEditAppBarState | undefined })
   );
 }
 
+/** the app bar's buttons over their own record: an undo step re-renders them, not the whole editor */
+function AppBarActions({ appBarState }: { appBarState: Observable<CanvasEditAppBarState> }): ReactNode {
+  const navigator = useNavigator();
+  const appBar = useRecord(appBarState);
+  return (
+    <>
+      <Leading onPressed={() => void leaveEditor(navigator, appBar)} />
+      <span style={{ flex: 1 }} />
+      <HistoryButtons state={appBar} />
+    </>
+  );
+}
+
 function isPlainRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }
@@ -178,7 +191,6 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   // every build hands the presenter the prompt with this page's navigator
   presenter.onCanvasLocked = (unlock) => void showLockedDialog(navRef.current, unlock);
 
-  const appBar = useRecord(state.appBarState);
   const tools = useRecord(state.toolsState);
   const section = useRecord(state.sectionState);
   const component = useStream(state.componentState);
@@ -219,9 +231,7 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
     <div data-canvas-edit="" data-layout={wide ? 'wide' : 'narrow'} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: '4px !important' }}>
-          <Leading onPressed={() => void leaveEditor(navigator, appBar)} />
-          <span style={{ flex: 1 }} />
-          <HistoryButtons state={appBar} />
+          <AppBarActions appBarState={state.appBarState} />
         </Toolbar>
       </AppBar>
       {wide ? (
