@@ -664,6 +664,11 @@ export class S {
     return lookupMessage("english", "English", []);
   }
 
+  /** Eraser */
+  get eraser(): string {
+    return lookupMessage("eraser", "Eraser", []);
+  }
+
   /** Area */
   get eraserArea(): string {
     return lookupMessage("eraserArea", "Area", []);
@@ -1089,6 +1094,11 @@ export class S {
     return lookupMessage("paletteTotalCount", "Total", []);
   }
 
+  /** Pen */
+  get pen(): string {
+    return lookupMessage("pen", "Pen", []);
+  }
+
   /** This picture is too large to open. */
   get pictureTooLarge(): string {
     return lookupMessage("pictureTooLarge", "This picture is too large to open.", []);
@@ -1142,6 +1152,11 @@ export class S {
   /** Recent */
   get recent(): string {
     return lookupMessage("recent", "Recent", []);
+  }
+
+  /** Redo */
+  get redo(): string {
+    return lookupMessage("redo", "Redo", []);
   }
 
   /** Reference image */
@@ -1329,6 +1344,11 @@ export class S {
     return lookupMessage("searchColorHint", "Search by color name", []);
   }
 
+  /** Select area */
+  get section(): string {
+    return lookupMessage("section", "Select area", []);
+  }
+
   /** Select */
   get select(): string {
     return lookupMessage("select", "Select", []);
@@ -1469,6 +1489,11 @@ export class S {
     return lookupMessage("storageFullAtStart", "The device storage is full. Works can be opened, backed up and shared, but changes may not be saved until space is freed.", []);
   }
 
+  /** Eyedropper */
+  get straw(): string {
+    return lookupMessage("straw", "Eyedropper", []);
+  }
+
   /** Symmetry */
   get symmetry(): string {
     return lookupMessage("symmetry", "Symmetry", []);
@@ -1477,6 +1502,11 @@ export class S {
   /** Theme */
   get theme(): string {
     return lookupMessage("theme", "Theme", []);
+  }
+
+  /** Tools */
+  get toolsMenu(): string {
+    return lookupMessage("toolsMenu", "Tools", []);
   }
 
   /** Total */
@@ -1502,6 +1532,11 @@ export class S {
   /** Trasparent background */
   get transparentBackgroud(): string {
     return lookupMessage("transparentBackgroud", "Trasparent background", []);
+  }
+
+  /** Undo */
+  get undo(): string {
+    return lookupMessage("undo", "Undo", []);
   }
 
   /** Unlabeled */
