@@ -79,6 +79,25 @@ describe('node canvas factory', () => {
     await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toThrow(/50\.0 megapixels/);
   });
 
+  it.each(['png', 'jpeg'] as const)('decodes a %s over the scaling limit scaled down to it, and one within it as it is', async (format) => {
+    // 300 × 200, left half red, right half blue
+    const canvas = createCanvas(300, 200);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 150, 200);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(150, 0, 150, 200);
+    const bytes = new Uint8Array(await canvas.encode(format as 'png'));
+    const small = await f.decode(bytes, { maxPixels: 1e6, scaleToPixels: 15_000 });
+    // k = √(15000 / 60000) = 0.5
+    expect([small.width, small.height]).toEqual([150, 100]);
+    const at = (img: RgbaImage, x: number, y: number) => Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 3);
+    expect(near(at(small, 10, 50), [255, 0, 0, 255]) && near(at(small, 140, 50), [0, 0, 255, 255])).toBe(true);
+    const same = await f.decode(bytes, { maxPixels: 1e6, scaleToPixels: 60_000 });
+    expect(same.data).toEqual((await f.decode(bytes)).data);
+  });
+
   it('refuses image data that unpacks to more than the header allows', async () => {
     // 2 × 2 RGBA needs 2 × (1 + 8) bytes; this stream unpacks to 16 MB
     const png = handPng(2, 2, 8, 6, [], [], new Uint8Array(16 * 1024 * 1024));
