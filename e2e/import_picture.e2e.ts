@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import ja from '../src/generated/intl/messages_ja.json';
@@ -252,6 +253,47 @@ describe('picture import on a phone', () => {
     expect(await cropView(page)).toEqual(view);
     await page.screenshot({ path: '.tmp/import_picture_crop_corners.png' });
     await press('[data-dialog="cropper"] [data-action="crop-cancel"]');
+    await context.close();
+  });
+
+  it('a 48-megapixel photo imports, read scaled down to 40 megapixels', async () => {
+    const canvas = createCanvas(8000, 6000);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#e02020';
+    ctx.fillRect(0, 0, 4000, 6000);
+    ctx.fillStyle = '#2040e0';
+    ctx.fillRect(4000, 0, 4000, 6000);
+    const jpeg = await canvas.encode('jpeg', 90);
+    const context = await newContext(browser(), PHONE);
+    const page = await openApp(context, '/');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const press = (selector: string) => tapOrClick(page, PHONE, selector);
+    await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
+    await press(`${HOME} [data-action="add-work"]`);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])', { timeout: 60000 });
+    await press('[data-dialog="cropper"] [data-action="crop-done"]');
+    await page.waitForSelector('[data-dialog="cropper"]', { state: 'detached' });
+    await idle(page);
+    // √(40 / 48) of each side
+    expect(await page.getAttribute(`${IMPORT} [data-layer="sample"]`, 'data-picture-size')).toBe('7302x5477');
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+    await press(`${IMPORT} [data-action="preview"]`);
+    await page.waitForSelector(`${IMPORT} [data-preview-canvas]`);
+    await idle(page);
+    await press(`${IMPORT} [data-action="done"]`);
+    await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 15000 });
+    const workId = (await page.getAttribute(`${CANVAS} [data-canvas-page]`, 'data-work-id'))!;
+    await page.close({ runBeforeUnload: true });
+    const storage = await openHarness(context, 'storage');
+    await storage.evaluate(() => (window as unknown as { __storage: StorageHarness }).__storage.open());
+    const cells = await storage.evaluate((id) => (window as unknown as { __storage: StorageHarness }).__storage.cells(id), workId);
+    const grid = new Map(cells!.map(([x, y, v]) => [`${x}:${y}`, v >>> 0]));
+    const near = (c: number | undefined, want: number) => c !== undefined && [16, 8, 0].every((s) => Math.abs(((c >>> s) & 255) - ((want >>> s) & 255)) <= 8);
+    expect(near(grid.get('2:2'), 0xffe02020) && near(grid.get('29:2'), 0xff2040e0)).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

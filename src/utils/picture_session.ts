@@ -4,11 +4,26 @@ import { canvasFactory, PICTURE_DECODE, type RgbaImage } from '../platform/canva
 import { workerRunner, type WorkerSession } from '../platform/worker';
 import { CancelledError } from './cell_time_slice';
 import { PixelCell } from './geometry';
-import type { PictureArea } from './picture_pixels';
+import { reducedRgba, type PictureArea } from './picture_pixels';
 import { CANNOT_DECODE_HERE, type BoxSize, type DetailMessage, type PictureCropped, type PictureOpened } from './picture_task';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
 
 let nextId = 0;
+
+/**
+ * A picture decoded in a background worker and handed back as a copy within the box (a picture that fits comes
+ * whole): its full size in pixels and that copy. Fails as decoding does.
+ */
+export async function decodePictureReduced(bytes: Uint8Array, box: BoxSize): Promise<PictureOpened> {
+  const copy = bytes.slice();
+  try {
+    return await workerRunner().run<unknown, PictureOpened>('picture-reduced', { bytes: copy, box }, [copy.buffer]);
+  } catch (e) {
+    if ((e as Error).name !== CANNOT_DECODE_HERE) throw e;
+    const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
+    return { width: image.width, height: image.height, preview: reducedRgba(image, box) };
+  }
+}
 
 export interface PictureSampleOffsets {
   offsetLeft: number;

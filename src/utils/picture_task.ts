@@ -93,6 +93,17 @@ registerTask<PictureOpenInput, PictureOpened>('picture-open', async ({ id, bytes
   return { width: image.width, height: image.height, preview: reducedRgba(image, preview) };
 });
 
+/** a picture decoded here and handed back only as a copy within the box: its full size and that copy */
+registerTask<{ bytes: Uint8Array; box: BoxSize }, PictureOpened>('picture-reduced', async ({ bytes, box }) => {
+  if (!isPng(bytes) && !canvasHere()) {
+    const e = new Error('This worker has no canvas to decode the picture with.');
+    e.name = CANNOT_DECODE_HERE;
+    throw e;
+  }
+  const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
+  return { width: image.width, height: image.height, preview: reducedRgba(image, box) };
+});
+
 registerTask<{ id: string; image: RgbaImage; preview: BoxSize }, PictureOpened>('picture-put', ({ id, image, preview }) => {
   pictures.set(id, image);
   return { width: image.width, height: image.height, preview: reducedRgba(image, preview) };

@@ -1,4 +1,5 @@
-import { openFreeCropper, screenCopyBox } from '../../widgets/cropper/free_cropper';
+import { screenCopyBox } from '../../base/screen_canvas';
+import { openFreeCropper } from '../../widgets/cropper/free_cropper';
 import { showGridloomDialog } from '../../widgets/gridloom_dialog';
 import type { ImportImageUi } from './import_image_presenter';
 

@@ -29,17 +29,6 @@ export interface FreeCropPicture {
   readonly preview: RgbaImage;
 }
 
-/** no copy for the screen is larger than a texture every device takes */
-const MAX_COPY_SIDE = 4096;
-
-/** the screen in device pixels times a factor: a copy of a picture that stays sharp when zoomed in that far fits in it */
-export function screenCopyBox(factor: number): CropBoxSize {
-  const root = document.documentElement;
-  const ratio = screenPixelRatio();
-  const side = (css: number) => Math.min(MAX_COPY_SIDE, Math.max(256, Math.ceil(css * ratio * factor)));
-  return { width: side(root.clientWidth), height: side(root.clientHeight) };
-}
-
 interface Pointer {
   x: number;
   y: number;
