@@ -13,7 +13,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
 import { yieldToEventLoop } from '../../platform/clock/index';
-import { CancelledError } from '../../utils/image_helper';
+import { CancelledError, TimeSlicer } from '../../utils/cell_time_slice';
 import type { PictureArea } from '../../utils/picture_pixels';
 import { PictureSession, type OpenedPicture } from '../../utils/picture_session';
 import type { BoxSize } from '../../utils/picture_task';
@@ -416,8 +416,13 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     this.saving.next(true);
     try {
       const cells = await this.convertImageToPixel(rows, columns);
+      // built in slices: a grid of 256 × 256 cells takes longer than a frame
       const grid: Grid = new Map();
-      for (const c of cells) grid.set(cellKey(c.x, c.y), new CellInfo(c.x, c.y, c.color));
+      const slicer = new TimeSlicer(() => this.isDisposed);
+      for (const c of cells) {
+        grid.set(cellKey(c.x, c.y), new CellInfo(c.x, c.y, c.color));
+        if (slicer.due()) await slicer.next();
+      }
       const id = await this.workRepository.createWorkWithGrid(grid, columns, rows);
       this.saving.next(false);
       if (!this.isDisposed) onCreated(id);
