@@ -1,16 +1,13 @@
 // The picture import page in headless Chromium, as a person uses it: a 4000 × 3000 photo from the pick to the stored
 // work, the same photo previewed as 256 × 192 cells with colour merging, and an edge of the sample grid held down over
 // 256 × 256 sample points.
-import type { ChildProcess } from 'node:child_process';
 import { createCanvas } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
-import { freePort } from './free_port';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { newContext, PHONE } from '../e2e/browser';
+import { useBenchBrowser } from './bench_browser';
 import { summarise } from './measure';
-import { startPreview } from './preview_server';
 
-let base = '';
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const IMPORT = route('/importPicture');
 const FRAME_MS = 1000 / 60;
@@ -37,7 +34,7 @@ function photo(width: number, height: number): Buffer {
 }
 
 /** home → size page → import entry → the picture through the chooser → the whole picture cropped → width 256 */
-async function importPicture(context: BrowserContext, picture: Buffer): Promise<Page> {
+async function importPicture(context: BrowserContext, base: string, picture: Buffer): Promise<Page> {
   const page = await context.newPage();
   await page.goto(base + '/');
   await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
@@ -54,20 +51,7 @@ async function importPicture(context: BrowserContext, picture: Buffer): Promise<
 }
 
 describe('picture import page (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
-    base = `http://127.0.0.1:${port}`;
-    server = await startPreview(port, 'index.html', ['--bypass-lock']);
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
+  const bench = useBenchBrowser();
 
   it('4000 × 3000 photo, pick to stored work (crop whole, 256 × 192 cells, Preview, Done): the page thread\'s longest blocks', async () => {
     const picture = photo(4000, 3000);
@@ -78,9 +62,9 @@ describe('picture import page (Chromium)', () => {
     const gapsAll: number[] = [];
     const totals: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const context = await newContext(browser, PHONE);
+      const context = await newContext(bench.browser(), PHONE);
       const page = await context.newPage();
-      await page.goto(base + '/');
+      await page.goto(bench.base() + '/');
       await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
       await page.waitForSelector(`${route('/size')} [data-size-row="Import image"]`);
       // every task and frame of 50 ms or more the browser reports, and the longest wait between two animation frames,
@@ -174,8 +158,8 @@ describe('picture import page (Chromium)', () => {
   }, 600000);
 
   it('4000 × 3000 photo into 256 × 192 cells with colour merging: Preview to the painted preview', async () => {
-    const context = await newContext(browser, PHONE);
-    const page = await importPicture(context, photo(4000, 3000));
+    const context = await newContext(bench.browser(), PHONE);
+    const page = await importPicture(context, bench.base(), photo(4000, 3000));
     await page.waitForSelector(`${IMPORT} [data-layer="sample"][data-rows="192"]`);
     await page.waitForSelector(`${IMPORT} [data-toggle="normalize"]`, { state: 'detached' });
 
@@ -247,7 +231,7 @@ describe('picture import page (Chromium)', () => {
   }, 300000);
 
   it.each([1, 3])('holding an edge arrow over 256 × 256 sample points at %d device pixels per unit: state change to the frame that paints it', async (dpr) => {
-    const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true, deviceScaleFactor: dpr, serviceWorkers: 'block' });
+    const context = await bench.browser().newContext({ viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true, deviceScaleFactor: dpr, serviceWorkers: 'block' });
     // every animation-frame callback timed, grouped by the frame it ran in
     await context.addInitScript(() => {
       const w = window as unknown as { __frames: [number, number, number][] };
@@ -263,7 +247,7 @@ describe('picture import page (Chromium)', () => {
           }
         });
     });
-    const page = await importPicture(context, photo(2000, 2000));
+    const page = await importPicture(context, bench.base(), photo(2000, 2000));
     await page.waitForSelector(`${IMPORT} [data-layer="sample"][data-rows="256"]`);
     await page.tap(`${IMPORT} [data-toggle="sample-points"]`);
     await page.tap(`${IMPORT} [data-edge="bottom"] [data-edge-control="collapsed"]`);

@@ -1,13 +1,11 @@
 // What a large picture costs the page while it is imported, in headless Chromium on a phone: a 6320 × 6320 PNG of
 // zeros (40 megapixels, 155 KB) picked, held in the cropper, cropped whole, previewed as 256 × 256 cells and stored.
-import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { encodePng } from '../src/platform/canvas/png_codec';
-import { launch, newContext, PHONE } from '../e2e/browser';
-import { freePort } from './free_port';
-import { startPreview } from './preview_server';
+import { newContext, PHONE } from '../e2e/browser';
+import { useBenchBrowser } from './bench_browser';
 
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const IMPORT = route('/importPicture');
@@ -77,33 +75,19 @@ async function sample(page: Page, cdp: CDPSession, pids: () => Promise<number[]>
 }
 
 describe('picture import memory (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
-  let base = '';
-
-  beforeAll(async () => {
-    const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
-    base = `http://127.0.0.1:${port}`;
-    server = await startPreview(port, 'index.html', ['--bypass-lock']);
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
+  const bench = useBenchBrowser();
 
   it('6320 × 6320 PNG of zeros: what the page holds at each step, against the page before the pick', async () => {
     const side = 6320;
     const png = Buffer.from(encodePng({ width: side, height: side, data: new Uint8ClampedArray(side * side * 4) }));
-    const context = await newContext(browser, PHONE);
+    const context = await newContext(bench.browser(), PHONE);
     await context.addInitScript(trackPixels);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const browserCdp = await browser.newBrowserCDPSession();
+    const browserCdp = await bench.browser().newBrowserCDPSession();
     const pids = async () =>
       (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-    await page.goto(base + '/');
+    await page.goto(bench.base() + '/');
     await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
     await page.waitForSelector(`${route('/size')} [data-size-row="Import image"]`);
     await page.waitForTimeout(500);

@@ -75,6 +75,15 @@ async function cropView(page: Page): Promise<{ x: number; y: number; scale: numb
   return { x, y, scale };
 }
 
+/** home → size page → the import entry, whose tap opens the chooser at once → the file chosen */
+async function pickFromHome(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const press = (selector: string) => tapOrClick(page, PHONE, selector);
+  await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
+  await press(`${HOME} [data-action="add-work"]`);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
+  await chooser.setFiles(file);
+}
+
 async function idle(page: Page): Promise<void> {
   await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 15000 });
 }
@@ -89,12 +98,7 @@ describe('picture import on a phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const press = (selector: string) => tapOrClick(page, PHONE, selector);
-    await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
-    await press(`${HOME} [data-action="add-work"]`);
-
-    // the tap on the entry opens the chooser at once
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
-    await chooser.setFiles({ name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
+    await pickFromHome(page, { name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
 
     // free crop: the right handle takes the yellow strip (20 picture pixels) away, the box keeps the picture's full
     // height; the handle follows the finger
@@ -228,10 +232,7 @@ describe('picture import on a phone', () => {
     const page = await openApp(context, '/');
     const cdp = await context.newCDPSession(page);
     const press = (selector: string) => tapOrClick(page, PHONE, selector);
-    await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
-    await press(`${HOME} [data-action="add-work"]`);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
-    await chooser.setFiles({ name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
+    await pickFromHome(page, { name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
     await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])');
     await atRest(page, '[data-dialog="cropper"] [data-crop-handle="topLeft"]');
     const view = await cropView(page);
@@ -269,10 +270,7 @@ describe('picture import on a phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const press = (selector: string) => tapOrClick(page, PHONE, selector);
-    await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
-    await press(`${HOME} [data-action="add-work"]`);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
-    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await pickFromHome(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
     await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])', { timeout: 60000 });
     await press('[data-dialog="cropper"] [data-action="crop-done"]');
     await page.waitForSelector('[data-dialog="cropper"]', { state: 'detached' });

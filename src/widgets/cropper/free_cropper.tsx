@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { CropperBar } from './cropper_bar';
 import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { pixelsCanvas, screenPixelRatio } from '../../base/screen_canvas';
 import { useElementSize } from '../../base/use_element_size';
-import { useS } from '../../generated/localization_scope';
 import type { RgbaImage } from '../../platform/canvas';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import type { PictureArea } from '../../utils/picture_pixels';
@@ -159,7 +158,6 @@ function FreeCropArea({ picture, onArea }: { picture: FreeCropPicture; onArea: (
 }
 
 function FreeCropperDialog({ picture, close }: { picture: FreeCropPicture; close: (area: PictureArea | null) => void }): ReactNode {
-  const s = useS();
   const area = useRef<PictureArea | null>(null);
   // until the cropper has measured itself there is no area: a confirm then would pass for a cancel
   const [measured, setMeasured] = useState(false);
@@ -172,14 +170,7 @@ function FreeCropperDialog({ picture, close }: { picture: FreeCropPicture; close
           if (a !== null && !measured) setMeasured(true);
         }}
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
-        <Button data-action="crop-cancel" onClick={() => close(null)}>
-          {s.cancel}
-        </Button>
-        <Button data-action="crop-done" variant="contained" disabled={!measured} onClick={() => close(area.current)}>
-          {s.confirm}
-        </Button>
-      </div>
+      <CropperBar ready={measured} onCancel={() => close(null)} onConfirm={() => close(area.current)} />
     </Dialog>
   );
 }

@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { CropperBar } from './cropper_bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
-import { useS } from '../../generated/localization_scope';
 import type { RgbaImage } from '../../platform/canvas';
 import type { PickedFile } from '../../platform/picker';
 import { AppLogger } from '../../utils/app_logger';
@@ -45,21 +44,13 @@ interface CropperDialogProps {
 }
 
 function CropperDialog({ url, aspect, close }: CropperDialogProps): ReactNode {
-  const s = useS();
   const area = useRef<Area | null>(null);
   // until the cropper has measured the picture there is no area: a confirm then would pass for a cancel
   const [measured, setMeasured] = useState(false);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
       <CropperArea url={url} aspect={aspect} area={area} onMeasured={() => setMeasured(true)} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
-        <Button data-action="crop-cancel" onClick={() => close(null)}>
-          {s.cancel}
-        </Button>
-        <Button data-action="crop-done" variant="contained" disabled={!measured} onClick={() => close(area.current)}>
-          {s.confirm}
-        </Button>
-      </div>
+      <CropperBar ready={measured} onCancel={() => close(null)} onConfirm={() => close(area.current)} />
     </Dialog>
   );
 }
