@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../platform/canvas/png_codec';
 import { useTestPlatform } from '../platform/test_platform';
@@ -39,6 +40,20 @@ describe('a picture held in its worker', () => {
     expect(got).toEqual([...want.values()]);
     opened.session.close();
     await expect(opened.session.sample(detail, normalize, offsets)).rejects.toThrow('cancelled');
+  });
+
+  it('a picture its worker cannot decode (no canvas there) is decoded by the page and handed over', async () => {
+    // Node's inline worker has no canvas: a JPEG takes this way
+    const canvas = createCanvas(120, 80);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 120, 80);
+    const opened = await PictureSession.open(new Uint8Array(await canvas.encode('jpeg', 95)), { width: 60, height: 60 });
+    expect([opened.width, opened.height, opened.preview.width, opened.preview.height]).toEqual([120, 80, 60, 40]);
+    const cells = await opened.session.sample(new SquareWorkTypeDetail(4, 4), false, { offsetLeft: 0, offsetRight: 0, offsetTop: 0, offsetBottom: 0 });
+    expect(cells.length).toBe(4 * 4 - 4 * 1);
+    expect((cells[0].color >>> 16) & 255).toBeGreaterThan(240);
+    opened.session.close();
   });
 
   it('decodes a picture to a reduced copy only, and fails as decoding does', async () => {
