@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../platform/canvas/png_codec';
+import { workerRunner } from '../platform/worker';
 import { useTestPlatform } from '../platform/test_platform';
 import { ImageHelper, pixelCellBuilder } from './image_helper';
 import { decodePictureReduced, PictureSession } from './picture_session';
@@ -54,6 +55,12 @@ describe('a picture held in its worker', () => {
     expect(cells.length).toBe(4 * 4 - 4 * 1);
     expect((cells[0].color >>> 16) & 255).toBeGreaterThan(240);
     opened.session.close();
+  });
+
+  it('a worker lost while it decodes (out of memory on a huge picture) counts as a picture that cannot be read', async () => {
+    const lost = { run: () => Promise.reject(new Error('background task "picture-open" failed: out of memory')), close: () => {} };
+    vi.spyOn(workerRunner(), 'session').mockReturnValueOnce(lost);
+    await expect(PictureSession.open(encodePng(noise(4, 4)), { width: 4, height: 4 })).rejects.toMatchObject({ name: 'PictureDecodeError' });
   });
 
   it('decodes a picture to a reduced copy only, and fails as decoding does', async () => {

@@ -1,6 +1,6 @@
 // The page's side of a picture held in a worker of its own (picture_task.ts): opened once, cropped once, sampled as
 // often as the user asks, closed when the page lets it go.
-import { canvasFactory, PICTURE_DECODE, type RgbaImage } from '../platform/canvas';
+import { canvasFactory, PICTURE_DECODE, PictureDecodeError, type RgbaImage } from '../platform/canvas';
 import { workerRunner, type WorkerSession } from '../platform/worker';
 import { CancelledError } from './cell_time_slice';
 import { PixelCell } from './geometry';
@@ -9,6 +9,12 @@ import { CANNOT_DECODE_HERE, type BoxSize, type DetailMessage, type PictureCropp
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
 
 let nextId = 0;
+
+/** a worker that failed while it decoded (out of memory on a huge picture, say) could not read the picture */
+function asPictureError(e: unknown): unknown {
+  if (!(e instanceof Error) || e.name !== 'Error' || !e.message.startsWith('background task')) return e;
+  return new PictureDecodeError(`The picture cannot be read: ${e.message}`);
+}
 
 /**
  * A picture decoded in a background worker and handed back as a copy within the box (a picture that fits comes
@@ -74,7 +80,7 @@ export class PictureSession {
       return { session, width: opened.width, height: opened.height, preview: opened.preview };
     } catch (e) {
       session.close();
-      throw e;
+      throw asPictureError(e);
     }
   }
 
