@@ -26,8 +26,17 @@ function chunk(type: string, data: number[] | Uint8Array): number[] {
   const crc = crc32(Uint8Array.from(body));
   return [len >>> 24, (len >> 16) & 255, (len >> 8) & 255, len & 255, ...body, crc >>> 24, (crc >> 16) & 255, (crc >> 8) & 255, crc & 255];
 }
-function handPng(w: number, h: number, depth: number, colorType: number, rows: number[][], extra: number[] = [], raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]))): Uint8Array {
-  const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, 0];
+function handPng(
+  w: number,
+  h: number,
+  depth: number,
+  colorType: number,
+  rows: number[][],
+  extra: number[] = [],
+  raw = Uint8Array.from(rows.flatMap((r) => [0, ...r])),
+  interlace = 0,
+): Uint8Array {
+  const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, interlace];
   return Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, ...chunk('IHDR', ihdr), ...extra, ...chunk('IDAT', zlibSync(raw, { level: 9 })), ...chunk('IEND', [])]);
 }
 
@@ -58,8 +67,14 @@ describe('node canvas factory', () => {
       [255, 0, 0, 255, 0, 255, 0, 7, 0, 0, 255, 255]],
     ['16-bit grey with alpha', handPng(1, 1, 16, 4, [[0x80, 0x01, 0x40, 0x02]]), [128, 128, 128, 64]],
     ['1-bit grey', handPng(2, 1, 1, 0, [[0b10000000]]), [255, 255, 255, 255, 0, 0, 0, 255]],
+    // Adam7 on 2 × 2: pass 1 holds (0, 0), pass 6 (1, 0), pass 7 the second row
+    ['interlaced RGBA', handPng(2, 2, 8, 6, [[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12, 13, 14, 15, 16]], [], undefined, 1), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]],
   ])('decodes %s', (_name, png, expected) => {
     expect(Array.from(decodePng(png).data)).toEqual(expected);
+  });
+
+  it('refuses image data that ends before the last row', () => {
+    expect(() => decodePng(handPng(2, 2, 8, 6, [[1, 2, 3, 4, 5, 6, 7, 8]]))).toThrow(/image data too short/);
   });
 
   it('round-trips a larger picture through every row filter path', () => {
