@@ -107,8 +107,12 @@ describe('picture import on a phone', () => {
     const scale = (await cropView(page)).scale;
     const way = Math.ceil(22 * scale);
     const handle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // a finger's pace: one move a frame (a faster one ends as a fling, whose stop swallows the next tap)
     await touch(cdp, 'touchStart', handle.x, handle.y);
-    for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', handle.x - (way * i) / 5, handle.y);
+    for (let i = 1; i <= 5; i++) {
+      await touch(cdp, 'touchMove', handle.x - (way * i) / 5, handle.y);
+      await frames(page, 1);
+    }
     await touch(cdp, 'touchEnd');
     const moved = await centre(page, '[data-crop-handle="right"]');
     expect(moved.x).toBeCloseTo(handle.x - way, 0);
@@ -241,7 +245,10 @@ describe('picture import on a phone', () => {
     const drag = async (handle: string, dx: number, dy: number) => {
       const from = await centre(page, `[data-crop-handle="${handle}"]`);
       await touch(cdp, 'touchStart', from.x, from.y);
-      for (let i = 1; i <= 4; i++) await touch(cdp, 'touchMove', from.x + (dx * i) / 4, from.y + (dy * i) / 4);
+      for (let i = 1; i <= 4; i++) {
+        await touch(cdp, 'touchMove', from.x + (dx * i) / 4, from.y + (dy * i) / 4);
+        await frames(page, 1);
+      }
       await touch(cdp, 'touchEnd');
       await frames(page, 2);
     };
