@@ -10,7 +10,7 @@ import { useBenchBrowser } from './bench_browser';
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const IMPORT = route('/importPicture');
 const MB = 1024 * 1024;
-/** the issue's bound for what the page may hold for any picture */
+/** the most the page may hold for any picture */
 const BUDGET_MB = 300;
 
 /** every canvas and picture element the page makes, so that the pixels they hold can be counted (after a collection) */
