@@ -38,10 +38,10 @@ scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
   scope.postMessage(reply, transfer);
 };
 
-// Large byte results go back without a copy.
+// Large byte results go back without a copy (a task hands back only buffers it no longer keeps).
 function collectBuffers(value: unknown, out: Transferable[]): void {
-  if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteLength > 64 * 1024) {
-    if (!out.includes(value.buffer)) out.push(value.buffer);
+  if (ArrayBuffer.isView(value)) {
+    if (value.buffer instanceof ArrayBuffer && value.byteLength > 64 * 1024 && !out.includes(value.buffer)) out.push(value.buffer);
   } else if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
     for (const v of Object.values(value)) collectBuffers(v, out);
   }
