@@ -83,6 +83,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
     await page.evaluate((sel) => {
       const w = window as unknown as { __enter: Promise<{ painted: number; longest: number; pixels: number; canvases: number }> };
       w.__enter = new Promise((resolve) => {
+        // the browser's record of tasks of 50 ms and more, rendering included
         const tasks: PerformanceEntry[] = [];
         const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
         observer.observe({ type: 'longtask', buffered: false });
@@ -117,6 +118,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
             let pixels = 0;
             const all = [...document.querySelectorAll('canvas')];
             for (const c of all) pixels += c.width * c.height;
+            // 0: no task of 50 ms or more
             resolve({ painted, longest: Math.max(0, ...within.map((t) => t.duration)), pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
           }, 1500);
         };
@@ -148,7 +150,11 @@ describe('entering the work mode on a phone (Chromium)', () => {
     }
     for (const [name, r] of results) {
       report(`entering the work mode, ${name} work, phone 412x915 at 2.625: tap to painted page (chromium)`, summarise(r.painted), budget(300), 'the fixed budget of');
-      report(`entering the work mode, ${name} work: longest task from the tap until 1.5 s after the paint`, summarise(r.longest), budget(50), 'the fixed budget of');
+      const over = r.longest.filter((ms) => ms > 0);
+      console.log(
+        `[bench] entering the work mode, ${name} work: tasks of 50 ms or more (the fixed budget) from the tap until 1.5 s after the paint, ` +
+          `as the browser records them: ${over.length === 0 ? 'none' : `in ${over.length} of ${r.longest.length} rounds, the longest ${Math.max(...over).toFixed(0)} ms -> ${(50 / Math.max(...over)).toFixed(2)}x`}`,
+      );
       console.log(`[bench]   ${r.canvases} canvases alive with ${(r.pixels / 1e6).toFixed(2)} million device pixels once the work mode shows`);
     }
   }, 600000);
