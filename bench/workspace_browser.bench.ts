@@ -268,19 +268,17 @@ describe('work mode on a photo (Chromium)', () => {
             () => {
               const start = performance.now();
               const root = document.querySelector('[data-route="/canvas"]:not([hidden]) [data-workspace] [data-testid="pixel-canvas"]') as HTMLElement;
-              // the mask covers the middle of the canvas when it is painted, whichever layer holds it
+              // the mask covers the middle of the canvas when it is painted
               const painted = () => {
                 const r = root.getBoundingClientRect();
                 for (const c of root.querySelectorAll('canvas')) {
-                  if (c.dataset.layer !== 'grayMasker' && c.dataset.layer !== 'cells') continue;
+                  // a layer that draws nothing keeps no pixels
+                  if (c.dataset.layer !== 'grayMasker' || c.width === 0 || c.height === 0) continue;
                   const cr = c.getBoundingClientRect();
                   const x = Math.floor(((r.left + r.width / 2 - cr.left) / cr.width) * c.width);
                   const y = Math.floor(((r.top + r.height / 2 - cr.top) / cr.height) * c.height);
                   if (x < 0 || y < 0 || x >= c.width || y >= c.height) continue;
-                  const px = c.getContext('2d')!.getImageData(x, y, 1, 1).data;
-                  // the grey mask: (200, 200, 200) at 0.93 over the cells, or alone on its layer
-                  if (c.dataset.layer === 'grayMasker') return px[3] > 0;
-                  return Math.abs(px[0] - px[1]) < 12 && Math.abs(px[1] - px[2]) < 12 && px[0] > 170;
+                  return c.getContext('2d')!.getImageData(x, y, 1, 1).data[3] > 0;
                 }
                 return false;
               };

@@ -2,10 +2,10 @@
 // lets its canvases go; coming back, it shows the same picture as before.
 import { describe, expect, it } from 'vitest';
 import { WorkType } from '../src/entity/enums';
-import { newContext, openHarness, PHONE } from './browser';
+import { newContext, PHONE } from './browser';
 import { CANVAS } from './canvas_support';
 import { useBrowser } from './session';
-import { WORKSPACE, WorkspaceDriver } from './workspace_support';
+import { seedShapeWork, WORKSPACE, WorkspaceDriver } from './workspace_support';
 
 const EDIT = `${CANVAS} [data-edit-canvas]`;
 
@@ -15,9 +15,7 @@ describe('canvases of the canvas page on a phone', () => {
 
   useBrowser(async (browser) => {
     const context = await newContext(browser, PHONE);
-    const seeder = await openHarness(context, 'workspace_seed');
-    workId = await seeder.evaluate((type) => (globalThis as unknown as { __workspace: { seedShape(...a: number[]): Promise<string> } }).__workspace.seedShape(type, 20, 12), WorkType.square);
-    await seeder.close();
+    workId = await seedShapeWork(context, WorkType.square, 20, 12);
     d = await WorkspaceDriver.openApp(context, PHONE);
   });
 

@@ -2,9 +2,9 @@
 // group shown before gives its count back in the same tap, and at the end of the list.
 import { describe, expect, it } from 'vitest';
 import { WorkType } from '../src/entity/enums';
-import { newContext, openHarness, PHONE } from './browser';
+import { newContext, PHONE } from './browser';
 import { useBrowser } from './session';
-import { WORKSPACE, WorkspaceDriver } from './workspace_support';
+import { seedShapeWork, WORKSPACE, WorkspaceDriver } from './workspace_support';
 
 const LIST = `${WORKSPACE} [data-color-list]`;
 
@@ -14,10 +14,8 @@ describe('work-mode colour list on a phone', () => {
 
   useBrowser(async (browser) => {
     const context = await newContext(browser, PHONE);
-    const seeder = await openHarness(context, 'workspace_seed');
     // sixteen groups: far more than the phone's list shows
-    workId = await seeder.evaluate((type) => (globalThis as unknown as { __workspace: { seedShape(...a: number[]): Promise<string> } }).__workspace.seedShape(type, 20, 12, 16), WorkType.square);
-    await seeder.close();
+    workId = await seedShapeWork(context, WorkType.square, 20, 12, 16);
     d = await WorkspaceDriver.openApp(context, PHONE);
   });
 

@@ -44,7 +44,7 @@ export const GESTURE_PAINT_BUDGET_MS = 6;
  * Once the layers have spent this much of a frame, a layer that shows nothing yet and was made or shown moments ago waits
  * for the next frame: a page of many layers appears over a few frames instead of in one long one.
  */
-export const FIRST_PAINT_BUDGET_MS = 12;
+export const FIRST_PAINT_BUDGET_MS = 8;
 /** how long after a layer was made or shown its first picture may wait for a later frame */
 const ENTRY_MS = 1000;
 /** the compositor copies a changed canvas once a frame: about this long per million device pixels (software canvas) */
