@@ -342,6 +342,31 @@ describe('work-mode presenter', () => {
     expect(groupsOf(p).sort()).toEqual(['B1:ff0000ff×2', 'G1:ff00ff00×2']);
   });
 
+  it('after yes a work\'s own blue keeps the no it was given, while the blue brought in counts under B1', async () => {
+    // a picture's blue, not the card's own: B1 is its nearest card
+    const NEAR_BLUE = 0xff1020e0;
+    const p = await openWith(
+      [
+        [0, 0, NEAR_BLUE],
+        [1, 0, RED],
+        [2, 0, GREEN],
+      ],
+      { palette: PRIMARIES },
+    );
+    p.toggleReplaceMode();
+    // the group is B1's: it holds the picture's blue
+    p.selectColorGroupInfo(BLUE);
+    await p.selectColorForReplace(BLUE, card('G1', GREEN));
+    await p.applyColorReplace();
+    await settle(p);
+    p.toggleReplaceMode();
+    p.selectColorGroupInfo(RED);
+    await p.selectColorForReplace(RED, card('B1', BLUE));
+    await p.applyColorReplace({ onUpdateWork: (g) => p.work.next(p.work.value!.copyWith({ grid: g })) });
+    await settle(p);
+    expect(groupsOf(p).map((g) => g.replace(/:.*×/, ' × ')).sort()).toEqual(['B1 × 1', 'G1 × 2']);
+  });
+
   it('leaving replacement mode drops what was pending', async () => {
     const p = await openWith([[0, 0, RED]], { palette: PRIMARIES });
     p.toggleReplaceMode();
