@@ -16,6 +16,7 @@ async function setQuota(cdp: CDPSession, bytes: number | null): Promise<void> {
 const FULL = 1;
 const SAVE_FAILED = `${CANVAS} [data-save-failed]`;
 const SNACK = '[data-snack-bar]';
+const COLORS_BAR = `${CANVAS} [data-colors-bar]`;
 
 describe('a full storage', () => {
   const browser = useBrowser();
@@ -24,9 +25,17 @@ describe('a full storage', () => {
     const d = await EditorDriver.open(await newContext(browser()), PHONE);
     const id = await d.createWork('16x16');
     await setQuota(d.cdp, FULL);
+    const canvasBox = () => d.page.locator(`${CANVAS} [data-edit-canvas]`).boundingBox();
+    // the colours bar shows from the start, so the canvas stays where it is after the stroke
+    await d.strokeCells([[0, 0], [0, 0]]);
+    await d.page.waitForSelector(COLORS_BAR);
+    const before = await canvasBox();
     await d.strokeCells([[2, 3], [8, 3]]);
     await d.page.waitForSelector(SAVE_FAILED, { timeout: 5000 });
-    const drawn: [number, number, number | null][] = [[2, 3, BLACK], [5, 3, BLACK], [12, 3, null]];
+    // the report comes without moving the canvas (only the bar of the colours in use, after the stroke, does)
+    await d.page.waitForSelector(COLORS_BAR);
+    expect(await canvasBox()).toEqual(before);
+    const drawn: [number, number, number | null][] = [[0, 0, BLACK], [2, 3, BLACK], [5, 3, BLACK], [12, 3, null]];
     await d.expectCells(drawn);
     expect(await d.page.locator(SAVE_FAILED).innerText()).toBe('The work could not be saved: the device storage is full.');
     // leaving now says that the change is not stored yet; staying keeps the editor
@@ -44,6 +53,7 @@ describe('a full storage', () => {
     await d.page.waitForSelector(`${HOME} [data-works-grid]`, { timeout: 20000 });
     await d.press(`${HOME} [data-work-card="${id}"] [data-thumbnail]`);
     await d.waitForEditor();
+    await d.page.waitForSelector(COLORS_BAR);
     await d.expectCells(drawn);
     await d.page.context().close();
   });
@@ -73,6 +83,8 @@ describe('a full storage', () => {
     expect(await d.page.locator(SNACK).innerText()).toContain('The device storage is full.');
     await d.press(`${HOME} [data-work-card="${id}"] [data-thumbnail]`);
     await d.waitForEditor();
+    // the colours in use show above the canvas once the work has loaded; cells are read after that
+    await d.page.waitForSelector(COLORS_BAR);
     await d.expectCells([[1, 1, BLACK], [4, 1, BLACK], [5, 1, null]]);
     await d.page.context().close();
   });

@@ -68,6 +68,8 @@ interface WorkSaves {
   latestThumbnail?: string;
   /** saves of this work writing now */
   writing: number;
+  /** the change a row written at once carries, until its save has run: the row may have been refused */
+  quick: SaveJob | null;
   /** the newest change whose save the storage refused; kept until a later save of the work is written */
   refused: SaveJob | null;
   retryTimer: TimerHandle | null;
@@ -107,7 +109,7 @@ export class WorkRepository {
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
     if (!s) {
-      s = { pending: null, unwritten: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve(), refused: null, retryTimer: null, retryDelayMs: SAVE_RETRY_FIRST_MS, writing: 0 };
+      s = { pending: null, unwritten: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve(), refused: null, retryTimer: null, retryDelayMs: SAVE_RETRY_FIRST_MS, writing: 0, quick: null };
       this.saves.set(id, s);
     }
     return s;
@@ -175,6 +177,7 @@ export class WorkRepository {
     } finally {
       s.writing--;
       if (s.unwritten === job) s.unwritten = null;
+      if (s.quick === job) s.quick = null;
     }
   }
 
@@ -307,6 +310,7 @@ export class WorkRepository {
     const inRow = new Work({ ...f, grid: new Map(f.grid), gridPath: undefined, buffer: new Uint8Array(0) });
     const row = this.writeRow(inRow).catch((e) => AppLogger.logErrorString(`save work failed: ${String(e)}`));
     const job: SaveJob = { work: pending.work, seq: ++this.seq };
+    s.quick = job;
     return { row, rest: [...kept, this.enqueue(s, () => this.runSave(s, job))] };
   }
 
@@ -429,10 +433,13 @@ export class WorkRepository {
     );
   }
 
-  /** a change the storage refused is newer than the row: pages read it as the work, so the next change builds on it */
+  /**
+   * A change not in storage yet is newer than the row: pages read it as the work, so the next change builds on it. A
+   * save under way counts too: its row may just have been refused while the refusal has not reached the queue.
+   */
   private withUnwrittenChange(stored: Work): Work {
     const s = this.saves.get(stored.id);
-    const kept = s?.pending?.work ?? s?.refused?.work;
+    const kept = s?.pending?.work ?? s?.unwritten?.work ?? s?.quick?.work ?? s?.refused?.work;
     if (!kept || kept.updatedTime < stored.updatedTime) return stored;
     return kept.copyWith({ grid: new Map(kept.grid), thumbnail: stored.thumbnail, gridPath: stored.gridPath });
   }

@@ -7,7 +7,7 @@ import type { Work } from '../entity/work';
 import { WorkType } from '../entity/enums';
 import { installClock } from '../platform/clock/index';
 import { FakeClock } from '../platform/clock/memory';
-import { installFileSystem } from '../platform/fs/index';
+import { fileSystem, installFileSystem, type FileSystem } from '../platform/fs/index';
 import { installSqlEngine } from '../platform/sql/index';
 import { useTestPlatform } from '../platform/test_platform';
 import { StorageSwitch, refusingFileSystem, refusingSqlEngine } from '../test_support/full_storage';
@@ -46,6 +46,22 @@ async function advance(ms: number): Promise<void> {
   await repo.whenWritten();
 }
 
+/** the file system with every write waiting for `held` first */
+function heldWrites(fs: FileSystem, held: Promise<void>): FileSystem {
+  return new Proxy(fs, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      if (typeof value !== 'function') return value;
+      const fn = (value as (...args: unknown[]) => unknown).bind(target);
+      if (!['writeFile', 'mkdir', 'move', 'copy', 'openWriter'].includes(String(name))) return fn;
+      return async (...args: unknown[]) => {
+        await held;
+        return fn(...args);
+      };
+    },
+  });
+}
+
 async function savedWork(cells: [number, number, number][]): Promise<Work> {
   const id = await repo.createWork(10, WorkType.square, 5);
   const w = await stored(id);
@@ -55,6 +71,21 @@ async function savedWork(cells: [number, number, number][]): Promise<Work> {
 }
 
 describe('a save the storage refuses', () => {
+  it('is read by a page opened while its save is still under way, before the storage refused it', async () => {
+    const w = await savedWork([[0, 0, 0xff000001]]);
+    storage.full = true;
+    // the save's file writes wait, as they do while the worker encodes them
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    installFileSystem(heldWrites(fileSystem(), held));
+    repo.updateWork(w.copyWith({ grid: gridOf([[0, 0, 0xff000001], [1, 1, 0xff0000ff]]), updatedTime: w.updatedTime + 1 }));
+    // the read puts the waiting change into the row at once (refused) and must not fall back to the older row
+    expect((await firstValueFrom(repo.queryWorkById(w.id)))?.grid.get('1:1')?.value).toBe(0xff0000ff);
+    release();
+    await repo.whenWritten();
+    expect((await firstValueFrom(repo.queryWorkById(w.id)))?.grid.get('1:1')?.value).toBe(0xff0000ff);
+  });
+
   it('is reported at once, kept in memory and in the journal, and stored without a further edit soon after space is free', async () => {
     const w = await savedWork([[0, 0, 0xff000001]]);
     storage.full = true;

@@ -132,7 +132,7 @@ function AppBarActions({ appBarState, saveReport }: { appBarState: Observable<Ca
   return (
     <>
       <Leading onPressed={() => void mayLeaveEditor(navigator, saveReport).then((leave) => (leave ? leaveEditor(navigator, appBar) : undefined))} />
-      <span style={{ flex: 1 }} />
+      <SaveFailureReport presenter={saveReport} />
       <HistoryButtons state={appBar} />
     </>
   );
@@ -237,7 +237,6 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
           <AppBarActions appBarState={state.appBarState} saveReport={saveReport} />
         </Toolbar>
       </AppBar>
-      <SaveFailureReport presenter={saveReport} />
       {wide ? (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
           <div style={{ width: 72, flex: 'none', background: colors.bottomAppBar, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>

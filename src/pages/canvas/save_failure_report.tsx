@@ -1,4 +1,3 @@
-import Alert from '@mui/material/Alert';
 import type { ReactNode } from 'react';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { useStream } from '../../base/use_stream';
@@ -7,15 +6,23 @@ import { useS } from '../../generated/localization_scope';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import type { SaveReportPresenter } from './save_report_presenter';
 
-/** the editor's line that its work could not be saved; it stays while the change is not written */
+/**
+ * The editor's word that its work could not be saved, in the app bar between the back arrow and the history buttons
+ * (the room a spacer holds otherwise): it comes and goes without moving the canvas under a finger. It stays while the
+ * change is not written.
+ */
 export function SaveFailureReport({ presenter }: { presenter: SaveReportPresenter }): ReactNode {
   const s = useS();
   const refused = useStream(presenter.refused) ?? false;
-  if (!refused) return null;
+  if (!refused) return <span style={{ flex: 1 }} />;
   return (
-    <Alert severity="error" role="alert" data-save-failed="" sx={{ borderRadius: 0, py: 0 }}>
+    <span
+      role="alert"
+      data-save-failed=""
+      style={{ flex: 1, minWidth: 0, padding: '0 4px', fontSize: 12, lineHeight: '16px', fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+    >
       {s.saveFailedStorageFull}
-    </Alert>
+    </span>
   );
 }
 
