@@ -27,7 +27,7 @@ import { useCommonColors } from '../../widgets/theme_colors';
 import { SELECTED_ORANGE } from '../canvas/editor_colors';
 import { ColorGroupInfoComponent } from './color_group_info_component';
 import { BOTTOM_BAR_HEIGHT, type WorkspacePresenter } from './workspace_presenter';
-import type { AppBarState, BottomBarState, MeasureState, PreviewSmallGridState, SmallGridState, WorkSpaceFeatureState, WorkspaceState, ZoomInState } from './workspace_state';
+import type { AppBarState, WorkspaceActions, BottomBarState, MeasureState, PreviewSmallGridState, SmallGridState, WorkSpaceFeatureState, WorkspaceState, ZoomInState } from './workspace_state';
 
 /** opaque yellow: the outline of highlighted cells and tiles */
 const HIGHLIGHT = 0xffffff00;
@@ -144,7 +144,7 @@ const DISPLAY_MODES: { mode: ColorDisplayMode; key: string; label: (s: S) => str
   { mode: ColorDisplayMode.numberVertical, key: 'number-vertical', label: (s) => s.numberModeVertical },
 ];
 
-function WorkspaceAppBar({ state, presenter, onBack }: { state: AppBarState; presenter: WorkspacePresenter; onBack: () => void }): ReactNode {
+function WorkspaceAppBar({ state, presenter, onBack }: { state: AppBarState; presenter: WorkspaceActions; onBack: () => void }): ReactNode {
   const s = useS();
   const withBlock = state.selectedBlock !== null;
   return (
@@ -176,7 +176,7 @@ function WorkspaceAppBar({ state, presenter, onBack }: { state: AppBarState; pre
   );
 }
 
-function DisplayModeMenu({ mode, presenter }: { mode: ColorDisplayMode; presenter: WorkspacePresenter }): ReactNode {
+function DisplayModeMenu({ mode, presenter }: { mode: ColorDisplayMode; presenter: WorkspaceActions }): ReactNode {
   const s = useS();
   const colors = useCommonColors();
   const anchor = useRef<HTMLButtonElement>(null);
@@ -319,7 +319,7 @@ function ZoomInBar({ state, isTablet }: { state: ZoomInState; isTablet: boolean 
   );
 }
 
-function showRememberZoomDialog(navigator: GridloomNavigatorState, presenter: WorkspacePresenter): Promise<unknown> {
+function showRememberZoomDialog(navigator: GridloomNavigatorState, presenter: WorkspaceActions): Promise<unknown> {
   const s = S.current;
   return showPopup(navigator, (close) => (
     <AlertDialogFrame
