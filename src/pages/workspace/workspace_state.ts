@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { CellInfo } from '../../entity/cell_info';
+import type { CellInfo, Grid } from '../../entity/cell_info';
 import type { ColorCard } from '../../entity/color_card';
 import type { ColorPalette } from '../../entity/color_palette';
 import type { CellShape, ColorDisplayMode, SortBy } from '../../entity/enums';
@@ -9,10 +9,33 @@ import type { PreviewSmallGridState } from '../../painting/small_grid_preview';
 import type { WorkTypeDetail } from '../../utils/work_type_detail';
 import type { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import type { ColorListController, ColorListScrollController } from './color_list_controller';
-import type { WorkspacePresenter } from './workspace_presenter';
 
 // The records the work-mode presenter publishes to its views; plain and immutable, holding references to shared
 // objects (controllers, the presenter) without owning them.
+
+/** what the views call on the work-mode presenter */
+export interface WorkspaceActions {
+  onSelectedSmallGrid(blockColumn: number, blockRow: number): void;
+  toggleSmallGrid(): void;
+  plusSmallGridSize(): void;
+  minusSmallGridSize(): void;
+  toggleIsSelectingSmallGrid(): void;
+  exitSmallGrid(): void;
+  toggleMeasureMode(): void;
+  toggleZoomIn(): void;
+  onScale(scale: number): void;
+  saveScale(): void;
+  applySaveCellScaleSize(): void;
+  setColorPalette(palette: ColorPalette | null): void;
+  setColorDisplayMode(mode: ColorDisplayMode): void;
+  sortByName(): void;
+  sortByCount(): void;
+  setAvailableColorsHeight(height: number): void;
+  selectColorGroupInfo(color: number | null): void;
+  selectColorForReplace(groupColor: number | null, card: ColorCard): Promise<void>;
+  toggleReplaceMode(): void;
+  applyColorReplace(options?: { onUpdateWork?: (grid: Grid) => void }): Promise<void>;
+}
 
 /** what the work's type allows: square works have all of it */
 export interface WorkSpaceFeatureState {
@@ -43,7 +66,7 @@ export interface SmallGridState {
   readonly blockSize: number;
   readonly blockColumns: number;
   readonly blockRows: number;
-  readonly presenter: WorkspacePresenter;
+  readonly presenter: WorkspaceActions;
   readonly selectedBlock: Position | null;
 }
 
@@ -51,13 +74,13 @@ export interface MeasureState {
   readonly isMeasuring: boolean;
   readonly start: Position | null;
   readonly end: Position | null;
-  readonly presenter: WorkspacePresenter;
+  readonly presenter: WorkspaceActions;
 }
 
 export interface ColorPaletteState {
   readonly palettes: readonly ColorPalette[];
   readonly selected: ColorPalette | null;
-  readonly presenter: WorkspacePresenter;
+  readonly presenter: WorkspaceActions;
 }
 
 /** the colour list's record; its accessors answer per index of the sorted group list */
@@ -68,7 +91,7 @@ export class ColorGroupInfoState {
     readonly infoColor: number | null,
     readonly scrollController: ColorListScrollController,
     readonly listController: ColorListController,
-    readonly presenter: WorkspacePresenter,
+    readonly presenter: WorkspaceActions,
     /** the cards a group can be replaced by: the palette's visible cards */
     readonly availableColors: readonly ColorCard[],
     readonly showMenu: boolean,
@@ -129,7 +152,7 @@ export interface CanvasState {
 export interface ZoomInState {
   readonly isShown: boolean;
   readonly scale: number;
-  readonly presenter: WorkspacePresenter;
+  readonly presenter: WorkspaceActions;
   readonly minScale: number;
   readonly maxScale: number;
   readonly hasSavedSize: boolean;
@@ -157,5 +180,5 @@ export interface WorkspaceState {
   readonly loading: Observable<boolean>;
   readonly previewSmallGridState: Observable<PreviewSmallGridState>;
   readonly zoomInState: Observable<ZoomInState>;
-  readonly presenter: WorkspacePresenter;
+  readonly presenter: WorkspaceActions;
 }
