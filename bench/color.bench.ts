@@ -1,7 +1,9 @@
 import { it } from 'vitest';
 import { diff } from 'color-diff';
 import { report, time } from './measure';
-import { argbToLab, colorLabDistance, deltaE2000, normalizeColors, type Lab } from '../src/utils/color_utils';
+import { colorLabDistance, deltaE2000 } from '../src/utils/color_utils_difference';
+import { argbToLab, type Lab } from '../src/utils/color_utils_lab';
+import { normalizeColors } from '../src/utils/color_utils_normalize';
 import { referenceNormalize } from '../src/utils/__fixtures__/reference_normalize';
 
 // 20 000 pairs of random colours, Lab precomputed for both implementations

@@ -1,5 +1,6 @@
 import type { ColorCard } from '../entity/color_card';
-import { argbToLab, convertRgbaToRgb, deltaE2000, type Lab } from './color_utils';
+import { deltaE2000 } from './color_utils_difference';
+import { argbToLab, convertRgbaToRgb, type Lab } from './color_utils_lab';
 
 // CIEDE2000 is never smaller than its lightness term |ΔL|/S_L (the rest of the sum under the root is a positive
 // semi-definite form, since |R_T| < 2), and S_L never exceeds this for L̄ within [0, 100] (1.747 at the ends; a

@@ -4,7 +4,7 @@ import { MAX_PICTURE_PIXELS, PictureTooLargeError, type RgbaImage } from '../pla
 import { AppLogger } from './app_logger';
 import { cellKey } from './cell_key';
 import { CancelledError, LatestRun, TimeSlicer } from './cell_time_slice';
-import { normalizeColorsSliced } from './color_utils';
+import { normalizeColorsSliced } from './color_utils_normalize';
 import { PixelCell } from './geometry';
 import { getCircleAbsolutePosition } from './geometry_circle';
 import { forEachHexagonCell, getHexagonAbsolutePosition } from './geometry_hexagon';

@@ -3,38 +3,31 @@ import { BaseViewModel } from '../../base/base_view_model';
 import type { ValueSubject } from '../../base/value_subject';
 import { ColorPaletteDao } from '../../dao/color_palette_dao';
 import { WorkWithColorPaletteDao } from '../../dao/work_with_color_palette_dao';
-import { ColorGroupInfo } from '../../entity/color_group_info';
+import type { ColorGroupInfo } from '../../entity/color_group_info';
 import type { ColorPalette } from '../../entity/color_palette';
-import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy, enumText } from '../../entity/enums';
-import { ExportPreset } from '../../entity/export_preset';
+import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '../../entity/enums';
 import type { Work } from '../../entity/work';
 import { Global, GlobalKey } from '../../global';
 import { canvasFactory } from '../../platform/canvas/index';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
-import { TimeSlicer } from '../../utils/cell_time_slice';
-import { ClosestCardMatcher } from '../../utils/closest_color_card';
-import { FileHelper } from '../../utils/file_helper';
-import { PixelCell } from '../../utils/geometry';
-import { ImageHelper, type CapturedImage, type RepaintBoundary } from '../../utils/image_helper';
+import type { PixelCell } from '../../utils/geometry';
+import type { CapturedImage, RepaintBoundary } from '../../utils/image_helper';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject } from '../../utils/registry';
-import { saveImageFile, shareFile } from '../../utils/share_utils';
-import { SquareWorkTypeDetail, WorkTypeDetail } from '../../utils/work_type_detail';
+import { WorkTypeDetail } from '../../utils/work_type_detail';
 import { cellPositions } from '../../painting/cell_positions';
-import { STRIP_HEIGHT } from '../../painting/export/export_canvas_render';
 import { GroupInfos, type ExportCanvasRenderParams } from '../../painting/export/export_canvas_render_params';
-import { renderExportImage, writeExportImage, type ExportRenderOptions } from '../../painting/export/export_image';
-import { summaryHeight, type ExtraHeightInfo } from '../../painting/export/export_summary_layout';
+import type { ExtraHeightInfo } from '../../painting/export/export_summary_layout';
 import { EXPORT_FONT_FAMILY } from '../../painting/export/export_text';
+import { buildColorGroups, displayCells } from './export_color_groups';
+import { exportRenderParams, renderPicture, saveToGallery, shareToSheet, writePictureFile } from './export_picture';
+import { drawnGridSize, PREVIEW_MAX_WIDTH, previewLayoutOf, summaryBand, targetShortSide, type PreviewLayout } from './export_picture_sizes';
+import { applyStoredPreset, NOT_EXISTING_ID, presetPaletteId, saveOptionsAsPreset } from './export_presets';
 
 export type { ExtraHeightInfo } from '../../painting/export/export_summary_layout';
-
-/** `selectedPaletteId` before anything was chosen on the page */
-export const NOT_EXISTING_ID = 'not_existing_id';
-
-/** the widest the preview gets, in layout units */
-export const PREVIEW_MAX_WIDTH = 512;
+export { PREVIEW_MAX_WIDTH, targetShortSide, type PreviewLayout } from './export_picture_sizes';
+export { NOT_EXISTING_ID } from './export_presets';
 
 /** which options the work offers */
 export class ExportFeatureState {
@@ -45,26 +38,15 @@ export class ExportFeatureState {
   ) {}
 }
 
-/** the picture's short side in pixels: L 2048, M 1024, S 512, doubled in diagram mode */
-export function targetShortSide(imageSize: ImageSize, isAnalyzing: boolean): number {
-  const side = imageSize === ImageSize.L ? 2048 : imageSize === ImageSize.M ? 1024 : 512;
-  return isAnalyzing ? 2 * side : side;
-}
-
-/** the preview box: its cell size and size in layout units, and the summary band in it */
-export interface PreviewLayout {
-  readonly cell: number;
-  readonly width: number;
-  readonly height: number;
-  readonly extra: ExtraHeightInfo;
-}
-
 function firstOf<T>(values: Iterable<T>): T | undefined {
   for (const v of values) return v;
   return undefined;
 }
 
-/** Everything the export page of one work shows and produces. */
+/**
+ * Everything the export page of one work shows and produces. The options live here; the presets, the colour groups,
+ * the picture's sizes and its output are worked out by the modules beside it.
+ */
 export class ExportViewModel extends BaseViewModel {
   private readonly workRepository = inject(WorkRepository);
   private readonly preferencesHelper = inject(PreferencesHelper);
@@ -134,20 +116,15 @@ export class ExportViewModel extends BaseViewModel {
 
   /** columns of the drawn grid: a square work's width plus the two margin cells of diagram mode */
   get calculateHorizontalSize(): number {
-    const detail = this.detail;
-    if (!detail) return 0;
-    return detail.columns + (cellPositions(detail).lattice && this.isAnalyzing ? 2 : 0);
+    return drawnGridSize(this.detail, (d) => d.columns, this.isAnalyzing);
   }
 
   get calculateVerticalSize(): number {
-    const detail = this.detail;
-    if (!detail) return 0;
-    return detail.rows + (cellPositions(detail).lattice && this.isAnalyzing ? 2 : 0);
+    return drawnGridSize(this.detail, (d) => d.rows, this.isAnalyzing);
   }
 
   calculateExtraHeight(width: number): ExtraHeightInfo {
-    if (!this.showCountSummary) return { height: 0, withDescription: false };
-    return summaryHeight(width, this.groupInfos.groups(this.isAnalyzing, this.colorPalette));
+    return summaryBand(this.showCountSummary, width, () => this.groupInfos.groups(this.isAnalyzing, this.colorPalette));
   }
 
   /** the strip under the summary shows the palette name or the total count */
@@ -157,12 +134,7 @@ export class ExportViewModel extends BaseViewModel {
 
   /** the preview at the width limit: as wide as the grid allows, the summary band and the strip under the grid */
   previewLayout(widthLimit = this.previewWidthLimit): PreviewLayout {
-    const h = this.calculateHorizontalSize;
-    const v = this.calculateVerticalSize;
-    if (h === 0 || v === 0) return { cell: 0, width: 0, height: 0, extra: { height: 0, withDescription: false } };
-    const cell = Math.min(widthLimit / h, widthLimit / v);
-    const extra = this.calculateExtraHeight(cell * h);
-    return { cell, width: cell * h, height: cell * v + extra.height + (this.showsStrip ? STRIP_HEIGHT : 0), extra };
+    return previewLayoutOf(this, widthLimit);
   }
 
   setPreviewWidthLimit(width: number): void {
@@ -171,33 +143,7 @@ export class ExportViewModel extends BaseViewModel {
 
   /** the renderer's inputs for a picture of the current options at the given cell size */
   renderParams(cellSize: number, extra: ExtraHeightInfo, work: Work | null = this.work): ExportCanvasRenderParams {
-    const w = work ?? this.work!;
-    return {
-      work: w,
-      workTypeDetail: this.detail ?? new SquareWorkTypeDetail(w.horizontalSize, w.verticalSize),
-      groupInfos: this.groupInfos,
-      pixelCells: this.pixelCells,
-      colorPalette: this.colorPalette,
-      showGridLines: this.showGridLines,
-      showShadow: this.showShadow,
-      showPaletteName: this.showPaletteName,
-      extraHeight: extra.height,
-      showTotalCount: this.totalCountSwitch && this.showCountSummary,
-      showCountSummary: this.showCountSummary,
-      isAnalyzing: this.isAnalyzing,
-      cellSize,
-      horizontalSize: this.calculateHorizontalSize,
-      verticalSize: this.calculateVerticalSize,
-      backgroundColor: this.work?.backgroundColor ?? 0,
-      cellShape: this.cellShape,
-      withDescription: extra.withDescription,
-      showWatermark: this.showWatermark,
-      watermarkText: this.watermarkText,
-      colorDisplayMode: this.colorDisplayMode,
-      showCellText: this.isAnalyzing && this.cellShape === CellShape.normal,
-      gridLineType: this.gridLineType,
-      sortBy: this.sortBy,
-    };
+    return exportRenderParams(this, this.detail, cellSize, extra, work);
   }
 
   protected initViewModel(): void {
@@ -235,31 +181,7 @@ export class ExportViewModel extends BaseViewModel {
 
   /** copies the stored preset into the options; a preset that cannot be read leaves the defaults */
   async applyPreset(): Promise<void> {
-    const text = this.preferencesHelper.getExportPreset();
-    if (text === null) return;
-    let preset: ExportPreset;
-    try {
-      preset = ExportPreset.fromJson(JSON.parse(text), this.cellShape);
-    } catch (e) {
-      AppLogger.logErrorString(`export preset ignored: ${String(e)}`);
-      return;
-    }
-    this.showGridLines = preset.showGridLines;
-    this.showShadow = preset.showShadow;
-    this.paletteNameSwitch = preset.showPaletteName;
-    this.setShowCountSummary(preset.showCountSummary);
-    this.totalCountSwitch = preset.showTotalCount;
-    this.showWatermark = preset.showWatermark;
-    this.gridLineType = preset.gridLineType;
-    this.imageSize = preset.imageSize;
-    this.cellShape = preset.cellShape;
-    this.updateExportFeatureState();
-    if (preset.isAnalyzing) {
-      // the palette is picked from the first list of palettes, not from none while it is still on its way
-      await this.firstPalettes();
-      if (!this.applyPresetPalette(true)) this.setIsAnalyzing(true);
-    }
-    this.notifyListeners();
+    if (await applyStoredPreset(this, this.preferencesHelper.getExportPreset(), () => this.firstPalettes())) this.notifyListeners();
   }
 
   private async firstPalettes(): Promise<void> {
@@ -275,14 +197,8 @@ export class ExportViewModel extends BaseViewModel {
   applyPresetPalette(on: boolean): boolean {
     const palettes = this.colorPalettes;
     if (on && palettes.length > 0) {
-      let id: string | null;
-      if (this.selectedPaletteId !== NOT_EXISTING_ID) id = this.selectedPaletteId;
-      else {
-        const bound = palettes.find((p) => p.id === this._bindedPaletteId);
-        const fallback = bound ?? palettes.find((p) => p.id === Global.profile.defaultPaletteId);
-        if (!fallback) return false;
-        id = fallback.id;
-      }
+      const id = presetPaletteId(this.selectedPaletteId, palettes, this._bindedPaletteId);
+      if (id === undefined) return false;
       this.onColorPaletteSelect(id);
     }
     this.setIsAnalyzing(on);
@@ -388,10 +304,7 @@ export class ExportViewModel extends BaseViewModel {
     return this.groupBuilds;
   }
 
-  /**
-   * Builds the colour groups: the own groups once per page, each palette's once (then from the caches). Long grids
-   * are worked through in slices so the page keeps answering; builds queue behind each other.
-   */
+  /** builds the colour groups; builds queue behind each other */
   _updateGroupInfo({ foreceUpdate = false }: { foreceUpdate?: boolean } = {}): Promise<void> {
     this.groupBuilds = this.groupBuilds
       .then(() => this.buildGroups(foreceUpdate))
@@ -400,102 +313,14 @@ export class ExportViewModel extends BaseViewModel {
   }
 
   private async buildGroups(force: boolean): Promise<void> {
-    const infos = this.groupInfos;
-    const work = this.work;
-    if ((infos.ownGroups.size > 0 && !force) || !work || this.isViewModelDisposed) return;
-    const palette = this.colorPalette;
-    const ownFilled = infos.ownGroups.size > 0;
-    if (palette) {
-      const cachedMap = this.paletteColorMapCache.get(palette.id);
-      const cachedGroups = this.paletteGroupsCache.get(palette.id);
-      if (cachedMap && cachedGroups) {
-        infos.paletteColorMap = cachedMap;
-        infos.paletteGroups = cachedGroups;
-        if (ownFilled) {
-          this._updatePixelCells();
-          this.notifyListeners();
-          return;
-        }
-      }
-    }
-    const cards = palette?.availableColors ?? null;
-    // the card of a colour: an equal value at once, else the smallest CIEDE2000 difference (the first of equals)
-    const matcher = cards && cards.length > 0 ? new ClosestCardMatcher(cards) : null;
-    const paletteColorMap = new Map<number, number | undefined>();
-    const paletteGroups = new Map<number, ColorGroupInfo>();
-    const ownColorMap = new Map<number, number | undefined>();
-    const ownGroups = new Map<number, ColorGroupInfo>();
-    const slicer = new TimeSlicer(() => this.isViewModelDisposed);
-    for (const cell of work.grid.values()) {
-      if (slicer.due()) await slicer.next();
-      const c = cell.value >>> 0;
-      if (c >>> 24 === 0) continue;
-      if (matcher) {
-        const known = paletteColorMap.get(c);
-        const group = known === undefined ? undefined : paletteGroups.get(known);
-        if (group) group.increase();
-        else {
-          const card = matcher.closest(c);
-          if (card) {
-            const value = card.value >>> 0;
-            const existing = paletteGroups.get(value);
-            if (existing) existing.increase();
-            else paletteGroups.set(value, new ColorGroupInfo(card.id, value, card.description));
-            paletteColorMap.set(c, value);
-          }
-        }
-      }
-      if (!ownFilled) {
-        const own = ownColorMap.get(c);
-        const group = own === undefined ? undefined : ownGroups.get(own);
-        if (group) group.increase();
-        else {
-          ownGroups.set(c, new ColorGroupInfo(`C${ownGroups.size + 1}`, c));
-          ownColorMap.set(c, c);
-        }
-      }
-    }
-    if (palette) {
-      infos.paletteColorMap = paletteColorMap;
-      infos.paletteGroups = paletteGroups;
-      this.paletteColorMapCache.set(palette.id, paletteColorMap);
-      this.paletteGroupsCache.set(palette.id, paletteGroups);
-    }
-    if (!ownFilled) {
-      infos.ownColorMap = ownColorMap;
-      infos.ownGroups = ownGroups;
-    }
+    if (!(await buildColorGroups(this, force))) return;
     this._updatePixelCells();
     this.notifyListeners();
   }
 
   /** one display cell per stored cell, in the colour and with the name of its group in the current mode */
   _updatePixelCells(): void {
-    const work = this.work;
-    if (!work) {
-      this.pixelCells = [];
-      return;
-    }
-    const palette = this.colorPalette;
-    const cells: PixelCell[] = [];
-    for (const cell of work.grid.values()) {
-      const c = cell.value >>> 0;
-      const group = c >>> 24 === 0 ? undefined : this.groupInfos.get(c, this.isAnalyzing, palette);
-      cells.push(group ? new PixelCell(cell.x, cell.y, group.value, group.name ?? '') : new PixelCell(cell.x, cell.y, c, ''));
-    }
-    this.pixelCells = cells;
-  }
-
-  /** what the renderer is given for a picture with the short side of `shortSide` pixels, or null without a preview size */
-  private pictureRender(shortSide: number, work: Work): { params: ExportCanvasRenderParams; layout: { width: number; height: number }; options: ExportRenderOptions } | null {
-    const layout = this.previewLayout();
-    if (!(layout.width > 0 && layout.height > 0)) return null;
-    const r = ImageHelper.calculatePixelRatio(shortSide, layout);
-    const h = this.calculateHorizontalSize;
-    const v = this.calculateVerticalSize;
-    const cellSize = Math.min((layout.width * r) / h, (layout.height * r) / v);
-    const extra = this.calculateExtraHeight(cellSize * h);
-    return { params: this.renderParams(cellSize, extra, work), layout: { width: layout.width * r, height: layout.height * r }, options: { pixelRatio: r } };
+    this.pixelCells = displayCells(this.work, this.groupInfos, this.isAnalyzing, this.colorPalette);
   }
 
   /**
@@ -504,78 +329,30 @@ export class ExportViewModel extends BaseViewModel {
    */
   async captureImage(shortSide: number, work: Work): Promise<CapturedImage | null> {
     await this.groupBuilds;
-    const picture = this.pictureRender(shortSide, work);
-    return picture ? renderExportImage(picture.params, picture.layout, picture.options) : null;
+    return renderPicture(this, shortSide, work);
   }
 
-  /** the picture written as "<work id>_ImageSize.X.png" in the temporary directory */
   private async writePicture(work: Work): Promise<string> {
     await this.groupBuilds;
-    const picture = this.pictureRender(targetShortSide(this.imageSize, this.isAnalyzing), work);
-    if (!picture) throw new Error('image is null');
-    const path = `${await FileHelper.getCacheDir()}/${work.id}_${enumText(ImageSize, 'ImageSize', this.imageSize)}.png`;
-    await writeExportImage(picture.params, picture.layout, picture.options, path);
-    return path;
+    return writePictureFile(this, targetShortSide(this.imageSize, this.isAnalyzing), this.imageSize, work);
   }
 
   /** saves the picture to the photo gallery (a download in the browser) */
-  async saveImage2(onError: (error: unknown, stackTrace: unknown) => void, onSuccess: () => void): Promise<void> {
-    const work = this.work;
-    if (!work || this.isProcessing) return;
-    this.setIsProcessing(true);
-    try {
-      await saveImageFile(await this.writePicture(work));
-    } catch (e) {
-      this.setIsProcessing(false);
-      onError(e, e instanceof Error ? e.stack : undefined);
-      return;
-    }
-    this.setIsProcessing(false);
-    onSuccess();
+  saveImage2(onError: (error: unknown, stackTrace: unknown) => void, onSuccess: () => void): Promise<void> {
+    return saveToGallery(this, (work) => this.writePicture(work), onError, onSuccess);
   }
 
   /** hands the picture to the share sheet; a failure is logged and reported like a failed save */
-  async shareImage2(onError?: (error: unknown, stackTrace: unknown) => void): Promise<void> {
-    const work = this.work;
-    if (!work || this.isProcessing) return;
-    this.setIsProcessing(true);
-    let failure: unknown = null;
-    try {
-      await shareFile(Global.navigatorKey.current, await this.writePicture(work));
-    } catch (e) {
-      failure = e ?? new Error('share failed');
-      AppLogger.logErrorString(`share picture failed: ${String(e)}`);
-    }
-    this.setIsProcessing(false);
-    if (failure !== null) onError?.(failure, failure instanceof Error ? failure.stack : undefined);
+  shareImage2(onError?: (error: unknown, stackTrace: unknown) => void): Promise<void> {
+    return shareToSheet(this, (work) => this.writePicture(work), onError);
   }
 
   /**
    * Stores the options as the preset the page opens with; palette, watermark, display mode and order go to the
    * profile. Every write runs; the promise rejects with the first one the store refused, once all have ended.
    */
-  async saveAsPreset(): Promise<void> {
-    const preset = new ExportPreset(
-      this.showGridLines,
-      this.showShadow,
-      this.showPaletteName,
-      this.showCountSummary,
-      this.totalCountSwitch && this.showCountSummary,
-      this.showWatermark,
-      this.gridLineType,
-      this.isAnalyzing,
-      this.imageSize,
-      this.cellShape,
-    );
-    const writes = [this.preferencesHelper.saveExportPreset(preset.toJson() as unknown as Record<string, unknown>)];
-    const palette = this.colorPalette;
-    if (this.isAnalyzing && palette) writes.push(Global.setDefaultPalette(palette.id));
-    if (this.watermarkText !== '' && this.showWatermark) writes.push(Global.setWatermarkText(this.watermarkText));
-    const profile = Global.profile;
-    if (this.isAnalyzing && this.colorDisplayMode !== profile.colorDisplayMode) writes.push(Global.setColorDisplayMode(this.colorDisplayMode));
-    if (this.showCountSummary && this.sortBy !== profile.defaultSortBy) writes.push(Global.setDefaultSortBy(this.sortBy));
-    const refused = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
-    if (refused) throw refused.reason;
+  saveAsPreset(): Promise<void> {
+    return saveOptionsAsPreset(this, this.preferencesHelper);
   }
 
   /** the watermark text confirmed in its dialog: shown at once and kept in the profile (rejects when refused) */

@@ -1,4 +1,4 @@
-import { colorDistance } from '../color_utils';
+import { colorDistance } from '../color_utils_normalize';
 
 /** colour normalisation read straightforwardly: each colour against every colour added before it, in order */
 export function referenceNormalize(counts: ReadonlyMap<number, number>): Map<number, number> {
