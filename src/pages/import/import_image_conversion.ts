@@ -1,25 +1,15 @@
-import type { BehaviorSubject } from 'rxjs';
 import { CellInfo, type Grid } from '../../entity';
 import { yieldToEventLoop } from '../../platform/clock/index';
 import type { WorkRepository } from '../../repository/work_repository';
 import { cellKey } from '../../utils/cell_key';
 import { CancelledError, TimeSlicer } from '../../utils/cell_time_slice';
-import type { Offset, PixelCell } from '../../utils/geometry';
+import type { PixelCell } from '../../utils/geometry';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import type { SampleSize } from '../../painting/pixel_sample_painter';
-import { inCountRange, type ImportImageCropState } from './import_image_states';
+import { inCountRange, type ImportImageHolders } from './import_image_states';
 
 /** what the conversion reads from the presenter and publishes into it */
-export interface ConversionOwner {
-  readonly columns: BehaviorSubject<number>;
-  readonly rows: BehaviorSubject<number>;
-  readonly cells: BehaviorSubject<readonly PixelCell[]>;
-  readonly normalize: BehaviorSubject<boolean>;
-  readonly picture: BehaviorSubject<ImportImageCropState | null>;
-  readonly saving: BehaviorSubject<boolean>;
-  readonly loading: BehaviorSubject<boolean>;
-  readonly leftTopOffset: BehaviorSubject<Offset>;
-  readonly rightBottomOffset: BehaviorSubject<Offset>;
+export interface ConversionOwner extends ImportImageHolders {
   readonly displaySize: SampleSize;
   readonly isDisposed: boolean;
 }

@@ -1,6 +1,7 @@
+import type { BehaviorSubject } from 'rxjs';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import type { CanvasLike } from '../../platform/canvas';
-import type { Offset } from '../../utils/geometry';
+import type { Offset, PixelCell } from '../../utils/geometry';
 import type { PictureArea } from '../../utils/picture_pixels';
 import type { OpenedPicture, PictureSession } from '../../utils/picture_session';
 import type { BoxSize } from '../../utils/picture_task';
@@ -88,4 +89,22 @@ export interface ImportImageUi {
   /** the cropper on the decoded picture, free ratio; the area to keep in picture pixels, or null when it is left without a result */
   cropPicture(navigator: GridloomNavigatorState, picture: OpenedPicture): Promise<PictureArea | null>;
   showFailure(navigator: GridloomNavigatorState, title: string, message: string): void;
+}
+
+/** the presenter's holders, as its parts read them and publish into them */
+export interface ImportImageHolders {
+  readonly columns: BehaviorSubject<number>;
+  readonly rows: BehaviorSubject<number>;
+  readonly cells: BehaviorSubject<readonly PixelCell[]>;
+  readonly normalize: BehaviorSubject<boolean>;
+  readonly picture: BehaviorSubject<ImportImageCropState | null>;
+  readonly saving: BehaviorSubject<boolean>;
+  readonly loading: BehaviorSubject<boolean>;
+  readonly preview: BehaviorSubject<boolean>;
+  readonly showSamplePoints: BehaviorSubject<boolean>;
+  readonly showSampleGrid: BehaviorSubject<boolean>;
+  readonly leftTopOffset: BehaviorSubject<Offset>;
+  readonly rightBottomOffset: BehaviorSubject<Offset>;
+  readonly sideHighlight: BehaviorSubject<PixelSampleSideHighlight>;
+  readonly previewController: PixelCanvasController;
 }

@@ -1,7 +1,5 @@
 import { auditTime, combineLatest, concat, map, skip, take, type BehaviorSubject, type Observable, type SchedulerLike } from 'rxjs';
 import type { Offset } from '../../utils/geometry';
-import type { PixelSampleSideHighlight } from '../../painting/pixel_sample_painter';
-import type { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import {
   ImportImageLoadingState,
   ImportImageMenuState,
@@ -9,28 +7,11 @@ import {
   ImportImageSampleAreaState,
   ImportImageSampleState,
   inCountRange,
-  type ImportImageCropState,
+  type ImportImageHolders,
 } from './import_image_states';
 
 /** how long the sample painter waits for the latest edge offsets */
 export const OFFSET_THROTTLE_MS = 50;
-
-/** the presenter's holders the page's records are made of */
-export interface ImportImageSources {
-  readonly columns: BehaviorSubject<number>;
-  readonly rows: BehaviorSubject<number>;
-  readonly normalize: BehaviorSubject<boolean>;
-  readonly picture: BehaviorSubject<ImportImageCropState | null>;
-  readonly saving: BehaviorSubject<boolean>;
-  readonly loading: BehaviorSubject<boolean>;
-  readonly preview: BehaviorSubject<boolean>;
-  readonly showSamplePoints: BehaviorSubject<boolean>;
-  readonly showSampleGrid: BehaviorSubject<boolean>;
-  readonly leftTopOffset: BehaviorSubject<Offset>;
-  readonly rightBottomOffset: BehaviorSubject<Offset>;
-  readonly sideHighlight: BehaviorSubject<PixelSampleSideHighlight>;
-  readonly previewController: PixelCanvasController;
-}
 
 /** the holder's present value at once, then its changes at the end of each 50 ms window */
 function throttled(holder: BehaviorSubject<Offset>, scheduler: SchedulerLike): Observable<Offset> {
@@ -38,7 +19,7 @@ function throttled(holder: BehaviorSubject<Offset>, scheduler: SchedulerLike): O
 }
 
 /** the records of the sampling step, the preview, the menu, the busy overlay and the sample area */
-export function importImageStreams(p: ImportImageSources, scheduler: SchedulerLike) {
+export function importImageStreams(p: ImportImageHolders, scheduler: SchedulerLike) {
   const sampleState = combineLatest([
     p.columns,
     p.rows,
