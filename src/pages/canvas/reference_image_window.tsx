@@ -1,91 +1,22 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pixelsCanvas, screenPixelRatio } from '../../base/screen_canvas';
-import { after, type Cancel } from '../../base/timers';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/localization_scope';
-import type { Context2D, RgbaImage } from '../../platform/canvas';
-import { AppLogger } from '../../utils/app_logger';
-import type { Offset } from '../../utils/geometry';
-import { cssColor } from '../../widgets/colors';
-import { contrastTextColor } from '../../widgets/color/contrast';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { pictureErrorText } from '../../widgets/picture_error';
-import { TransformationController, type Matrix4 } from '../../widgets/pixel_canvas/matrix4';
-import { PAN_SLOP, PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
+import { TransformationController } from '../../widgets/pixel_canvas/matrix4';
 import type { ReferenceImageState } from './edit/canvas_edit_state';
-import type { ReferencePictureFailure, ShownReferencePicture } from './edit/reference_picture';
 import { TOOLBAR_SHADOW, useEditorColors } from './editor_colors';
-import {
-  PREVIEW_SIDE,
-  colorAt,
-  constrainPosition,
-  magnifierSource,
-  resizeWindow,
-  windowHeight,
-  windowWidth,
-  type Size,
-} from './reference_window_geometry';
+import { windowHeight, windowWidth, type Size } from './reference_window_geometry';
+import { usePictureGestures, useWindowDrags, type ColorPick } from './reference_window_gestures';
+import { ColorPreview, paintPicture, useReferencePicture } from './reference_window_picture';
 
 export interface ReferenceImageWindowProps {
   state: ReferenceImageState;
   initialWidth: number;
   initialHeight: number;
   bounds: Size;
-}
-
-const LONG_PRESS_MS = 500;
-
-/** draws the picture contained and centred in the view, through the inner zoom */
-function paintPicture(canvas: HTMLCanvasElement, picture: ShownReferencePicture | null, size: Size, matrix: Matrix4): void {
-  const dpr = screenPixelRatio();
-  const w = Math.max(1, Math.ceil(size.width * dpr));
-  const h = Math.max(1, Math.ceil(size.height * dpr));
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
-  const ctx = canvas.getContext('2d') as unknown as Context2D;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  // the surface shows through from the element's background: beside the picture the capture stays transparent, so a
-  // long press there picks nothing
-  ctx.clearRect(0, 0, w, h);
-  if (!picture) return;
-  const m = matrix.storage;
-  ctx.setTransform(m[0] * dpr, m[1] * dpr, m[4] * dpr, m[5] * dpr, m[12] * dpr, m[13] * dpr);
-  const scale = Math.min(size.width / picture.image.width, size.height / picture.image.height);
-  const dw = picture.image.width * scale;
-  const dh = picture.image.height * scale;
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(picture.source as CanvasImageSource, (size.width - dw) / 2, (size.height - dh) / 2, dw, dh);
-}
-
-/** a drag that reports deltas in CSS pixels */
-function useDrag(onDelta: (d: Offset) => void) {
-  const last = useRef<{ id: number; x: number; y: number } | null>(null);
-  const cb = useRef(onDelta);
-  cb.current = onDelta;
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      e.stopPropagation();
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      last.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const l = last.current;
-      if (!l || l.id !== e.pointerId) return;
-      const d = { dx: e.clientX - l.x, dy: e.clientY - l.y };
-      last.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-      if (d.dx !== 0 || d.dy !== 0) cb.current(d);
-    },
-    onPointerUp: () => {
-      last.current = null;
-    },
-    onPointerCancel: () => {
-      last.current = null;
-    },
-  };
 }
 
 /** a floating window with a reference picture: moved by its top, resized from its bottom corners, long press picks a colour */
@@ -95,31 +26,13 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
   const presenter = state.presenter;
   const [controls, setControls] = useState(true);
   const [stored, setStored] = useState({ width: 0, height: 0 });
-  const [picture, setPicture] = useState<ShownReferencePicture | null>(null);
-  const [failure, setFailure] = useState<ReferencePictureFailure | null>(null);
-  const [preview, setPreview] = useState<{ position: Offset; color: number } | null>(null);
+  const [preview, setPreview] = useState<ColorPick | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [zoom] = useState(() => new TransformationController());
   const path = state.path;
   const hasPicture = path !== null && path !== '';
 
-  useEffect(() => {
-    if (!hasPicture) {
-      setPicture(null);
-      setFailure(null);
-      return;
-    }
-    let live = true;
-    setPicture((old) => (old?.path === path ? old : null));
-    void presenter.loadReferencePicture(path!).then((p) => {
-      if (!live) return;
-      setPicture('image' in p ? p : null);
-      setFailure('error' in p ? p : null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [path, hasPicture, presenter]);
+  const { picture, failure } = useReferencePicture(path, hasPicture, presenter);
 
   const pictureSize = picture ? { width: picture.image.width, height: picture.image.height } : { width: 0, height: 0 };
   const width = windowWidth(stored.width, initialWidth);
@@ -136,116 +49,8 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
     return zoom.addListener(paint);
   }, [picture, width, height, zoom, colors.surface, state.isShown]);
 
-  const capture = (): RgbaImage | null => {
-    const canvas = canvasRef.current;
-    if (!canvas) return null;
-    try {
-      const ctx = canvas.getContext('2d')!;
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, data: data.data };
-    } catch (e) {
-      AppLogger.logErrorString(`Failed to capture image: ${String(e)}`);
-      return null;
-    }
-  };
-  const captureRef = useRef<RgbaImage | null>(null);
-  const pick = (position: Offset): number => {
-    try {
-      return colorAt(captureRef.current, { width: frameRef.current.width, height: frameRef.current.height }, position);
-    } catch (e) {
-      AppLogger.logErrorString(`Failed to get color: ${String(e)}`);
-      return 0;
-    }
-  };
-
-  // the picture view's own gestures: pan and pinch, a tap toggles the controls, a long press shows the magnifier
-  const contentRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = contentRef.current;
-    if (!el || !state.isShown) return;
-    const gesture = new PanZoomGesture(zoom, { minScale: 0.5, maxScale: 4, panEnabled: true, scaleEnabled: true, unbounded: false, width, height });
-    let cancelPress: Cancel | null = null;
-    let downAt: { id: number; x: number; y: number; moved: boolean } | null = null;
-    let pressing = false;
-    let picked = 0;
-    const local = (e: PointerEvent) => {
-      const r = el.getBoundingClientRect();
-      return { dx: e.clientX - r.left, dy: e.clientY - r.top };
-    };
-    const showAt = (position: Offset) => {
-      captureRef.current = capture();
-      picked = pick(position);
-      setPreview({ position, color: picked });
-    };
-    const down = (e: PointerEvent) => {
-      // the empty state's import button takes its own taps
-      if ((e.target as Element | null)?.closest('button')) return;
-      el.setPointerCapture?.(e.pointerId);
-      const p = local(e);
-      gesture.pointerDown(e.pointerId, p.dx, p.dy);
-      if (gesture.pointerCount === 1) {
-        downAt = { id: e.pointerId, x: p.dx, y: p.dy, moved: false };
-        cancelPress = after(LONG_PRESS_MS, () => {
-          cancelPress = null;
-          if (!downAt || downAt.moved) return;
-          pressing = true;
-          showAt({ dx: downAt.x, dy: downAt.y });
-        });
-      } else {
-        downAt = null;
-        cancelPress?.();
-      }
-    };
-    const move = (e: PointerEvent) => {
-      const p = local(e);
-      if (pressing && downAt?.id === e.pointerId) {
-        showAt(p);
-        return;
-      }
-      if (downAt && downAt.id === e.pointerId && Math.hypot(p.dx - downAt.x, p.dy - downAt.y) >= PAN_SLOP) downAt.moved = true;
-      gesture.pointerMove(e.pointerId, p.dx, p.dy);
-    };
-    const up = (e: PointerEvent) => {
-      gesture.pointerUp(e.pointerId);
-      if (cancelPress) {
-        cancelPress();
-        cancelPress = null;
-      }
-      if (pressing) {
-        pressing = false;
-        setPreview(null);
-        if (picked >>> 24 !== 0) presenter.selectColor(picked);
-        picked = 0;
-      } else if (downAt && downAt.id === e.pointerId && !downAt.moved && e.type === 'pointerup') {
-        setControls((c) => !c);
-      }
-      downAt = null;
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    return () => {
-      cancelPress?.();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-    };
-  }, [state.isShown, hasPicture, width, height, zoom, presenter]);
-
-  const move = useDrag((d) => {
-    const f = frameRef.current;
-    presenter.updatePosition(constrainPosition({ dx: f.offset.dx + d.dx, dy: f.offset.dy + d.dy }, f, f.bounds));
-  });
-  const resize = (handle: 'left' | 'right') => (d: Offset) => {
-    const f = frameRef.current;
-    const next = resizeWindow(f, d, handle, f.bounds);
-    setStored({ width: next.width, height: next.height });
-    if (handle === 'left') presenter.updatePosition(next.offset);
-  };
-  const resizeLeft = useDrag(resize('left'));
-  const resizeRight = useDrag(resize('right'));
+  const { contentRef, captureRef } = usePictureGestures({ shown: state.isShown, hasPicture, width, height, zoom, presenter, canvasRef, frameRef, setPreview, setControls });
+  const { move, resizeLeft, resizeRight } = useWindowDrags(frameRef, presenter, setStored);
 
   if (!state.isShown) return null;
   const border = `1px solid color-mix(in srgb, ${colors.outline} 10%, transparent)`;
@@ -367,51 +172,6 @@ export function ReferenceImageWindow({ state, initialWidth, initialHeight, bound
         />
       </div>
       {preview && <ColorPreview preview={preview} capture={captureRef.current} window={{ width, height }} outline={colors.outline} />}
-    </div>
-  );
-}
-
-function ColorPreview({ preview, capture, window, outline }: { preview: { position: Offset; color: number }; capture: RgbaImage | null; window: Size; outline: string }): ReactNode {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas || !capture) return;
-    const source = magnifierSource(capture, window, preview.position);
-    const ctx = canvas.getContext('2d')!;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (!source) return;
-    const image = pixelsCanvas(capture) as CanvasImageSource;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(image, source.left, source.top, source.side, source.side, 0, 0, canvas.width, canvas.height);
-  });
-  if (!capture || window.width === 0 || window.height === 0) return null;
-  const cross = cssColor(contrastTextColor(preview.color));
-  return (
-    <div
-      data-color-preview=""
-      data-color={String(preview.color)}
-      style={{
-        position: 'absolute',
-        left: preview.position.dx - 60,
-        top: preview.position.dy - 120,
-        width: 120,
-        height: 120,
-        borderRadius: '50%',
-        background: cssColor(preview.color),
-        border: `1px solid ${outline}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 6,
-      }}
-    >
-      <div style={{ position: 'relative', width: PREVIEW_SIDE, height: PREVIEW_SIDE, borderRadius: '50%', overflow: 'hidden', border: `1px solid ${outline}`, boxSizing: 'border-box' }}>
-        <canvas ref={ref} width={PREVIEW_SIDE} height={PREVIEW_SIDE} style={{ width: '100%', height: '100%', display: 'block' }} />
-        <div style={{ position: 'absolute', left: '50%', top: '50%', width: 20, height: 1, transform: 'translate(-50%, -50%)', background: cross }} />
-        <div style={{ position: 'absolute', left: '50%', top: '50%', width: 1, height: 20, transform: 'translate(-50%, -50%)', background: cross }} />
-      </div>
     </div>
   );
 }

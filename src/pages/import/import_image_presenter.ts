@@ -1,99 +1,48 @@
-import { asyncScheduler, auditTime, combineLatest, concat, map, skip, take, type BehaviorSubject, type Observable, type SchedulerLike } from 'rxjs';
+import { asyncScheduler, type Observable, type SchedulerLike } from 'rxjs';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { disposeEach } from '../../base/dispose_bag';
 import { LifeCyclePresenter } from '../../base/presenter/life_cycle_presenter';
-import { CellInfo, type Grid } from '../../entity';
 import { eToException } from '../../error';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
-import { canvasFactory, type CanvasLike } from '../../platform/canvas';
+import { canvasFactory } from '../../platform/canvas';
 import { filePicker, type PickedFile } from '../../platform/picker';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
-import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
-import { yieldToEventLoop } from '../../platform/clock/index';
-import { CancelledError, TimeSlicer } from '../../utils/cell_time_slice';
-import type { PictureArea } from '../../utils/picture_pixels';
-import { PictureSession, type OpenedPicture } from '../../utils/picture_session';
-import type { BoxSize } from '../../utils/picture_task';
+import { PictureSession } from '../../utils/picture_session';
 import { isPictureError, pictureErrorText } from '../../widgets/picture_error';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
-import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import { PixelSampleSideHighlight, type SampleSize } from '../../painting/pixel_sample_painter';
-import { SIZE_MAX, SIZE_MIN } from '../../widgets/size_slider';
+import { ImportImageConversion } from './import_image_conversion';
+import {
+  ImportImageCropState,
+  ImportPicture,
+  SampleAreaSide,
+  inCountRange,
+  type ImportImageLoadingState,
+  type ImportImageMenuState,
+  type ImportImagePreviewState,
+  type ImportImageSampleAreaState,
+  type ImportImageSampleState,
+  type ImportImageUi,
+} from './import_image_states';
+import { importImageStreams } from './import_image_streams';
 
-export enum SampleAreaSide {
-  top,
-  bottom,
-  left,
-  right,
-}
-
-/** the cropped picture: its size in pixels, its pixels held (and sampled) in the picture's worker */
-export class ImportPicture {
-  constructor(
-    readonly session: PictureSession,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-}
-
-/** the cropped picture: its pixels for sampling and a copy of it as a canvas the page draws (reduced when large) */
-export class ImportImageCropState {
-  constructor(
-    readonly image: ImportPicture,
-    readonly platformImage: CanvasLike,
-  ) {}
-}
-
-export class ImportImageSampleState {
-  constructor(
-    /** absent while there is no picture */
-    readonly pictureWidth: number | undefined,
-    readonly pictureHeight: number | undefined,
-    readonly columns: number,
-    readonly rows: number,
-    readonly showSamplePoints: boolean,
-    readonly showSampleGrid: boolean,
-    readonly leftTopOffset: Offset,
-    readonly rightBottomOffset: Offset,
-    readonly sideHighlight: PixelSampleSideHighlight,
-  ) {}
-}
-
-export class ImportImageMenuState {
-  constructor(
-    readonly normalize: boolean,
-    readonly columns: number,
-    readonly rows: number,
-    readonly showSamplePoints: boolean,
-    readonly showSampleGrid: boolean,
-    /** also whether Done may store: a picture and both counts within 8..256 */
-    readonly canPreview: boolean,
-  ) {}
-}
-
-export class ImportImagePreviewState {
-  constructor(
-    readonly controller: PixelCanvasController,
-    readonly columns: number,
-    readonly rows: number,
-  ) {}
-}
-
-export class ImportImageLoadingState {
-  constructor(
-    readonly loading: boolean,
-    readonly saving: boolean,
-  ) {}
-}
-
-export class ImportImageSampleAreaState {
-  constructor(readonly shown: boolean) {}
-}
+export {
+  ImportImageCropState,
+  ImportImageLoadingState,
+  ImportImageMenuState,
+  ImportImagePreviewState,
+  ImportImageSampleAreaState,
+  ImportImageSampleState,
+  ImportPicture,
+  SampleAreaSide,
+  type ImportImageUi,
+} from './import_image_states';
+export { OFFSET_THROTTLE_MS } from './import_image_streams';
 
 export class ImportImageState {
   constructor(
@@ -108,20 +57,7 @@ export class ImportImageState {
   ) {}
 }
 
-/** What the presenter asks of its page: the screen's sizes, the free cropper and the failure dialog. */
-export interface ImportImageUi {
-  /** the boxes (pixels) the cropper's copy and the sampling step's copy of a picture are reduced to fit */
-  pictureBoxes(): { cropper: BoxSize; display: BoxSize };
-  /** the cropper on the decoded picture, free ratio; the area to keep in picture pixels, or null when it is left without a result */
-  cropPicture(navigator: GridloomNavigatorState, picture: OpenedPicture): Promise<PictureArea | null>;
-  showFailure(navigator: GridloomNavigatorState, title: string, message: string): void;
-}
-
 const ZERO: Offset = { dx: 0, dy: 0 };
-/** how long the sample painter waits for the latest edge offsets */
-export const OFFSET_THROTTLE_MS = 50;
-
-const inCountRange = (n: number) => n >= SIZE_MIN && n <= SIZE_MAX;
 
 /**
  * The picture import: picks and crops a picture, lays a grid of columns × rows sample cells over it with movable
@@ -148,14 +84,14 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
   displaySize: SampleSize = { width: 0, height: 0 };
 
   private _state: ImportImageState | undefined;
-  /** the running conversion; a newer one aborts it */
-  private _conversion: AbortController | null = null;
+  private readonly conversion: ImportImageConversion;
 
   constructor(
     private readonly ui: ImportImageUi,
     private readonly scheduler: SchedulerLike = asyncScheduler,
   ) {
     super();
+    this.conversion = new ImportImageConversion(this, this.workRepository, (log, error) => this.reportFailure(log, error));
   }
 
   protected initState(): void {
@@ -172,45 +108,7 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
       this.displaySize = { width: 0, height: 0 };
     });
 
-    const sampleState = combineLatest([
-      this.columns,
-      this.rows,
-      this.picture,
-      this.showSamplePoints,
-      this.showSampleGrid,
-      this.throttled(this.leftTopOffset),
-      this.throttled(this.rightBottomOffset),
-      this.sideHighlight,
-    ]).pipe(
-      map(([columns, rows, picture, points, grid, leftTop, rightBottom, side]) => {
-        const hasData = picture !== null && picture.image.width > 0 && picture.image.height > 0;
-        return new ImportImageSampleState(
-          picture === null ? undefined : hasData ? picture.image.width : 0,
-          picture === null ? undefined : hasData ? picture.image.height : 0,
-          columns,
-          rows,
-          points,
-          grid,
-          leftTop,
-          rightBottom,
-          side,
-        );
-      }),
-    );
-    const previewState = combineLatest([this.columns, this.rows]).pipe(
-      map(([columns, rows]) => new ImportImagePreviewState(this.previewController, columns, rows)),
-    );
-    const menuState = combineLatest([this.preview, this.columns, this.rows, this.normalize, this.picture, this.showSamplePoints, this.showSampleGrid]).pipe(
-      map(
-        ([, columns, rows, normalize, picture, points, grid]) =>
-          new ImportImageMenuState(normalize, columns, rows, points, grid, picture !== null && inCountRange(columns) && inCountRange(rows)),
-      ),
-    );
-    const loadingState = combineLatest([this.loading, this.saving]).pipe(map(([loading, saving]) => new ImportImageLoadingState(loading, saving)));
-    const sampleAreaState = combineLatest([this.picture, this.showSamplePoints, this.showSampleGrid]).pipe(
-      map(([picture, points, grid]) => new ImportImageSampleAreaState(picture !== null && (points || grid))),
-    );
-
+    const { sampleState, previewState, menuState, loadingState, sampleAreaState } = importImageStreams(this, this.scheduler);
     this._state = new ImportImageState(
       this.asUiStream(this.picture),
       this.asUiStream(this.preview),
@@ -224,18 +122,9 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     void this.importPicture();
   }
 
-  /** the holder's present value at once, then its changes at the end of each 50 ms window */
-  private throttled(holder: BehaviorSubject<Offset>): Observable<Offset> {
-    return concat(holder.pipe(take(1)), holder.pipe(skip(1), auditTime(OFFSET_THROTTLE_MS, this.scheduler)));
-  }
-
   provideState(): ImportImageState {
     if (!this._state) throw new Error('state is read before initState');
     return this._state;
-  }
-
-  private get canConvert(): boolean {
-    return this.picture.value !== null && inCountRange(this.columns.value) && inCountRange(this.rows.value);
   }
 
   // ---- picking and cropping ----
@@ -352,84 +241,27 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
 
   togglePreview(): void {
     const preview = !this.preview.value;
-    if (preview && !this.canConvert) return;
+    if (preview && !this.conversion.canConvert) return;
     this.preview.next(preview);
-    if (preview) void this.convertReporting();
+    if (preview) void this.conversion.convertReporting();
   }
 
   toggleNormalizeColor(): void {
     this.normalize.next(!this.normalize.value);
-    if (this.picture.value !== null) void this.convertReporting();
-  }
-
-  private async convertReporting(): Promise<void> {
-    try {
-      await this.convertImageToPixel(this.rows.value, this.columns.value);
-    } catch (e) {
-      if (!(e instanceof CancelledError)) this.reportFailure(`Failed to convert picture: ${String(e)}`, e);
-    }
+    if (this.picture.value !== null) void this.conversion.convertReporting();
   }
 
   /**
    * Samples the picture into cells and publishes them. Starting a conversion cancels the one still running, which
    * then rejects with CancelledError and publishes nothing.
    */
-  async convertImageToPixel(rowsValue: number, columnsValue: number): Promise<PixelCell[]> {
-    this._conversion?.abort();
-    const conversion = new AbortController();
-    this._conversion = conversion;
-    this.loading.next(true);
-    try {
-      const picture = this.picture.value;
-      if (picture === null) return [];
-      // the page shows the step and the busy overlay before sampling starts
-      await yieldToEventLoop();
-      const { width: w, height: h } = picture.image;
-      const { width: dw, height: dh } = this.displaySize;
-      // without a reported drawn size the offsets cannot be scaled to picture pixels: they count as 0
-      const known = dw > 0 && dh > 0;
-      const lt = this.leftTopOffset.value;
-      const rb = this.rightBottomOffset.value;
-      const detail = new SquareWorkTypeDetail(Math.trunc(columnsValue), Math.trunc(rowsValue));
-      const list = await picture.image.session.sample(detail, this.normalize.value, {
-        offsetLeft: known ? (w / dw) * lt.dx : 0,
-        offsetRight: known ? (w / dw) * rb.dx : 0,
-        offsetTop: known ? (h / dh) * lt.dy : 0,
-        offsetBottom: known ? (h / dh) * rb.dy : 0,
-      });
-      if (conversion.signal.aborted || this.isDisposed) throw new CancelledError();
-      this.cells.next(list);
-      return list;
-    } finally {
-      if (this._conversion === conversion) {
-        this._conversion = null;
-        this.loading.next(false);
-      }
-    }
+  convertImageToPixel(rowsValue: number, columnsValue: number): Promise<PixelCell[]> {
+    return this.conversion.convertImageToPixel(rowsValue, columnsValue);
   }
 
   /** converts afresh, stores a new square work of exactly columns × rows and hands its id over */
-  async done(onCreated: (workId: string) => void): Promise<void> {
-    if (!this.canConvert || this.saving.value) return;
-    const columns = this.columns.value;
-    const rows = this.rows.value;
-    this.saving.next(true);
-    try {
-      const cells = await this.convertImageToPixel(rows, columns);
-      // built in slices: a grid of 256 × 256 cells takes longer than a frame
-      const grid: Grid = new Map();
-      const slicer = new TimeSlicer(() => this.isDisposed);
-      for (const c of cells) {
-        grid.set(cellKey(c.x, c.y), new CellInfo(c.x, c.y, c.color));
-        if (slicer.due()) await slicer.next();
-      }
-      const id = await this.workRepository.createWorkWithGrid(grid, columns, rows);
-      this.saving.next(false);
-      if (!this.isDisposed) onCreated(id);
-    } catch (e) {
-      this.saving.next(false);
-      if (!(e instanceof CancelledError)) this.reportFailure(`Failed to store the imported work: ${String(e)}`, e);
-    }
+  done(onCreated: (workId: string) => void): Promise<void> {
+    return this.conversion.done(onCreated);
   }
 
   private reportFailure(log: string, error: unknown, navigator: GridloomNavigatorState | null = Global.navigatorKey.current, message?: string): void {
@@ -440,9 +272,7 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
 
   override dispose(): void {
     if (this.isDisposed) return;
-    const conversion = this._conversion;
-    this._conversion = null;
     const picture = this.picture.value;
-    disposeEach([() => conversion?.abort(), () => picture?.image.session.close(), () => super.dispose(), () => this.previewController.dispose()]);
+    disposeEach([() => this.conversion.abort(), () => picture?.image.session.close(), () => super.dispose(), () => this.previewController.dispose()]);
   }
 }
