@@ -45,6 +45,13 @@ describe('a full storage', () => {
     await d.press('[role="dialog"] button:text("Cancel")');
     await d.page.waitForSelector('[role="dialog"]', { state: 'detached' });
     expect(await d.page.locator(`${CANVAS} [data-edit-canvas]`).count()).toBe(1);
+    // so does the browser's back
+    await d.page.goBack();
+    await d.page.waitForSelector('[role="dialog"]');
+    expect(await d.page.locator('[role="dialog"]').innerText()).toContain('not stored yet');
+    await d.press('[role="dialog"] button:text("Cancel")');
+    await d.page.waitForSelector('[role="dialog"]', { state: 'detached' });
+    expect(await d.page.locator(`${CANVAS} [data-edit-canvas]`).count()).toBe(1);
 
     await setQuota(d.cdp, null);
     // tried again after a few seconds without another stroke

@@ -112,6 +112,26 @@ describe('browser history and the page stack', () => {
     expect(port.index).toBe(2);
   });
 
+  it.each([
+    ['stays when the user says no', false, ['/', '/canvas'], 1],
+    ['leaves when the user says yes', true, ['/'], 0],
+  ])('asks a page that must ask before back takes it, and %s', async (_name, answer, stack, index) => {
+    const { port, nav, names } = setUp('/', ['/']);
+    void nav.pushNamed('/canvas');
+    let asked = 0;
+    let mustAsk = true;
+    nav.top!.leaveGuard = { mustAsk: () => mustAsk, ask: async () => (asked++, answer) };
+    port.go(-1);
+    await settle();
+    expect([asked, names(), port.index]).toEqual([1, stack, index]);
+    if (answer) return;
+    // nothing to ask any more: back just goes
+    mustAsk = false;
+    port.go(-1);
+    await settle();
+    expect([asked, names(), port.index]).toEqual([1, ['/'], 0]);
+  });
+
   it('goes back to the top when the user goes forward to a page that was popped', async () => {
     const { port, nav, names } = setUp('/', ['/']);
     void nav.pushNamed('/settings');

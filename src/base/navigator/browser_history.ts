@@ -108,6 +108,17 @@ export class BrowserHistoryBinding {
         this.port.go(depth - state.index);
         return;
       }
+      // a page that must ask first stays until the user says to leave
+      const guarded = this.navigator.routes.slice(state.index + 1).find((r) => r.leaveGuard?.mustAsk());
+      if (guarded) {
+        this.pendingTraversal = true;
+        this.port.go(depth - state.index);
+        const length = state.index + 1;
+        void guarded.leaveGuard!.ask().then((leave) => {
+          if (leave && !guarded.isFinished) this.navigator.popToLength(length);
+        });
+        return;
+      }
       this.navigator.removeListener(this.onStackChange);
       try {
         this.navigator.popToLength(state.index + 1);

@@ -12,6 +12,14 @@ export type RouteKind = 'page' | 'popup';
 
 let nextRouteId = 1;
 
+/** what a page asks before the user's own back (the browser's or the system's) takes it away */
+export interface LeaveGuard {
+  /** whether leaving now needs the user's word */
+  mustAsk(): boolean;
+  /** asks; true to leave */
+  ask(): Promise<boolean>;
+}
+
 /**
  * One entry of the page stack. A page fills the screen; a popup (dialog, sheet, menu) is drawn over the page
  * under it, which stays visible but paused. `popped` settles with the result the route was popped with.
@@ -21,6 +29,8 @@ export class AppRoute<R = unknown> {
   readonly popped: Promise<R | undefined>;
   private settle!: (result: R | undefined) => void;
   private done = false;
+  /** set by the page while it has something to ask before a back leaves it */
+  leaveGuard: LeaveGuard | null = null;
 
   constructor(
     readonly settings: RouteSettings,

@@ -26,7 +26,7 @@ import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } f
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
 import { ReferenceImageWindow } from './reference_image_window';
-import { SaveFailureReport, mayLeaveEditor } from './save_failure_report';
+import { SaveFailureReport, mayLeaveEditor, useLeaveGuard } from './save_failure_report';
 import { SaveReportPresenter } from './save_report_presenter';
 
 export interface CanvasEditComponentProps {
@@ -203,6 +203,7 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
   const [saveReport] = useState(() => new SaveReportPresenter(workId));
+  useLeaveGuard(saveReport);
 
   const canvasArea = (
     // clip, not hidden: a hidden bar parked below the area must never scroll it (a focus, a scroll into view)

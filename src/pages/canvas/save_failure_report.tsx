@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { useStream } from '../../base/use_stream';
 import { S } from '../../generated/l10n';
@@ -33,4 +34,18 @@ export async function mayLeaveEditor(navigator: GridloomNavigatorState, presente
   let leave = false;
   await showConfirmDialog(navigator, { message: `${s.saveFailedStorageFull}\n${s.saveFailedLeaveInfo}`, onConfirm: () => (leave = true) });
   return leave;
+}
+
+/** the browser's or the system's back asks as the app bar's back does, while a refused change is not written */
+export function useLeaveGuard(presenter: SaveReportPresenter): void {
+  const route = useRoute();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!route) return undefined;
+    const guard = { mustAsk: () => presenter.hasRefusedChange, ask: () => mayLeaveEditor(navigator, presenter) };
+    route.leaveGuard = guard;
+    return () => {
+      if (route.leaveGuard === guard) route.leaveGuard = null;
+    };
+  }, [route, navigator, presenter]);
 }
