@@ -27,10 +27,6 @@ export class GridloomRouteObserver implements NavigatorObserver {
     this.observers.delete(route);
   }
 
-  observerOf(route: RouteKey): GridloomLifecycleObserver | undefined {
-    return this.observers.get(route);
-  }
-
   get size(): number {
     return this.observers.size;
   }
