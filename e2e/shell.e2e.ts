@@ -79,6 +79,35 @@ describe.each([
   });
 });
 
+describe('page title bars on a narrow screen', () => {
+  const browser = useBrowser();
+
+  it.each([
+    ['/', 'Gridloom'],
+    ['/settings', 'Settings'],
+    ['/size', 'Create canvas'],
+    ['/importPicture', 'Import image'],
+    ['/my-label', 'My labels'],
+    ['/my-palettes', 'My palettes'],
+  ])('%s keeps its heading "%s" whole on one line inside the bar', async (route, title) => {
+    const context = await newContext(browser(), { width: 200, height: 600, touch: true });
+    const page = await openApp(context, route);
+    await waitForRoute(page, route);
+    const heading = page.locator(`[data-route="${route}"] h1[data-page-title]`);
+    await expect(heading.textContent()).resolves.toBe(title);
+    await page.evaluate(() => document.fonts.ready);
+    const look = await heading.evaluate((el) => {
+      const bar = el.closest('header')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { lines: new Set([...range.getClientRects()].map((l) => Math.round(l.top))).size, inside: r.top >= bar.top && r.bottom <= bar.bottom && r.right <= bar.right };
+    });
+    expect(look).toEqual({ lines: 1, inside: true });
+    await context.close();
+  });
+});
+
 describe('page lifecycle in the browser', () => {
   const browser = useBrowser();
 

@@ -26,8 +26,6 @@ export const RouteNames = {
   importWorks: '/import-works',
 } as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
 /** The argument of "/color-details". */
 export interface ColorDetailsArgument {
   paletteId: string;

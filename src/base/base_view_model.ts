@@ -1,4 +1,4 @@
-import type { BehaviorSubject, Observable, Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { ChangeNotifier, type ValueListenable, type VoidCallback } from './change_notifier';
 import { DisposeBag, disposeEach, type ErrorHandler } from './dispose_bag';
 import type { GridloomPageStateProvider } from './page_state_provider';
@@ -19,10 +19,6 @@ export abstract class BaseViewModel extends ChangeNotifier implements GridloomPa
 
   get active(): boolean {
     return this.activeFlag;
-  }
-
-  get hasPendingNotification(): boolean {
-    return this.pendingNotification;
   }
 
   get isViewModelDisposed(): boolean {
@@ -63,14 +59,6 @@ export abstract class BaseViewModel extends ChangeNotifier implements GridloomPa
 
   asUiStream<T>(stream: Observable<T>): ValueSubject<T> {
     return this.bag.asUiStream(stream);
-  }
-
-  uiSubject<T>(...seed: [] | [T]): ValueSubject<T> {
-    return this.bag.uiSubject(...seed);
-  }
-
-  behaviorSubject<T>(initial: T): BehaviorSubject<T> {
-    return this.bag.behaviorSubject(initial);
   }
 
   addSubscription(subscription: Subscription): Subscription {

@@ -27,14 +27,6 @@ export class GridloomRouteObserver implements NavigatorObserver {
     this.observers.delete(route);
   }
 
-  observerOf(route: RouteKey): GridloomLifecycleObserver | undefined {
-    return this.observers.get(route);
-  }
-
-  get size(): number {
-    return this.observers.size;
-  }
-
   didChangeTop(top: RouteKey | null, previousTop: RouteKey | null): void {
     if (top !== null) this.observers.get(top)?.onResume();
     if (previousTop !== null) this.observers.get(previousTop)?.onPause();

@@ -43,14 +43,6 @@ export class PausableSubscription<T = unknown> {
     if (this.cancelled) this.inner.unsubscribe();
   }
 
-  get isPaused(): boolean {
-    return this.paused;
-  }
-
-  get isCancelled(): boolean {
-    return this.cancelled;
-  }
-
   pause(): void {
     if (this.cancelled) return;
     this.paused = true;
@@ -101,14 +93,6 @@ export class CompositeSubscription {
 
   get isDisposed(): boolean {
     return this.disposed;
-  }
-
-  get isPaused(): boolean {
-    return this.paused;
-  }
-
-  get size(): number {
-    return this.items.size;
   }
 
   /** A subscription added while the bag is paused starts paused; added after disposal it is cancelled at once. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { BaseViewModel } from './base_view_model';
 import { GridloomPageLifecycle, hostedProvider } from './gridloom_page_lifecycle';
@@ -66,14 +66,6 @@ export function MVIStateWidget<S, P extends MVIStatePresenter<S>>({ presenter, b
 }
 
 const ViewModelContext = createContext<BaseViewModel | null>(null);
-
-/** The view model of the nearest ViewModelWidget; re-renders the caller on each of its notifications. */
-export function useViewModel<M extends BaseViewModel>(): M {
-  const vm = useContext(ViewModelContext);
-  if (!vm) throw new Error('useViewModel outside a ViewModelWidget');
-  useListenable(vm);
-  return vm as M;
-}
 
 export interface ViewModelWidgetProps<M extends BaseViewModel> {
   viewModel: M;

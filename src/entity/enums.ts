@@ -63,12 +63,6 @@ export function enumByIndex<E extends NumericEnum>(e: E, index: unknown, enumNam
   return index as E[keyof E];
 }
 
-/** the member with the given name, or undefined */
-export function enumByName<E extends NumericEnum>(e: E, name: string): E[keyof E] | undefined {
-  const v = e[name];
-  return typeof v === 'number' ? (v as E[keyof E]) : undefined;
-}
-
 /** text form such as "WorkType.circle" */
 export function enumText<E extends NumericEnum>(e: E, enumName: string, value: number): string {
   return `${enumName}.${String(e[value])}`;

@@ -15,10 +15,6 @@ export function strokePaint(color: number, strokeWidth = 0): Paint {
   return { color: color >>> 0, style: 'stroke', strokeWidth };
 }
 
-export function withColor(paint: Paint, color: number): Paint {
-  return { ...paint, color: color >>> 0 };
-}
-
 const cssCache = new Map<number, string>();
 
 /** the CSS text of an ARGB colour, cached (a painter asks for the same few colours again and again) */
@@ -35,10 +31,6 @@ export function cssColor(argb: number): string {
     cssCache.set(v, text);
   }
   return text;
-}
-
-export function alphaOf(argb: number): number {
-  return (argb >>> 24) & 255;
 }
 
 /** the colour with its alpha replaced (0..255) */

@@ -134,10 +134,6 @@ export class PathHelper {
     return next;
   }
 
-  get isEmpty(): boolean {
-    return this.paths.size === 0;
-  }
-
   /** draws every path with the paint, in each path's own colour unless forcePaint keeps the paint's colour */
   drawPath(ctx: Context2D, paint: Paint, { forcePaint = false }: { forcePaint?: boolean } = {}): void {
     for (const [color, byNumber] of this.paths) {

@@ -143,11 +143,6 @@ export class ColorGroupStatePresenter extends BasePresenter {
     this.state = this.behaviorSubject(ColorGroupState.empty());
   }
 
-  /** a count is running or waiting to run */
-  get isBusy(): boolean {
-    return this.loading.value;
-  }
-
   protected initState(): void {
     this.streamListen(combineLatest([this.cellsStream, this.selectedColorPalette, this.cache.replaceTempMap]), ([cells, palette, pending]) => {
       this.palette = palette;

@@ -26,10 +26,6 @@ export function workDirRelative(kind: WorkFileKind, id: string): string {
   return `/${kind}/${checkedWorkId(id)}`;
 }
 
-export function workGridRelative(id: string): string {
-  return `${workDirRelative('works', id)}/grid.json`;
-}
-
 export function absolutePath(appDir: string, relative: string): string {
   return appDir + relative;
 }

@@ -57,9 +57,3 @@ export function parseCellKey(key: string): [number, number] {
   if (!m) throw new TypeError(`not a cell key: "${key}"`);
   return [Number.parseInt(m[1], 10), Number.parseInt(m[2], 10)];
 }
-
-/** [x, y] of a cell key, or undefined */
-export function tryParseCellKey(key: string): [number, number] | undefined {
-  const m = KEY.exec(key);
-  return m ? [Number.parseInt(m[1], 10), Number.parseInt(m[2], 10)] : undefined;
-}

@@ -103,15 +103,6 @@ export class GridloomNavigatorState extends ChangeNotifier {
     return null;
   }
 
-  addObserver(observer: NavigatorObserver): void {
-    this.observers.push(observer);
-  }
-
-  removeObserver(observer: NavigatorObserver): void {
-    const i = this.observers.indexOf(observer);
-    if (i >= 0) this.observers.splice(i, 1);
-  }
-
   /** Builds a named route; a wrong argument type throws here, before the stack changes. */
   routeFor(name: string, args?: unknown): AppRoute {
     const route = this.generate({ name, arguments: args });

@@ -1,6 +1,4 @@
-import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
@@ -14,13 +12,12 @@ import { contrastTextColor } from '../../widgets/color/contrast';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { cssColor } from '../../widgets/colors';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Loading } from '../../widgets/loading';
 import { Scaffold } from '../../widgets/scaffold';
 import { DESCRIPTION_MAX_LENGTH, editText, NAME_MAX_LENGTH, pickColor, showColorExistsDialog } from './color_dialogs';
 import { reportWriteFailure } from '../my_palettes/write_failure';
 import { colorHexText, ColorDetailsPresenter, type ColorDetailsState } from './color_details_presenter';
-import { AppBarTitle } from '../../widgets/app_bar_title';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** One card of a palette: large preview; name, description and value edits stored at once. */
 export function ColorDetailsPage({ argument }: { argument: { paletteId: string; color: ColorCard } }): ReactNode {
@@ -103,12 +100,7 @@ function ColorDetailsBody({ state }: { state: ColorDetailsState }): ReactNode {
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Leading />
-            <AppBarTitle>{card.id ?? ''}</AppBarTitle>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar title={card.id ?? ''} />
       }
       body={
         <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>

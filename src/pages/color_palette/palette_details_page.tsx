@@ -1,9 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
@@ -18,7 +16,6 @@ import { useSchemeColor } from '../../widgets/color/scheme';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomRadio } from '../../widgets/gridloom_radio';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Loading } from '../../widgets/loading';
 import { showSafeAreaModalBottomSheet } from '../../widgets/safe_area_bottom_sheet';
 import { Scaffold } from '../../widgets/scaffold';
@@ -29,7 +26,7 @@ import { MenuSheetRow } from '../my_palettes/menu_sheet_row';
 import { runAddColorFlow, WHITE } from './add_color_flow';
 import { askColorName, ColorSwatch, pickColor, showColorExistsDialog } from './color_dialogs';
 import { PaletteDetailsPresenter, type PaletteDetailsState } from './palette_details_presenter';
-import { AppBarTitle } from '../../widgets/app_bar_title';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** One palette's cards with counts; hide, show, delete and add cards; rename the palette. */
 export function PaletteDetailsPage({ argument }: { argument: string }): ReactNode {
@@ -83,18 +80,19 @@ function PaletteDetailsBody({ state }: { state: PaletteDetailsState }): ReactNod
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Leading />
-            <AppBarTitle>{state.name ?? s.untitled}</AppBarTitle>
-            {state.isBatchMode && (
-              <Button data-select-all="" sx={{ fontSize: 16 }} onClick={() => p.toggleAllSelection()}>
-                {state.selectAllLabel}
-              </Button>
-            )}
-            <BatchModeActions selectable={total > 0} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
-          </Toolbar>
-        </AppBar>
+        <PageAppBar
+          title={state.name ?? s.untitled}
+          actions={
+            <>
+              {state.isBatchMode && (
+                <Button data-select-all="" sx={{ fontSize: 16 }} onClick={() => p.toggleAllSelection()}>
+                  {state.selectAllLabel}
+                </Button>
+              )}
+              <BatchModeActions selectable={total > 0} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
+            </>
+          }
+        />
       }
       body={
         <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>

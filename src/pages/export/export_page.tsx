@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -6,7 +5,6 @@ import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
@@ -25,7 +23,6 @@ import { Empty } from '../../widgets/empty';
 import { ErrorSnackBar } from '../../widgets/error_snack_bar';
 import { GridloomScaffold } from '../../widgets/gridloom_scaffold';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Loading } from '../../widgets/loading';
 import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import { RepaintBoundaryCanvas } from '../../widgets/repaint_boundary_canvas';
@@ -38,7 +35,7 @@ import { cellPositions } from '../../painting/cell_positions';
 import { GridPainter } from '../../painting/export/export_grid_painter';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
-import { AppBarTitle } from '../../widgets/app_bar_title';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** rows that come and go, and the preview's box, change size over this time */
 const ROW_ANIMATION_MS = 300;
@@ -78,15 +75,14 @@ function ExportPageComponent({ viewModel }: { viewModel: ExportViewModel }): Rea
   return (
     <GridloomScaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Leading />
-            <AppBarTitle>{s.shareOrExport}</AppBarTitle>
+        <PageAppBar
+          title={s.shareOrExport}
+          actions={
             <Button data-action="export" color="inherit" sx={{ fontSize: 16 }} onClick={() => save(viewModel, navigator, s)}>
               {s.export}
             </Button>
-          </Toolbar>
-        </AppBar>
+          }
+        />
       }
       item={viewModel.work}
       loading={viewModel.isLoading}

@@ -25,10 +25,6 @@ export class HomeListPaingDataSource extends DatabasePagingDataSource<WorkPrevie
     this.labelIds.push(...labelIds);
   }
 
-  get isFiltered(): boolean {
-    return this.labelIds.length > 0 || this.filterUnlabeled;
-  }
-
   protected onRequest(offset: number): Observable<WorkPreview[]> {
     // a label change starts the page's query anew; the earlier one is cancelled. The page's first query does not
     // wait for the label counts: their first reading tells of no change (any change after it reads them again)

@@ -1,11 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
@@ -36,6 +33,7 @@ import type { HomeBanner } from './home_banner';
 import { HomeViewModel } from './home_view_model';
 import { CAPTION_HEIGHT, WorkCard } from './work_card';
 import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const GRID_INSET = 10;
 export const GRID_SPACING = 10;
@@ -310,16 +308,18 @@ export function _HomeComponent({ viewModel: vm }: { viewModel: HomeViewModel }):
   return (
     <SafeAreaScaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ paddingLeft: 0, paddingRight: 4 }}>
+        <PageAppBar
+          title={s.appName}
+          titleAlign="center"
+          padding={{ paddingLeft: 0, paddingRight: 4 }}
+          leading={
             <div style={{ width: 80, flex: 'none' }}>
               <Button onClick={() => vm.toggleIsBatchMode()} data-action="batch-mode" style={{ minWidth: 0 }}>
                 {vm.isBatchMode ? s.cancel : s.select}
               </Button>
             </div>
-            <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1, textAlign: 'center' }}>
-              {s.appName}
-            </Typography>
+          }
+          actions={
             <div style={{ display: 'flex', justifyContent: 'flex-end', width: 96, flex: 'none' }}>
               {vm.workLabels.length > 0 && (
                 <IconButton aria-label={s.labels} data-action="filter" data-filter-active={vm.isFilterActive ? 'true' : 'false'} onClick={() => vm.openOrCloseFilter()}>
@@ -328,8 +328,8 @@ export function _HomeComponent({ viewModel: vm }: { viewModel: HomeViewModel }):
               )}
               <MenuButton />
             </div>
-          </Toolbar>
-        </AppBar>
+          }
+        />
       }
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
@@ -14,7 +11,6 @@ import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridloomRadio } from '../../widgets/gridloom_radio';
-import { Leading } from '../../widgets/leading';
 import { PixelCanvas, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import { pixelCanvasLayout } from '../../widgets/pixel_canvas/pixel_canvas_layout';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
@@ -23,6 +19,7 @@ import { HintDialog } from './hint_dialog';
 import { ImportImagePresenter, type ImportImageMenuState, type ImportImagePreviewState, type ImportImageState } from './import_image_presenter';
 import { importImagePageUi } from './import_image_ui';
 import { SampleArea } from './sample_area';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const IMPORT_PICTURE_ROUTE = '/importPicture';
 /** screen height the preview canvas leaves to the app bar's neighbours and the bottom bar */
@@ -111,20 +108,6 @@ function SampleMenu({ menu, state }: { menu: ImportImageMenuState; state: Import
   );
 }
 
-function StepAppBar({ leading, title, action }: { leading: ReactNode; title: string; action?: ReactNode }): ReactNode {
-  return (
-    <AppBar position="static">
-      <Toolbar style={{ gap: 4 }}>
-        {leading}
-        <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {action}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** the sampling step: the picture with its sample grid and edge controls, counts and switches */
 export function SampleCompnent({ state }: { state: ImportImageState }): ReactNode {
   const s = useS();
@@ -132,10 +115,10 @@ export function SampleCompnent({ state }: { state: ImportImageState }): ReactNod
   return (
     <SafeAreaScaffold
       appBar={
-        <StepAppBar
-          leading={<Leading />}
+        <PageAppBar
+          gap={4}
           title={s.importImage}
-          action={
+          actions={
             <Button
               data-action="help"
               startIcon={<span aria-hidden="true">?</span>}
@@ -198,7 +181,7 @@ export function PreviewComponent({ state }: { state: ImportImageState }): ReactN
   return (
     <SafeAreaScaffold
       // no back button: Previous is the way back to the sampling step
-      appBar={<StepAppBar leading={<span style={{ width: 40, flex: 'none' }} />} title={s.preview} />}
+      appBar={<PageAppBar gap={4} leading={<span style={{ width: 40, flex: 'none' }} />} title={s.preview} />}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1 }} />

@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
@@ -12,11 +10,11 @@ import { useS } from '../../generated/localization_scope';
 import type { WorkBackupInfo } from '../../repository/backup/backup_entities';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Scaffold } from '../../widgets/scaffold';
 import { _getColumnCount } from '../home/home_page';
 import { showImportProgressDialog } from './import_works_dialogs';
 import { ImportWorksPresenter, type ImportWorksState } from './import_works_presenter';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const IMPORT_WORKS_ROUTE = '/import-works';
 const SPACING = 10;
@@ -41,23 +39,24 @@ function ImportWorksBody({ state }: { state: ImportWorksState }): ReactNode {
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <Leading />
-            <span style={{ flex: 1 }} />
-            <Button data-action="select-all" style={{ fontSize: 16 }} onClick={() => p.selectAllOrUnselectAll()}>
-              {state.isSelectAll ? s.unselectAll : s.selectAll}
-            </Button>
-            <Button
-              data-action="import"
-              style={{ fontSize: 16 }}
-              disabled={state.selected.length === 0 || state.loading}
-              onClick={() => void showImportProgressDialog(navigator, (closeProgress) => p.onImportWorks(closeProgress))}
-            >
-              {s.import}
-            </Button>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar
+          gap={4}
+          actions={
+            <>
+              <Button data-action="select-all" style={{ fontSize: 16 }} onClick={() => p.selectAllOrUnselectAll()}>
+                {state.isSelectAll ? s.unselectAll : s.selectAll}
+              </Button>
+              <Button
+                data-action="import"
+                style={{ fontSize: 16 }}
+                disabled={state.selected.length === 0 || state.loading}
+                onClick={() => void showImportProgressDialog(navigator, (closeProgress) => p.onImportWorks(closeProgress))}
+              >
+                {s.import}
+              </Button>
+            </>
+          }
+        />
       }
       body={<ImportWorksGrid state={state} />}
     />

@@ -1,10 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
@@ -15,11 +12,11 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomRadio } from '../../widgets/gridloom_radio';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelColor } from '../../widgets/label/label_color';
-import { Leading } from '../../widgets/leading';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showCreateOrUpdateLabelDialog } from './create_or_update_label_dialog';
 import { MyLabelPresenter, type MyLabelState } from './my_label_presenter';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const MY_LABEL_ROUTE = '/my-label';
 
@@ -69,29 +66,29 @@ function MyLabelBody({ state }: { state: MyLabelState }): ReactNode {
   return (
     <SafeAreaScaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
-              {s.myLabels}
-            </Typography>
-            {state.isSelectMode && (
-              <Button style={{ fontSize: 16 }} onClick={() => p.selectOrUnselectAll()} data-action="select-all">
-                {state.isAllSelected ? s.unselectAll : s.selectAll}
-              </Button>
-            )}
-            {state.labels.length > 0 && (
-              <Button style={{ fontSize: 16 }} onClick={() => p.switchSelectMode()} data-action="select-mode">
-                {state.isSelectMode ? s.cancel : s.select}
-              </Button>
-            )}
-            {!state.isSelectMode && (
-              <IconButton aria-label={s.createLabel} data-action="create-label" onClick={() => void showCreateOrUpdateLabelDialog(navigator)}>
-                <GridloomSvg assetName="assets/icons/plus.svg" width={24} />
-              </IconButton>
-            )}
-          </Toolbar>
-        </AppBar>
+        <PageAppBar
+          title={s.myLabels}
+          gap={4}
+          actions={
+            <>
+              {state.isSelectMode && (
+                <Button style={{ fontSize: 16 }} onClick={() => p.selectOrUnselectAll()} data-action="select-all">
+                  {state.isAllSelected ? s.unselectAll : s.selectAll}
+                </Button>
+              )}
+              {state.labels.length > 0 && (
+                <Button style={{ fontSize: 16 }} onClick={() => p.switchSelectMode()} data-action="select-mode">
+                  {state.isSelectMode ? s.cancel : s.select}
+                </Button>
+              )}
+              {!state.isSelectMode && (
+                <IconButton aria-label={s.createLabel} data-action="create-label" onClick={() => void showCreateOrUpdateLabelDialog(navigator)}>
+                  <GridloomSvg assetName="assets/icons/plus.svg" width={24} />
+                </IconButton>
+              )}
+            </>
+          }
+        />
       }
       body={
         <div data-label-list="" style={{ height: '100%', overflowY: 'auto' }}>

@@ -1,7 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
 import { useRef, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
@@ -17,7 +15,6 @@ import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { cssColor, MATERIAL_GREEN } from '../../widgets/colors';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Loading } from '../../widgets/loading';
 import { PagedListView } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
@@ -28,7 +25,7 @@ import { MyPalettesPresenter, type MyPalettesState } from './my_palettes_present
 import { MenuSheetRow } from './menu_sheet_row';
 import { BatchModeActions } from './batch_mode_actions';
 import { reportSettingFailure } from '../../widgets/report_failure';
-import { AppBarTitle } from '../../widgets/app_bar_title';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** All stored palettes, newest update first; batch export and delete; the default palette. */
 export function MyPalettesPage(): ReactNode {
@@ -64,13 +61,10 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Leading />
-            <AppBarTitle>{s.myPalettes}</AppBarTitle>
-            <BatchModeActions selectable={!state.isEmpty} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
-          </Toolbar>
-        </AppBar>
+        <PageAppBar
+          title={s.myPalettes}
+          actions={<BatchModeActions selectable={!state.isEmpty} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />}
+        />
       }
       body={
         <div style={{ position: 'relative', height: '100%' }}>

@@ -1,8 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -11,12 +9,12 @@ import { useNavigator } from '../../base/navigator/navigator_context';
 import { SubStateWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { Scaffold } from '../../widgets/scaffold';
 import { useSchemeColor } from '../../widgets/color/scheme';
 import { RestoreBackupPresenter, type RestoreBackupState, type RestoreMetadata } from './restore_backup_presenter';
 import { showRestoreConfirmDialog, showRestoreProgressDialog } from './restore_dialogs';
 import { formatBackupDate } from './backup_state';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const RESTORE_BACKUP_ROUTE = '/backup-details';
 
@@ -39,17 +37,15 @@ function RestoreBackupBody({ state }: { state: RestoreBackupState }): ReactNode 
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" style={{ flex: 1 }}>
-              {s.backupDetails}
-            </Typography>
+        <PageAppBar
+          title={s.backupDetails}
+          gap={4}
+          actions={
             <IconButton aria-label={s.share} data-action="share-backup" onClick={() => void state.presenter.shareBackup()}>
               <GridloomSvg assetName="assets/icons/external_link.svg" width={24} />
             </IconButton>
-          </Toolbar>
-        </AppBar>
+          }
+        />
       }
       body={
         state.error !== null ? (

@@ -1,11 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
@@ -16,7 +13,6 @@ import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
 import { NavigatorStateExtension, RouteNames } from '../../navigation';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
-import { Leading } from '../../widgets/leading';
 import { reportFailure, reportSettingFailure } from '../../widgets/report_failure';
 import { Scaffold } from '../../widgets/scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
@@ -26,6 +22,7 @@ import { fontsMap } from '../fonts/fonts_map';
 import { getLanguageList } from '../language/language_list';
 import { showBackupProgressDialog, showCreateBackupDialog } from '../restore/backup_dialogs';
 import { SettingsPresenter, type SettingsState } from './settings_presenter';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 const ROW_MIN_HEIGHT = 52;
 const ROW_PADDING = '0 16px';
@@ -46,14 +43,7 @@ function SettingsComponent({ state }: { state: SettingsState }): ReactNode {
   return (
     <Scaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar style={{ gap: 4 }}>
-            <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="">
-              {s.settings}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar title={s.settings} gap={4} />
       }
       body={<SettingsList state={state} />}
     />

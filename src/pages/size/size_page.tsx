@@ -1,8 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { showPopup } from '../../base/navigator/popup_route';
@@ -12,12 +9,12 @@ import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
 import { AppLogger } from '../../utils/app_logger';
-import { Leading } from '../../widgets/leading';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { CustomSize } from '../custom_size/custom_size';
 import { CircleSizeDialog, HexSizeDialog } from './shape_size_dialog';
 import { CircleSizeViewModel, HexSizeViewModel } from './shape_size_view_model';
 import { FIRST_RING_CELLS, SizeType, SizeViewModel, reportWorkNotCreated, sizeList } from './size_view_model';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** Where every new work begins: presets, a custom size, a circle, a hexagon, or an import. */
 export function SizePage(): ReactNode {
@@ -100,14 +97,7 @@ function _SizePageComponent({ viewModel }: { viewModel: SizeViewModel }): ReactN
   return (
     <SafeAreaScaffold
       appBar={
-        <AppBar position="static">
-          <Toolbar>
-            <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="">
-              {s.createCanvas}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar title={s.createCanvas} />
       }
       body={
         <div data-size-list="" style={{ height: '100%', overflowY: 'auto' }}>

@@ -1,5 +1,5 @@
 import type { RunResult, SqlEngine, SqlRow, SqlValue } from './index';
-import { DatabaseLockedError, installSqlEngine } from './index';
+import { DatabaseLockedError } from './index';
 import type { SqlRequest, SqlResponse } from './sql_protocol';
 import { SerialConnection, type RawDatabase } from './serial_connection';
 
@@ -151,10 +151,4 @@ export function createWebSqlEngine(): SqlEngine {
       await c.call({ op: 'import', name, image });
     },
   };
-}
-
-export function installWebSqlEngine(): SqlEngine {
-  const e = createWebSqlEngine();
-  installSqlEngine(e);
-  return e;
 }

@@ -31,10 +31,6 @@ export class SerialQueue {
   private closed = false;
   private readonly pending = new Set<(e: Error) => void>();
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   add<O>(call: () => Promise<O>): Promise<O> {
     if (this.closed) return Promise.reject(new WorkerSessionClosedError());
     return new Promise<O>((resolve, reject) => {

@@ -48,10 +48,6 @@ export function registerTask<I, O>(name: string, fn: TaskFn<I, O>): void {
   table.set(name, fn as TaskFn);
 }
 
-export function findTask(name: string): TaskFn | undefined {
-  return table.get(name);
-}
-
 /** the names of the tasks registered so far */
 export function registeredTaskNames(): string[] {
   return [...table.keys()];

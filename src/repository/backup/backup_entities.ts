@@ -95,10 +95,6 @@ export class BackUpMetadata {
     readonly extractedPath?: string,
   ) {}
 
-  withExtractedPath(path: string): BackUpMetadata {
-    return new BackUpMetadata(this.updateTime, this.deviceName, this.dirName, this.uniqueDeviceId, this.worksCount, this.colorPalettesCount, this.labelsCount, path);
-  }
-
   /** keys in the file's order */
   toJson(): BackUpMetadataJson {
     return {

@@ -38,10 +38,6 @@ export class PagingController<K, T> extends ValueNotifier<PagingValue<K, T>> {
     return () => this.requestListeners.delete(listener);
   }
 
-  removePageRequestListener(listener: (key: K) => void): void {
-    this.requestListeners.delete(listener);
-  }
-
   notifyPageRequestListeners(key: K): void {
     if (this.requestListeners.size === 0) {
       this.unanswered = { key };

@@ -61,10 +61,6 @@ export abstract class StreamPagingdatasource<K, T> {
     return this.#listing.value;
   }
 
-  get isPaused(): boolean {
-    return this.#paused;
-  }
-
   /** Asking for the first key starts the listing over: old pages stop reaching it. */
   async onPageRequest(key: K): Promise<void> {
     if (this.isFirstKey(key)) {

@@ -54,10 +54,6 @@ export class PanZoomGesture {
     return this.options.scaleEnabled;
   }
 
-  get isInteracting(): boolean {
-    return this.active;
-  }
-
   get pointerCount(): number {
     return this.pointers.size;
   }

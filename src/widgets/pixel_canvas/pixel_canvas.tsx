@@ -80,10 +80,6 @@ export class LayerViewHub {
     this.view = { matrix, width: 0, height: 0, dpr: 1, interacting: false };
   }
 
-  get current(): LayerView {
-    return this.view;
-  }
-
   add(layer: CanvasLayer): void {
     this.layers.add(layer);
     layer.setView(this.view);

@@ -16,10 +16,6 @@ export class ToolsMenuController extends ChangeNotifier {
     this.set(false);
   }
 
-  toggle(): void {
-    this.set(!this.open);
-  }
-
   private set(open: boolean): void {
     if (open === this.open) return;
     this.open = open;

@@ -1,1 +1,0 @@
-export { systemClock as nodeClock } from './system';

@@ -1,1 +1,0 @@
-export { fetchHttpClient as nodeHttpClient } from './fetch';

@@ -1,1 +1,0 @@
-export { fetchHttpClient as webHttpClient } from './fetch';

@@ -1,1 +1,0 @@
-export { InlineWorkerRunner } from './inline';
