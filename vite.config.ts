@@ -4,17 +4,33 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { svgInline } from './scripts/vite_svg_inline.ts';
 import { startChunk } from './scripts/vite_start_chunk.ts';
+import { PRECACHE_LIST_FILE, precacheSet } from './scripts/vite_precache.ts';
+
+// The default family's fonts, but for its CJK slices; the CJK slices and the other families' files are kept on first use.
+const defaultFontFiles = /^assets\/dotgothic16-(latin|latin-ext|cyrillic)-400-normal-[\w-]+\.woff2$/;
+/** the runtime cache of the files the service worker keeps on first use (public/app_sw.js fills it too) */
+const LAZY_CACHE = 'gridloom-lazy';
 
 // The test build adds the harness entry; the shipped build never contains it.
 export default defineConfig(({ mode }) => {
   const isTest = mode === 'test';
   const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
   if (isTest) input.harness = resolve(import.meta.dirname, 'harness.html');
+  // The offline copy holds what starting, the home page, a new work's size page, the editor, work mode and export
+  // need; the spreadsheet reader, other pages and fonts come into the lazy cache when first used.
+  const precache = precacheSet(import.meta.dirname, {
+    entry: 'index.html',
+    pages: ['src/pages/size/size_page.tsx', 'src/pages/canvas/canvas_page.tsx', 'src/pages/workspace/workspace_page.tsx', 'src/pages/export/export_page.tsx'],
+    lazyFiles: (file) => /\/exceljs[.\w-]*\.js$/.test(file) || (file.endsWith('.woff2') && !defaultFontFiles.test(file)),
+    publicDir: resolve(import.meta.dirname, 'public'),
+    laterFiles: ['manifest.webmanifest'],
+  });
   return {
     plugins: [
       react(),
       svgInline(),
       startChunk('src/main.tsx'),
+      precache.plugin,
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -49,12 +65,22 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          importScripts: ['share_target_sw.js'],
+          // the list first: app_sw.js fetches the offline copy's files side by side from it
+          importScripts: [PRECACHE_LIST_FILE, 'app_sw.js'],
           // the page registers the worker itself (injectRegister: false), so say what autoUpdate means here
           clientsClaim: true,
           skipWaiting: true,
           globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,ttf,otf,json}'],
           maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+          manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => precache.set.has(e.url)), warnings: [] })],
+          // the build's files carry their content's hash in the name: a kept copy never goes stale
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: LAZY_CACHE, expiration: { maxEntries: 1000 }, cacheableResponse: { statuses: [200] } },
+            },
+          ],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/harness/],
         },

@@ -15,7 +15,7 @@ import { Work } from '../src/entity/work';
 import { encodeGridFile } from '../src/repository/work_grid_file';
 import { encodeRgbPng } from '../src/repository/rgb_png';
 import { report, summarise } from './measure';
-import { startPreview } from './preview_server';
+import { freePort, startPreview } from './preview_server';
 
 // Backup and restore of 500 works of 128 × 128 cells with 50 palettes, the whole operation a user waits
 // for. In Chromium: the time of each and the longest block of the page's thread (the budget is 50 ms),
@@ -29,13 +29,14 @@ const MB = 1024 * 1024;
 
 describe('in Chromium', () => {
   const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-backup';
-  const port = Number(process.env.BENCH_PORT ?? 4788);
+  let port = 0;
   let server: ChildProcess | undefined;
   let browser: Browser | undefined;
   type Win = { __backupBench: BackupBenchHarness; __harnessReady?: boolean };
 
   beforeAll(async () => {
     // a build of its own: the shared one may come from before its harness page
+    port = await freePort(Number(process.env.BENCH_PORT ?? 4788));
     server = await startPreview(port, 'harness.html', [], dist);
     browser = await launch();
   });
@@ -148,7 +149,7 @@ describe('in Node, memory', () => {
     await platform.fs.remove(`${platform.appDir}/works`, { recursive: true });
     const restore = await peak(async () => {
       const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
-      (await s.backup.restoreFromFile(metadata.extractedPath!, () => undefined)).getOrThrow();
+      (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, () => undefined)).getOrThrow();
     });
     const staging = `${platform.tempDir}/gridloombackup`;
     // a synchronous zip holds every file and the whole archive at once: read what it holds at that moment

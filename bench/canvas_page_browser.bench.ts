@@ -5,9 +5,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { summarise } from './measure';
-import { startPreview } from './preview_server';
+import { freePort, startPreview } from './preview_server';
 
-const PORT = Number(process.env.CANVAS_BENCH_PORT ?? 4399);
+const PORT = await freePort(Number(process.env.CANVAS_BENCH_PORT ?? 4399));
 const base = `http://127.0.0.1:${PORT}`;
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 

@@ -36,7 +36,13 @@ it('colorLabDistance with its Lab cache', () => {
   const ours = time(() => {
     for (let i = 0; i < 100; i++) for (const p of palette) sink += colorLabDistance(p, colors[1000 + i]);
   });
-  report('colorLabDistance, 100 colours × 200 cards', ours);
+  // color-diff with every colour converted to Lab once beforehand: the distance alone, the floor of a cached lookup
+  const theirDiff = diff;
+  const cardLabs = palette.map((c) => objs[colors.indexOf(c)]);
+  const base = time(() => {
+    for (let i = 0; i < 100; i++) for (const p of cardLabs) sink += theirDiff(p, objs[1000 + i]);
+  });
+  report('colorLabDistance, 100 colours × 200 cards', ours, base, 'color-diff diff on Lab converted beforehand');
   void sink;
 });
 
@@ -44,15 +50,15 @@ it('normalizeColors on 65 536 distinct colours', () => {
   const counts = new Map<number, number>();
   for (let i = 0; i < 65536; i++) counts.set((0xff000000 | Math.floor(rnd() * 0xffffff)) >>> 0, 1 + Math.floor(rnd() * 50));
   const ours = time(() => void normalizeColors(counts), 5, 1);
-  report('normalizeColors, 65 536 random colours', ours);
+  report('normalizeColors, 65 536 random colours (no baseline: comparing each with every colour before it takes minutes)', ours);
   const clustered = new Map<number, number>();
   for (let i = 0; i < 65536; i++) {
     const c = Math.floor(rnd() * 8) * 32;
     clustered.set((0xff000000 | ((c + Math.floor(rnd() * 24)) << 16) | ((c + Math.floor(rnd() * 24)) << 8) | Math.floor(rnd() * 256)) >>> 0, 1 + Math.floor(rnd() * 50));
   }
-  report(`normalizeColors, ${clustered.size} clustered colours`, time(() => void normalizeColors(clustered), 5, 1));
+  report(`normalizeColors, ${clustered.size} clustered colours (no baseline, as above)`, time(() => void normalizeColors(clustered), 5, 1));
 
   // against comparing each colour with every colour added before it
   const some = new Map([...counts].slice(0, 8000));
-  report('normalizeColors, 8000 random colours', time(() => void normalizeColors(some), 5, 1), time(() => void referenceNormalize(some), 3, 1), 'every-colour comparison');
+  report('normalizeColors, 8000 random colours', time(() => void normalizeColors(some), 5, 1), time(() => void referenceNormalize(some), 3, 1), 'comparing each with every colour before it (a loop of this project\'s tests)');
 });

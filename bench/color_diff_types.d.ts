@@ -13,6 +13,9 @@ declare module 'color-diff' {
   }
   /** the palette's colour nearest to the target (CIEDE2000) */
   export function closest(target: RGBColor, relative: RGBColor[], bc?: RGBColor): RGBColor;
+  /** the palette's Lab colour nearest to the Lab target, the palette's own object */
+  export function closestLab(target: LabColor, relative: LabColor[]): LabColor;
+  export function rgbaToLab(c: RGBColor, bc?: RGBColor): LabColor;
 }
 
 // the package's browser bundle touches window; the ES build does not

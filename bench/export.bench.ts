@@ -1,10 +1,12 @@
 // The export picture in Node: a 256 x 256 work with summary and watermark at size L, from the view model's options to
-// the PNG bytes (colour groups, render, encode), and the PNG encoder against Skia's own.
+// the PNG bytes (colour groups, render, encode), and the PNG encoder against Skia's own. The picture is the one a user
+// of the browser gets: the platform's own cap of the texture edge (4096 in tests) would cut it to half its width.
 import { describe, expect, it } from 'vitest';
 import { ColorCard } from '../src/entity/color_card';
 import { ColorPalette } from '../src/entity/color_palette';
 import { CellShape, ImageSize } from '../src/entity/enums';
 import { useEditorFixture } from '../src/pages/canvas/edit/canvas_edit_test_support';
+import { Global } from '../src/global';
 import { ExportViewModel, targetShortSide } from '../src/pages/export/export_view_model';
 import { canvasFactory } from '../src/platform/canvas';
 import { encodePngParallel } from '../src/platform/canvas/node_png';
@@ -13,6 +15,10 @@ import { summarise, type Timing } from './measure';
 
 const f = useEditorFixture();
 const BUDGET_MS = 3000;
+/** the goal for a shadowed chart */
+const SHADOW_BUDGET_MS = 2000;
+/** the largest texture edge Chromium reports as the page tests run it (software GL): the browser's cap */
+const BROWSER_TEXTURE_EDGE = 8192;
 const COLORS = Array.from({ length: 40 }, (_, i) => (0xff000000 | (((i * 53) & 255) << 16) | (((i * 97) & 255) << 8) | ((i * 29) & 255)) >>> 0);
 
 async function openWork(): Promise<ExportViewModel> {
@@ -20,6 +26,7 @@ async function openWork(): Promise<ExportViewModel> {
   for (let x = 0; x < 256; x++) for (let y = 0; y < 256; y++) cells.push([x, y, COLORS[(7 * x + 3 * y) % COLORS.length]]);
   const palette = new ColorPalette('00000000-0000-4000-8000-0000000000b3', 'Bench', new Uint8Array(), COLORS.map((c, i) => new ColorCard(`K${i + 1}`, `card ${i + 1}`, c, false)), 1, 1);
   await f.db().colorPaletteDao.insertColorPalette(palette);
+  Global.maxTextureSizeStream.next(BROWSER_TEXTURE_EDGE);
   const vm = new ExportViewModel(await f.createWork({ width: 256, height: 256, cells }));
   vm.onInit();
   await vm.initialized;
@@ -51,19 +58,23 @@ const line = (t: Timing) => `${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)},
 
 describe('export picture (Node)', () => {
   it.each([
-    ['beads, own colours', CellShape.beads, false],
-    ['beads, diagram mode against a palette', CellShape.beads, true],
-    ['normal, diagram mode with cell texts', CellShape.normal, true],
-  ])('L of 256 x 256 %s, summary and watermark: groups, render and PNG', async (name, shape, diagram) => {
+    ['beads, own colours', CellShape.beads, false, false],
+    ['beads, diagram mode against a palette', CellShape.beads, true, false],
+    ['normal, diagram mode with cell texts', CellShape.normal, true, false],
+    ['normal, diagram mode with cell texts and shadow', CellShape.normal, true, true],
+    ['beads, diagram mode with shadow', CellShape.beads, true, true],
+  ])('L of 256 x 256 %s, summary and watermark: groups, render and PNG', async (name, shape, diagram, shadow) => {
     const vm = await openWork();
     vm.onCellShapeSelect([shape]);
+    vm.setShowShadow(shadow);
     if (diagram) {
       vm.onColorPaletteSelect(vm.colorPalettes[0].id);
       vm.setIsAnalyzing(true);
     }
     await vm.groupsSettled();
     const { timing, width, height } = await timeCapture(vm, 3);
-    console.log(`[bench] export L 256x256 ${name} (node): ${line(timing)} for ${width} x ${height} px vs the fixed budget of ${BUDGET_MS} ms -> ${(BUDGET_MS / timing.median).toFixed(2)}x`);
+    const budget = shadow ? SHADOW_BUDGET_MS : BUDGET_MS;
+    console.log(`[bench] export L 256x256 ${name} (node): ${line(timing)} for ${width} x ${height} px vs the fixed budget of ${budget} ms -> ${(budget / timing.median).toFixed(2)}x`);
     expect(width).toBeGreaterThan(0);
     vm.dispose();
   });
@@ -74,7 +85,7 @@ describe('export picture (Node)', () => {
     vm.setIsAnalyzing(true);
     vm.onCellShapeSelect([CellShape.beads]);
     await vm.groupsSettled();
-    const image = (await vm.captureImage(4096, vm.work!))!;
+    const image = (await vm.captureImage(targetShortSide(vm.imageSize, vm.isAnalyzing), vm.work!))!;
     const decoded = await canvasFactory().decode(image.png, { maxPixels: Infinity });
     const canvas = canvasFactory().fromRgba(decoded) as unknown as { encode(kind: 'png'): Promise<Buffer> };
     const ours: number[] = [];

@@ -1,18 +1,24 @@
-// The export page in headless Chromium: "Save to gallery" on a 256 x 256 work at size L, from the tap to the
-// downloaded PNG, while the page's longest blocked stretch is watched.
+// The export page in headless Chromium on a phone profile: "Save to gallery" on a 256 x 256 work at size L, from the
+// tap to the downloaded PNG, while the page's longest blocked stretch is watched. Diagram-mode pictures are set against
+// the floor: the same cells and texts drawn with plain canvas calls and encoded as PNG, in the same page, alternately.
 import type { ChildProcess } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
-import { summarise } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { launch } from '../e2e/browser';
+import { summarise, type Timing } from './measure';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398) + 50;
-const base = `http://127.0.0.1:${PORT}`;
 const EXPORT = '[data-route="/export"]:not([hidden])';
 const BUDGET_MS = 3000;
-const BLOCK_BUDGET_MS = 100;
+/** the goal for a shadowed chart */
+const SHADOW_BUDGET_MS = 2000;
+const BLOCK_BUDGET_MS = 50;
+/** the goal against the floor */
+const FLOOR_GOAL = 1.5;
 const HOME = '[data-route="/"]:not([hidden])';
+/** a phone: 412 x 915 at device pixel ratio 2.625 */
+const PHONE_PROFILE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' as const };
+
 
 /** 40 colours, each a card of the palette with a description */
 const COLORS = Array.from({ length: 40 }, (_, i) => (0xff000000 | (((i * 53) & 255) << 16) | (((i * 97) & 255) << 8) | ((i * 29) & 255)) >>> 0);
@@ -33,9 +39,11 @@ describe('export page (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
+    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398) + 50);
+    const base = `http://127.0.0.1:${port}`;
+    server = await startPreview(port, 'index.html', ['--bypass-lock']);
     browser = await launch();
-    const context = await newContext(browser, PHONE);
+    const context = await browser.newContext(PHONE_PROFILE);
     const seeder = await openHarnessPage(context, base, 'export_seed');
     const spec = {
       width: 256,
@@ -58,7 +66,11 @@ describe('export page (Chromium)', () => {
     server?.kill();
   });
 
-  async function setOptions(shape: 'beads' | 'normal', diagram: boolean): Promise<void> {
+  async function setSwitch(name: string, on: boolean): Promise<void> {
+    if ((await page.locator(`${EXPORT} [data-switch="${name}"].Mui-checked`).count() > 0) !== on) await page.tap(`${EXPORT} [data-switch="${name}"]`);
+  }
+
+  async function setOptions({ shape, diagram, shadow }: Case): Promise<void> {
     await page.tap(`${EXPORT} [data-cell-shape-choice="${shape}"]`);
     const on = (await page.locator(`${EXPORT} [data-switch="analysis"].Mui-checked`).count()) > 0;
     if (diagram && !on) {
@@ -77,6 +89,7 @@ describe('export page (Chromium)', () => {
       await page.locator('[data-watermark-field] textarea').first().fill('gridloom bench');
       await page.tap('[data-action="confirm-watermark"]');
     }
+    await setSwitch('shadow', shadow);
     await page.tap(`${EXPORT} [data-image-size="L"]`);
     await page.waitForTimeout(1500);
   }
@@ -120,41 +133,141 @@ describe('export page (Chromium)', () => {
     return { total: beat.done - beat.tap, longestBlock: beat.longest, progressShown: beat.progress, width: size[0], height: size[1] };
   }
 
-  /** the floor: encoding a blank picture of the same size as PNG, in a worker-free OffscreenCanvas */
-  async function encodeOnly(width: number, height: number): Promise<number> {
+  /**
+   * The floor: the picture's cells (a filled square, or a bead with its hole, per cell), their texts, the margin
+   * numbers, the summary's boxes and texts and the watermark's texts drawn with plain canvas calls on a canvas of the
+   * picture's size, then encoded as PNG. Milliseconds.
+   */
+  async function floorOnce(width: number, height: number, shape: 'beads' | 'normal', texts: boolean): Promise<number> {
     return page.evaluate(
-      async ([w, h]) => {
+      async ({ w, h, shape, texts, colors }) => {
+        const t0 = performance.now();
+        const css = (v: number) => `rgb(${(v >>> 16) & 255},${(v >>> 8) & 255},${v & 255})`;
         const canvas = new OffscreenCanvas(w, h);
         const ctx = canvas.getContext('2d')!;
+        const n = 256;
+        const c = w / (n + 2);
         ctx.fillStyle = '#fff';
         ctx.fillRect(0, 0, w, h);
-        const t0 = performance.now();
+        const byColor = new Map<number, number[]>();
+        for (let x = 0; x < n; x++) {
+          for (let y = 0; y < n; y++) {
+            const v = colors[(7 * x + 3 * y) % colors.length];
+            let at = byColor.get(v);
+            if (!at) byColor.set(v, (at = []));
+            at.push(x, y);
+          }
+        }
+        for (const [v, at] of byColor) {
+          ctx.fillStyle = css(v);
+          ctx.beginPath();
+          for (let i = 0; i < at.length; i += 2) {
+            const left = (at[i] + 1) * c;
+            const top = (at[i + 1] + 1) * c;
+            if (shape === 'normal') ctx.rect(left, top, c, c);
+            else {
+              ctx.moveTo(left + c, top + c / 2);
+              ctx.arc(left + c / 2, top + c / 2, c / 2, 0, 2 * Math.PI);
+            }
+          }
+          ctx.fill();
+        }
+        ctx.font = `bold ${c / 3}px "Fusion Pixel 12px"`;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        if (shape === 'beads') {
+          ctx.fillStyle = '#fff';
+          ctx.beginPath();
+          for (let x = 0; x < n; x++) {
+            for (let y = 0; y < n; y++) {
+              ctx.moveTo((x + 1.5) * c + 0.2 * c, (y + 1.5) * c);
+              ctx.arc((x + 1.5) * c, (y + 1.5) * c, 0.2 * c, 0, 2 * Math.PI);
+            }
+          }
+          ctx.fill();
+        } else if (texts) {
+          for (let x = 0; x < n; x++) {
+            for (let y = 0; y < n; y++) {
+              const i = (7 * x + 3 * y) % colors.length;
+              ctx.fillStyle = i % 2 === 0 ? '#000' : '#fff';
+              ctx.fillText(`K${i + 1}`, (x + 1.5) * c, (y + 1.5) * c, 0.9 * c);
+            }
+          }
+        }
+        ctx.fillStyle = '#000';
+        ctx.font = `bold ${c / 2}px "Fusion Pixel 12px"`;
+        for (let k = 1; k <= n; k++) {
+          ctx.fillText(String(k), c / 2, (k + 0.5) * c);
+          ctx.fillText(String(n - k + 1), w - c / 2, (k + 0.5) * c);
+          ctx.fillText(String(k), (k + 0.5) * c, c / 2);
+          ctx.fillText(String(n - k + 1), (k + 0.5) * c, (n + 1.5) * c);
+        }
+        const a = w / 15;
+        ctx.font = `bold ${a / 3}px "Fusion Pixel 12px"`;
+        for (let i = 0; i < 36; i++) {
+          const x = a / 2 + Math.floor(i / 12) * (w - a) / 3;
+          const y = (n + 2) * c + a / 2 + (i % 12) * 1.25 * a;
+          ctx.fillStyle = css(colors[i]);
+          ctx.beginPath();
+          ctx.roundRect(x, y, a, a, a / 4);
+          ctx.fill();
+          ctx.fillStyle = '#000';
+          ctx.fillText(`K${i + 1}`, x + a / 2, y + a / 2);
+          ctx.fillText(`card ${i + 1}`, x + 2 * a, y + a / 4);
+          ctx.fillText('1638 pcs', x + 2 * a, y + (3 * a) / 4);
+        }
+        ctx.font = `bold ${w / 30}px "Fusion Pixel 12px"`;
+        ctx.fillStyle = 'rgba(255,255,255,0.8)';
+        for (let i = 0; i < 49; i++) ctx.fillText('gridloom bench', ((i % 7) + 0.5) * (w / 7), (Math.floor(i / 7) + 0.5) * (h / 7));
         await canvas.convertToBlob({ type: 'image/png' });
         return performance.now() - t0;
       },
-      [width, height],
+      { w: width, h: height, shape, texts, colors: COLORS },
     );
   }
 
-  const cases: [string, 'beads' | 'normal', boolean][] = [
-    ['beads, own colours', 'beads', false],
-    ['beads, diagram mode against a palette', 'beads', true],
-    ['normal, diagram mode with cell texts', 'normal', true],
+  interface Case {
+    name: string;
+    shape: 'beads' | 'normal';
+    diagram: boolean;
+    shadow: boolean;
+    /** set against the floor, else against a fixed budget */
+    floor: boolean;
+  }
+
+  const cases: Case[] = [
+    { name: 'beads, own colours', shape: 'beads', diagram: false, shadow: false, floor: false },
+    { name: 'beads, diagram mode against a palette', shape: 'beads', diagram: true, shadow: false, floor: true },
+    { name: 'normal, diagram mode with cell texts', shape: 'normal', diagram: true, shadow: false, floor: true },
+    { name: 'normal, diagram mode with cell texts and shadow', shape: 'normal', diagram: true, shadow: true, floor: false },
+    { name: 'beads, diagram mode with shadow', shape: 'beads', diagram: true, shadow: true, floor: false },
   ];
-  for (const [name, shape, diagram] of cases) {
-    it(`save at L, 256 x 256 ${name}, summary and watermark`, async () => {
-      await setOptions(shape, diagram);
+  const ms = (t: Timing) => `${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})`;
+  for (const k of cases) {
+    it(`save at L, 256 x 256 ${k.name}, summary and watermark`, async () => {
+      await setOptions(k);
       const runs: Run[] = [];
+      const floors: number[] = [];
       // the first save starts the worker and loads its font and cell textures
-      await saveOnce();
-      for (let i = 0; i < 3; i++) runs.push(await saveOnce());
+      const first = await saveOnce();
+      if (k.floor) await floorOnce(first.width, first.height, k.shape, k.shape === 'normal');
+      for (let i = 0; i < 3; i++) {
+        runs.push(await saveOnce());
+        if (k.floor) floors.push(await floorOnce(first.width, first.height, k.shape, k.shape === 'normal'));
+      }
       const total = summarise(runs.map((r) => r.total));
       const block = summarise(runs.map((r) => r.longestBlock));
-      const floor = summarise([await encodeOnly(runs[0].width || 4096, runs[0].height || 4096), await encodeOnly(runs[0].width || 4096, runs[0].height || 4096)]);
+      const against = k.floor
+        ? (() => {
+            const floor = summarise(floors);
+            return `vs the floor (plain canvas calls drawing the same cells and texts, then the PNG encode) ${ms(floor)} -> ${(total.median / floor.median).toFixed(2)}x the floor (goal within ${FLOOR_GOAL}x)`;
+          })()
+        : (() => {
+            const budget = k.shadow ? SHADOW_BUDGET_MS : BUDGET_MS;
+            return `vs the fixed budget of ${budget} ms -> ${(budget / total.median).toFixed(2)}x`;
+          })();
       console.log(
-        `[bench] export L 256x256 ${name} (chromium): tap to saved PNG ${total.median.toFixed(0)} ms (min ${total.min.toFixed(0)}, max ${total.max.toFixed(0)}) ` +
-          `for ${runs[0].width} x ${runs[0].height} px vs the fixed budget of ${BUDGET_MS} ms -> ${(BUDGET_MS / total.median).toFixed(2)}x ` +
-          `(PNG encode alone of a blank picture that size, the floor: ${floor.median.toFixed(0)} ms); ` +
+        `[bench] export L 256x256 ${k.name} (chromium, phone): tap to saved PNG ${ms(total)} for ${first.width} x ${first.height} px ${against}; ` +
           `longest block of the page ${block.max.toFixed(0)} ms vs the fixed budget of ${BLOCK_BUDGET_MS} ms; progress shown ${runs.every((r) => r.progressShown)}`,
       );
     });

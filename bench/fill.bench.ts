@@ -8,8 +8,10 @@ import { PenSubMode } from '../src/pages/canvas/edit/canvas_edit_state';
 import { report, summarise, type Timing } from './measure';
 
 // A tap with the area fill on a square work: what the editor does before the frame can show it (every cell written
-// into the work's grid, the history step, the work published and handed to the save) against q-floodfill filling the
-// same region of an RGBA picture, which writes every pixel it fills.
+// into the work's grid, the history step, the work published with the painter's cell list made, and handed to the
+// save) against q-floodfill filling the same region of an RGBA picture, which writes every pixel it fills. The goal,
+// at most 3 times q-floodfill with the drawing, is the browser bench's; here: where the time goes, and a cost linear
+// in the cells.
 
 const RED = 0xffff0000;
 const WALL = 0xff000000;
@@ -106,7 +108,7 @@ async function measure(size: number, walls: number): Promise<Figures> {
     findClosedSquareArea(searchGrids[r], size, () => {}, s.x, s.y, RED, size);
     return performance.now() - t0;
   };
-  // the same cells set into the same map, nothing else: a loop written here
+  // the same cells set into a Map, as the editor held its cells before its cell grid: a loop written here
   const writes = (r: number) => {
     const g = writeGrids[r];
     const t0 = performance.now();
@@ -126,9 +128,13 @@ describe('area fill in the editor', () => {
   ])('the editor\'s whole fill of $name vs q-floodfill', async ({ name, size, walls }) => {
     const m = await measure(size, walls);
     report(`editor area fill ${name} (${m.cells} cells: grid writes, history step, publish, save hand-over)`, m.editor, m.peer, 'q-floodfill');
+    console.log(
+      `[bench]   the editor takes ${(m.editor.median / m.peer.median).toFixed(2)}× q-floodfill's time; neither draws here ` +
+        `(the goal, at most 3× q-floodfill filling and drawing, is measured by bench/paint_fill_browser.bench.ts)`,
+    );
     const share = (t: Timing) => `${((100 * t.median) / m.editor.median).toFixed(0)}% of the editor's fill`;
     report(`  of which the region search alone (a callback that writes nothing; ${share(m.search)})`, m.search);
-    report(`  of which the grid's own map writes (the same sets in a loop written in this bench; ${share(m.writes)})`, m.writes);
+    report(`  the same cells set into a Map instead, as the editor held them before (a loop written in this bench; ${share(m.writes)})`, m.writes);
   });
 
   it('how the editor\'s fill grows with the cell count, 64×64 to 256×256', async () => {
@@ -138,15 +144,15 @@ describe('area fill in the editor', () => {
       const perCell = (t: Timing) => `${((1000 * t.median) / m.cells).toFixed(3)} µs`;
       console.log(
         `[bench] editor area fill ${size}×${size} (${m.cells} cells): ${m.editor.median.toFixed(3)} ms, ${perCell(m.editor)} a cell ` +
-          `(map writes ${perCell(m.writes)}, search ${perCell(m.search)}; q-floodfill ${perCell(m.peer)} a cell)`,
+          `(search ${perCell(m.search)}, q-floodfill ${perCell(m.peer)}; the same writes into a Map ${perCell(m.writes)} a cell)`,
       );
     }
     const first = rows[0].m;
     const last = rows[rows.length - 1].m;
     const growth = (t: (m: Figures) => Timing) => (t(last).median / t(first).median).toFixed(1);
     console.log(
-      `[bench] from 64² to 256² the cells grow ×${(last.cells / first.cells).toFixed(0)}: the editor's fill ×${growth((m) => m.editor)}, ` +
-        `its map writes ×${growth((m) => m.writes)}, the search ×${growth((m) => m.search)}, q-floodfill ×${growth((m) => m.peer)}`,
+      `[bench] from 64² to 256² the cells grow ×${(last.cells / first.cells).toFixed(0)}: the editor's fill ×${growth((m) => m.editor)} (goal: linear, ×16), ` +
+        `the search ×${growth((m) => m.search)}, q-floodfill ×${growth((m) => m.peer)}, writes into a Map ×${growth((m) => m.writes)}`,
     );
   });
 });

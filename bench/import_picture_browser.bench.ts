@@ -1,15 +1,13 @@
-// The picture import page in headless Chromium, as a person uses it: a 4000 × 3000 photo previewed as 256 × 192 cells
-// with colour merging, and an edge of the sample grid held down over 256 × 256 sample points.
-import type { ChildProcess } from 'node:child_process';
+// The picture import page in headless Chromium, as a person uses it: a 4000 × 3000 photo from the pick to the stored
+// work, the same photo previewed as 256 × 192 cells with colour merging, and an edge of the sample grid held down over
+// 256 × 256 sample points.
 import { createCanvas } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { newContext, PHONE } from '../e2e/browser';
+import { useBenchBrowser } from './bench_browser';
 import { summarise } from './measure';
-import { startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398);
-const base = `http://127.0.0.1:${PORT}`;
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const IMPORT = route('/importPicture');
 const FRAME_MS = 1000 / 60;
@@ -36,7 +34,7 @@ function photo(width: number, height: number): Buffer {
 }
 
 /** home → size page → import entry → the picture through the chooser → the whole picture cropped → width 256 */
-async function importPicture(context: BrowserContext, picture: Buffer): Promise<Page> {
+async function importPicture(context: BrowserContext, base: string, picture: Buffer): Promise<Page> {
   const page = await context.newPage();
   await page.goto(base + '/');
   await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
@@ -53,22 +51,115 @@ async function importPicture(context: BrowserContext, picture: Buffer): Promise<
 }
 
 describe('picture import page (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
+  const bench = useBenchBrowser();
 
-  beforeAll(async () => {
-    server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
-    browser = await launch();
-  }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
+  it('4000 × 3000 photo, pick to stored work (crop whole, 256 × 192 cells, Preview, Done): the page thread\'s longest blocks', async () => {
+    const picture = photo(4000, 3000);
+    const rounds = 3;
+    const stages = ['pick → cropper', 'crop → sampling step', 'width 256', 'Preview → painted', 'Done → canvas page'] as const;
+    const worst: number[][] = stages.map(() => []);
+    const worstAll: number[] = [];
+    const gapsAll: number[] = [];
+    const totals: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const context = await newContext(bench.browser(), PHONE);
+      const page = await context.newPage();
+      await page.goto(bench.base() + '/');
+      await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
+      await page.waitForSelector(`${route('/size')} [data-size-row="Import image"]`);
+      // every task and frame of 50 ms or more the browser reports, and the longest wait between two animation frames,
+      // each filed under the stage it began in
+      await page.evaluate(() => {
+        const w = window as unknown as { __probe: { stage: number; starts: number[]; worst: number[]; gap: number[]; start: number; end: number } };
+        const probe = { stage: -1, starts: [] as number[], worst: [0, 0, 0, 0, 0], gap: [0, 0, 0, 0, 0], start: 0, end: 0 };
+        w.__probe = probe;
+        // an entry counts in the stage it began in (observers deliver entries late)
+        const stageAt = (t: number) => {
+          let k = -1;
+          probe.starts.forEach((s, i) => {
+            if (t >= s) k = i;
+          });
+          return probe.end > 0 && t > probe.end ? -1 : k;
+        };
+        const note = (e: PerformanceEntry) => {
+          const k = stageAt(e.startTime);
+          if (k >= 0) probe.worst[k] = Math.max(probe.worst[k], e.duration);
+        };
+        new PerformanceObserver((list) => list.getEntries().forEach(note)).observe({ type: 'longtask' });
+        new PerformanceObserver((list) => list.getEntries().forEach(note)).observe({ type: 'long-animation-frame' });
+        let last = 0;
+        const watch = () => {
+          const now = performance.now();
+          const k = stageAt(last);
+          if (k >= 0 && probe.end === 0 && last > 0) probe.gap[k] = Math.max(probe.gap[k], now - last);
+          last = now;
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+        // the pick is the chooser's answer: the test driver's own work of handing the file over comes before it
+        document.addEventListener(
+          'change',
+          () => {
+            if (probe.starts.length > 0) return;
+            probe.start = performance.now();
+            probe.starts.push(probe.start);
+          },
+          { capture: true, once: true },
+        );
+      });
+      const stage = (n: number) =>
+        page.evaluate((k) => {
+          const probe = (window as unknown as { __probe: { starts: number[]; end: number } }).__probe;
+          if (k < 0) probe.end = performance.now();
+          else probe.starts[k] = performance.now();
+        }, n);
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap(`${route('/size')} [data-size-row="Import image"]`)]);
+      await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+      await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])', { timeout: 60000 });
+      await page.waitForTimeout(300);
+      await stage(1);
+      await page.tap('[data-dialog="cropper"] [data-action="crop-done"]');
+      await page.waitForSelector(`${IMPORT} [data-layer="sample"]`, { timeout: 60000 });
+      await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 60000 });
+      await page.waitForTimeout(300);
+      await stage(2);
+      await page.locator(`${IMPORT} [data-size-slider="width"] input[type="range"]`).focus();
+      await page.keyboard.press('End');
+      await page.waitForSelector(`${IMPORT} [data-layer="sample"][data-columns="256"]`);
+      await page.waitForTimeout(300);
+      await stage(3);
+      await page.tap(`${IMPORT} [data-action="preview"]`);
+      await page.waitForSelector(`${IMPORT} [data-preview-canvas]`);
+      await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 60000 });
+      await page.waitForTimeout(300);
+      await stage(4);
+      await page.tap(`${IMPORT} [data-action="done"]`);
+      await page.waitForSelector(`${route('/canvas')} [data-edit-canvas]`, { timeout: 60000 });
+      await page.waitForTimeout(300);
+      await stage(-1);
+      // the observers deliver their last entries after the frame
+      await page.waitForTimeout(200);
+      const probe = await page.evaluate(() => (window as unknown as { __probe: { worst: number[]; gap: number[]; start: number; end: number } }).__probe);
+      probe.worst.forEach((v, i) => worst[i].push(v));
+      worstAll.push(Math.max(...probe.worst));
+      gapsAll.push(Math.max(...probe.gap));
+      totals.push(probe.end - probe.start);
+      await context.close();
+    }
+    const all = summarise(worstAll);
+    const gap = summarise(gapsAll);
+    console.log(
+      `[bench] import 4000x3000 photo, pick to stored work at 256x192 (chromium, phone): longest task or frame median ${all.median.toFixed(0)} ms, ` +
+        `worst ${all.max.toFixed(0)} ms over ${all.runs} runs (0: none of 50 ms or more), against the fixed budget of 50 ms -> ` +
+        `${all.median > 0 ? (50 / all.median).toFixed(2) : 'within'}x; longest wait between two frames median ${gap.median.toFixed(0)} ms; ` +
+        `whole flow (with the bench's pauses) median ${summarise(totals).median.toFixed(0)} ms`,
+    );
+    console.log(`[bench]   by stage, longest task or frame (median): ${stages.map((name, i) => `${name} ${summarise(worst[i]).median.toFixed(0)} ms`).join(', ')}`);
+  }, 600000);
 
   it('4000 × 3000 photo into 256 × 192 cells with colour merging: Preview to the painted preview', async () => {
-    const context = await newContext(browser, PHONE);
-    const page = await importPicture(context, photo(4000, 3000));
+    const context = await newContext(bench.browser(), PHONE);
+    const page = await importPicture(context, bench.base(), photo(4000, 3000));
     await page.waitForSelector(`${IMPORT} [data-layer="sample"][data-rows="192"]`);
     await page.waitForSelector(`${IMPORT} [data-toggle="normalize"]`, { state: 'detached' });
 
@@ -140,7 +231,7 @@ describe('picture import page (Chromium)', () => {
   }, 300000);
 
   it.each([1, 3])('holding an edge arrow over 256 × 256 sample points at %d device pixels per unit: state change to the frame that paints it', async (dpr) => {
-    const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true, deviceScaleFactor: dpr, serviceWorkers: 'block' });
+    const context = await bench.browser().newContext({ viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true, deviceScaleFactor: dpr, serviceWorkers: 'block' });
     // every animation-frame callback timed, grouped by the frame it ran in
     await context.addInitScript(() => {
       const w = window as unknown as { __frames: [number, number, number][] };
@@ -156,7 +247,7 @@ describe('picture import page (Chromium)', () => {
           }
         });
     });
-    const page = await importPicture(context, photo(2000, 2000));
+    const page = await importPicture(context, bench.base(), photo(2000, 2000));
     await page.waitForSelector(`${IMPORT} [data-layer="sample"][data-rows="256"]`);
     await page.tap(`${IMPORT} [data-toggle="sample-points"]`);
     await page.tap(`${IMPORT} [data-edge="bottom"] [data-edge-control="collapsed"]`);

@@ -84,6 +84,7 @@ describe('pinch (Node)', () => {
       numberColor: 0xff000000,
       primaryColor: 0xff666014,
       helper,
+      dpr: 1,
       caches: { basic: new GridPainterCaches(), highlight: new GridPainterCaches() },
     });
     const viewer = { width: 320, height: 644 };

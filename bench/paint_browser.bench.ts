@@ -4,10 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
 import { report, summarise, type Timing } from './measure';
-import { startPreview } from './preview_server';
+import { freePort, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398);
-const base = `http://127.0.0.1:${PORT}`;
+let base = '';
 
 async function openPage(browser: Browser, path: string, viewport = { width: 1100, height: 1100, touch: false }): Promise<Page> {
   const context = await newContext(browser, viewport);
@@ -23,7 +22,9 @@ describe('paint (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    server = await startPreview(PORT, 'harness.html');
+    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398));
+    base = `http://127.0.0.1:${port}`;
+    server = await startPreview(port, 'harness.html');
     browser = await launch();
     page = await openPage(browser, '/harness.html#pixel_canvas_bench');
   });

@@ -1,14 +1,44 @@
 // The test build served by vite preview, for the benchmarks that drive Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
 const DIST = process.env.E2E_DIST ?? '.tmp/dist-bench';
 
-async function waitFor(url: string): Promise<void> {
+function listenOn(port: number): Promise<number | null> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const address = probe.address();
+      const got = typeof address === 'object' && address ? address.port : null;
+      probe.close(() => done(got));
+    });
+  });
+}
+
+/**
+ * A port of 127.0.0.1 that nothing listens on: `wanted` when it is free, else one the system hands out. Another
+ * preview of the project (a second checkout, a server left running) then never answers in place of this bench's.
+ */
+export async function freePort(wanted?: number): Promise<number> {
+  if (wanted !== undefined && Number.isInteger(wanted) && wanted > 0) {
+    const got = await listenOn(wanted);
+    if (got !== null) return got;
+  }
+  const any = await listenOn(0);
+  if (any === null) throw new Error('no free port on 127.0.0.1');
+  return any;
+}
+
+async function waitFor(url: string, server: ChildProcess): Promise<void> {
+  let exited: number | null | undefined;
+  server.once('exit', (code) => (exited = code));
   for (let i = 0; i < 150; i++) {
+    if (exited !== undefined) throw new Error(`the preview server for ${url} ended (exit code ${exited})`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -16,6 +46,7 @@ async function waitFor(url: string): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+  server.kill();
   throw new Error(`no server at ${url}`);
 }
 
@@ -28,7 +59,7 @@ export interface PreviewBuild {
 
 /**
  * serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers;
- * `dist` is the build folder (the shared one when absent)
+ * `dist` is the build folder (the shared one when absent). Take the port from `freePort`.
  */
 export async function startPreview(port: number, entry: string, previewArgs: string[] = [], dist = DIST, { mode = 'test', fresh = false }: PreviewBuild = {}): Promise<ChildProcess> {
   if (fresh) rmSync(resolve(root, dist), { recursive: true, force: true });
@@ -39,7 +70,7 @@ export async function startPreview(port: number, entry: string, previewArgs: str
     if (built.status !== 0) throw new Error(`${mode} build failed`);
   }
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--mode', mode, '--outDir', dist, '--port', String(port), '--strictPort', ...previewArgs], { cwd: root, stdio: 'ignore' });
-  await waitFor(`http://127.0.0.1:${port}/${entry}`);
+  await waitFor(`http://127.0.0.1:${port}/${entry}`, server);
   return server;
 }
 

@@ -38,6 +38,6 @@ it.each([
     const t = await timeAsync(async () => {
       cells = (await ImageHelper.imageToPixel(picture, cellInfoBuilder, normalize, detail, key)).size;
     }, 5, 1);
-    report(`imageToPixel 1024×1024 into ${name}${normalize ? ' with normalisation' : ''} (${cells} cells)`, t, BUDGET, 'the 1 s budget');
+    report(`imageToPixel 1024×1024 into ${name}${normalize ? ' with normalisation' : ''} (${cells} cells)`, t, BUDGET, 'the fixed budget of 1000 ms');
   }
 });

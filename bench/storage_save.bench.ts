@@ -1,39 +1,33 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launch, newContext } from '../e2e/browser';
 import type { StorageHarness } from '../e2e/harness/pages/storage';
 import { report, summarise } from './measure';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
-// Saving a fully painted 256×256 work in Chromium, three figures: the whole save (grid file, thumbnail and row
-// written), the longest block of the page's thread during it, and what the encoding of those files costs when done in
-// one go on that thread.
+// Saving a fully painted 256×256 work in Chromium: the whole save (grid file, thumbnail and row written) and the
+// longest block of the page's thread during it, against a frame (16 ms, a fixed budget); the grid file's gzip with
+// fflate against the platform's CompressionStream on the same bytes; and the encoding done in one go on the page's
+// thread, the block a save without slices and workers would cause.
 
-const root = resolve(import.meta.dirname, '..');
 const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-storage';
-const port = Number(process.env.BENCH_PORT ?? 4787);
 let server: ChildProcess | undefined;
 let browser: Browser | undefined;
+let base = '';
 
-type Win = { __storage: StorageHarness; __harnessReady?: boolean };
+type Win = { __storage: StorageHarness };
 
-/** a block of the page's thread a person notices as a stutter */
-const BUDGET_MS = 50;
+/** one frame at 60 Hz: a longer block is a dropped frame (a fixed budget, not a measurement) */
+const FRAME_MS = 16;
+
 
 beforeAll(async () => {
-  if (!existsSync(resolve(root, dist, 'harness.html'))) {
-    spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', dist, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  }
-  server = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'preview', '--mode', 'test', '--outDir', dist, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
-  for (let i = 0; i < 100; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/harness.html`).then((r) => r.ok, () => false);
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 4787));
+  base = `http://127.0.0.1:${port}`;
+  server = await startPreview(port, 'harness.html', [], dist);
   browser = await launch();
-});
+}, 300_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -42,25 +36,26 @@ afterAll(async () => {
 
 it('saving a fully painted 256×256 work keeps the page responsive', async () => {
   const context = await newContext(browser!);
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/harness.html#storage`);
-  await page.waitForFunction(() => (window as unknown as Win).__harnessReady === true, null, { polling: 100 });
+  const page = await openHarnessPage(context, base, 'storage');
   const runs = await page.evaluate(async () => {
     const s = (window as unknown as Win).__storage;
     await s.open();
     const id = await s.paintedWork(256);
     const saves: { totalMs: number; longestBlockMs: number }[] = [];
     for (let i = 0; i < 7; i++) saves.push(await s.measureSave(id));
+    const gzip: { fflateMs: number; nativeMs: number; same: boolean }[] = [];
+    for (let i = 0; i < 7; i++) gzip.push(await s.measureGzip(id));
     const inline: number[] = [];
     for (let i = 0; i < 7; i++) inline.push(await s.measureInlineEncode(id));
-    return { saves: saves.slice(2), inline: inline.slice(2) };
+    return { saves: saves.slice(2), gzip: gzip.slice(2), inline: inline.slice(2) };
   });
   const block = summarise(runs.saves.map((r) => r.longestBlockMs));
-  const total = summarise(runs.saves.map((r) => r.totalMs));
-  const inline = summarise(runs.inline);
-  report('save 256×256: the whole save, files and row written', total);
+  report('save 256×256: the whole save, files and row written', summarise(runs.saves.map((r) => r.totalMs)));
   report('save 256×256: its longest block of the page\'s thread', block);
-  console.log(`[bench]   against a fixed budget of ${BUDGET_MS} ms (not a measurement): ${(block.median / BUDGET_MS).toFixed(2)} of it`);
-  report('save 256×256: the encoding of its grid file and thumbnail, in one block on the page\'s thread', inline);
+  console.log(`[bench]   against one frame, ${FRAME_MS} ms (a fixed budget, not a measurement): ${(block.median / FRAME_MS).toFixed(2)} of it`);
+  const native = summarise(runs.gzip.map((r) => r.nativeMs));
+  report('gzip of the 256×256 grid file: CompressionStream (used where the platform has it)', native, summarise(runs.gzip.map((r) => r.fflateMs)), 'fflate');
+  console.log(`[bench]   both unpack to the same bytes: ${runs.gzip.every((r) => r.same)}`);
+  report('save 256×256: the encoding of its grid file and thumbnail, in one block on the page\'s thread', summarise(runs.inline));
   await context.close();
 });

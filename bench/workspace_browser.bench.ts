@@ -1,29 +1,160 @@
-// The work mode in headless Chromium on a 256 × 256 work made from a photo, with a palette of 300 cards: how long the page
-// is blocked at a time while the groups are counted, and how soon a tapped group is highlighted. The test build runs
-// React's development build, slower than the app's.
+// The work mode in headless Chromium. First, entering it on a phone (412 × 915 at a pixel ratio of 2.625) on a 40 × 40,
+// a 256 × 256 and a 331-cell circle work: from the tap on "Work station" to the frame that shows the painted page, the
+// longest task in between, and the canvas pixels alive once it shows, against the fixed budget of 300 ms to the painted
+// page and 50 ms per task. Then, on a 256 × 256 work made from a photo with a palette of 300 cards: how long the page is
+// blocked at a time while the groups are counted, and how soon a tapped group is highlighted.
 import type { ChildProcess } from 'node:child_process';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
+import { WorkType } from '../src/entity/enums';
 import { report, summarise } from './measure';
-import { openHarnessPage, startPreview } from './preview_server';
+import { freePort, openHarnessPage, startPreview } from './preview_server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4398);
-const base = `http://127.0.0.1:${PORT}`;
 const CANVAS = '[data-route="/canvas"]:not([hidden])';
+const HOME = '[data-route="/"]:not([hidden])';
 const FRAME = { median: 1000 / 60, min: 1000 / 60, max: 1000 / 60, runs: 1 };
+const budget = (ms: number) => ({ median: ms, min: ms, max: ms, runs: 1 });
 
-describe('work mode (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
+
+let server: ChildProcess;
+let browser: Browser;
+let base = '';
+
+beforeAll(async () => {
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 4398));
+  base = `http://127.0.0.1:${port}`;
+  server = await startPreview(port, 'index.html', ['--bypass-lock']);
+  browser = await launch();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  server?.kill();
+});
+
+const seed = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([fn, args]) => (globalThis as unknown as { __workspace: Record<string, (...a: unknown[]) => Promise<T>> }).__workspace[fn as string](...(args as unknown[])),
+    [fn, args] as const,
+  ) as Promise<T>;
+
+describe('entering the work mode on a phone (Chromium)', () => {
+  const works: { name: string; id: string }[] = [];
+  let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
-    browser = await launch();
+    context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const seeder = await openHarnessPage(context, base, 'workspace_seed');
+    works.push({ name: '40x40', id: await seed<string>(seeder, 'seedShape', WorkType.square, 40, 40) });
+    works.push({ name: '256x256', id: await seed<string>(seeder, 'seedShape', WorkType.square, 256, 256) });
+    works.push({ name: 'circle of 331 cells', id: await seed<string>(seeder, 'seedShape', WorkType.circle, 10, 6) });
+    await seeder.close();
+    page = await context.newPage();
+    await page.goto(base + '/');
+  }, 180000);
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  /** from the tap on the entry to the start of the frame after the one that showed the painted cells and the groups */
+  async function enterOnce(id: string): Promise<{ painted: number; longest: number; pixels: number; canvases: number }> {
+    await page.tap(`${HOME} [data-work-card="${id}"] [data-thumbnail]`, { timeout: 60000 });
+    await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 60000 });
+    // the editor has drawn its cells and settled
+    await page.waitForFunction((sel) => !document.querySelector(`${sel} [data-edit-canvas] .MuiCircularProgress-root`), CANVAS, { timeout: 60000 });
+    await page.waitForTimeout(800);
+    await page.tap(`${CANVAS} [data-fab-main]`);
+    await page.waitForTimeout(300);
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __enter: Promise<{ painted: number; longest: number; pixels: number; canvases: number }> };
+      w.__enter = new Promise((resolve) => {
+        // the browser's record of tasks of 50 ms and more, rendering included
+        const tasks: PerformanceEntry[] = [];
+        const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+        observer.observe({ type: 'longtask', buffered: false });
+        let start = 0;
+        document.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+        const shown = () => {
+          const root = document.querySelector(`${sel} [data-workspace] [data-testid="pixel-canvas"]`);
+          if (!root || !document.querySelector(`${sel} [data-workspace] [data-color-list] [data-group]`)) return false;
+          const r = root.getBoundingClientRect();
+          // a painted cell under the middle of the canvas, in any of its layers
+          for (const c of root.querySelectorAll('canvas')) {
+            if (c.width <= 1 || c.height <= 1) continue;
+            const cr = c.getBoundingClientRect();
+            const x = Math.floor(((r.left + r.width / 2 - cr.left) / cr.width) * c.width);
+            const y = Math.floor(((r.top + r.height / 2 - cr.top) / cr.height) * c.height);
+            if (x < 0 || y < 0 || x >= c.width || y >= c.height) continue;
+            if (c.getContext('2d')!.getImageData(x, y, 1, 1).data[3] > 0) return true;
+          }
+          return false;
+        };
+        // runs before the layers' own frame callbacks: seen painted in a frame, it was painted in the frame before
+        const check = () => {
+          if (start === 0 || !shown()) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const painted = performance.now() - start;
+          // the tasks of the frame after, then the count
+          setTimeout(() => {
+            observer.disconnect();
+            const within = tasks.filter((t) => t.startTime >= start - 1);
+            let pixels = 0;
+            const all = [...document.querySelectorAll('canvas')];
+            for (const c of all) pixels += c.width * c.height;
+            // 0: no task of 50 ms or more
+            resolve({ painted, longest: Math.max(0, ...within.map((t) => t.duration)), pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
+          }, 1500);
+        };
+        requestAnimationFrame(check);
+      });
+    }, CANVAS);
+    await page.tap(`${CANVAS} [data-fab-entry="work-station"]`);
+    const r = await page.evaluate(() => (window as unknown as { __enter: Promise<{ painted: number; longest: number; pixels: number; canvases: number }> }).__enter);
+    await page.goBack();
+    await page.waitForSelector(`${HOME} [data-work-card="${id}"]`, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    return r;
+  }
+
+  it('from the tap on "Work station" to the painted page, and the longest task in between', async () => {
+    const rounds = 5;
+    const results = new Map<string, { painted: number[]; longest: number[]; pixels: number; canvases: number }>();
+    for (const w of works) results.set(w.name, { painted: [], longest: [], pixels: 0, canvases: 0 });
+    // the works alternate round by round
+    for (let i = 0; i < rounds; i++) {
+      for (const w of works) {
+        const r = await enterOnce(w.id);
+        const acc = results.get(w.name)!;
+        acc.painted.push(r.painted);
+        acc.longest.push(r.longest);
+        acc.pixels = r.pixels;
+        acc.canvases = r.canvases;
+      }
+    }
+    for (const [name, r] of results) {
+      report(`entering the work mode, ${name} work, phone 412x915 at 2.625: tap to painted page (chromium)`, summarise(r.painted), budget(300), 'the fixed budget of');
+      const over = r.longest.filter((ms) => ms > 0);
+      console.log(
+        `[bench] entering the work mode, ${name} work: tasks of 50 ms or more (the fixed budget) from the tap until 1.5 s after the paint, ` +
+          `as the browser records them: ${over.length === 0 ? 'none' : `in ${over.length} of ${r.longest.length} rounds, the longest ${Math.max(...over).toFixed(0)} ms -> ${(50 / Math.max(...over)).toFixed(2)}x`}`,
+      );
+      console.log(`[bench]   ${r.canvases} canvases alive with ${(r.pixels / 1e6).toFixed(2)} million device pixels once the work mode shows`);
+    }
+  }, 600000);
+});
+
+describe('work mode on a photo (Chromium)', () => {
+  let page: Page;
+
+  beforeAll(async () => {
     const context = await newContext(browser, PHONE);
     const seeder = await openHarnessPage(context, base, 'workspace_seed');
-    const id = await seeder.evaluate(() => (globalThis as unknown as { __workspace: { seedPhoto(): Promise<string> } }).__workspace.seedPhoto());
+    const id = await seed<string>(seeder, 'seedPhoto');
     await seeder.close();
     page = await context.newPage();
     await page.goto(base + '/');
@@ -31,11 +162,6 @@ describe('work mode (Chromium)', () => {
     await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 60000 });
     await page.waitForTimeout(1000);
   }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
 
   /**
    * Records every animation frame's time and, by a message loop, every gap between two turns of the event loop; the
@@ -129,9 +255,21 @@ describe('work mode (Chromium)', () => {
             'click',
             () => {
               const start = performance.now();
-              const mask = document.querySelector('[data-route="/canvas"]:not([hidden]) [data-workspace] [data-layer="grayMasker"]') as HTMLCanvasElement;
-              const ctx = mask.getContext('2d')!;
-              const painted = () => ctx.getImageData(Math.floor(mask.width / 2), Math.floor(mask.height / 2), 1, 1).data[3] > 0;
+              const root = document.querySelector('[data-route="/canvas"]:not([hidden]) [data-workspace] [data-testid="pixel-canvas"]') as HTMLElement;
+              // the mask covers the middle of the canvas when it is painted
+              const painted = () => {
+                const r = root.getBoundingClientRect();
+                for (const c of root.querySelectorAll('canvas')) {
+                  // a layer that draws nothing keeps no pixels
+                  if (c.dataset.layer !== 'grayMasker' || c.width === 0 || c.height === 0) continue;
+                  const cr = c.getBoundingClientRect();
+                  const x = Math.floor(((r.left + r.width / 2 - cr.left) / cr.width) * c.width);
+                  const y = Math.floor(((r.top + r.height / 2 - cr.top) / cr.height) * c.height);
+                  if (x < 0 || y < 0 || x >= c.width || y >= c.height) continue;
+                  return c.getContext('2d')!.getImageData(x, y, 1, 1).data[3] > 0;
+                }
+                return false;
+              };
               let frames = 0;
               // runs before the layers' own callbacks: seen painted in a frame, it was painted in the frame before
               const check = () => {

@@ -543,9 +543,10 @@ describe('editor page on a phone', () => {
 
   it('says when a picture is too large or cannot be read, for the grid and the reference picture, and keeps what there is', async () => {
     const snack = () => d.page.locator('[data-snack-bar]').last().textContent();
+    // 400 megapixels by its header: more than any camera takes (larger photos are read scaled down)
     const huge = halfAndHalfPng(2, 2);
-    huge.writeUInt32BE(10000, 16);
-    huge.writeUInt32BE(5000, 20);
+    huge.writeUInt32BE(20000, 16);
+    huge.writeUInt32BE(20000, 20);
     await d.choosePicture(huge, () => d.menu('import-picture'));
     await expect.poll(snack).toContain('This picture is too large to open.');
     expect(await d.page.locator('[data-cropper]').count()).toBe(0);

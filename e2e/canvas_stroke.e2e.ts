@@ -78,13 +78,47 @@ describe('a phone turned sideways', () => {
       const canvas = document.querySelector(`${sel} [data-layer="grid"]`)!.getBoundingClientRect();
       return { area: { top: area.top, bottom: area.bottom }, canvas: { top: canvas.top, bottom: canvas.bottom } };
     }, CANVAS);
-    // the area is lower than the screen-based side (264): the canvas takes the area's height, every row on screen
+    // the area is lower than the screen-based side (264): the canvas takes the area's height above the floating
+    // bars' band, every row on screen
     expect(box.area.bottom - box.area.top).toBeLessThan(264);
     expect(box.canvas.top).toBeGreaterThanOrEqual(box.area.top - 0.5);
     expect(box.canvas.bottom).toBeLessThanOrEqual(box.area.bottom + 0.5);
-    expect((await d.cellSize()) * 16).toBeCloseTo(box.area.bottom - box.area.top, 0);
+    expect((await d.cellSize()) * 16).toBeCloseTo(box.area.bottom - box.area.top - 72, 0);
     await d.expectCells([[0, 0, BLACK], [15, 0, BLACK], [0, 15, null]]);
     await d.page.screenshot({ path: '.tmp/canvas_landscape_phone.png' });
+  });
+
+  it('no floating bar covers a cell: a tap on the last rows paints them', async () => {
+    const d = editor();
+    const cellsBox = async () => {
+      const first = await d.cell(0, 0, 0, 0);
+      const last = await d.cell(15, 15, 1, 1);
+      return { left: first.x, top: first.y, right: last.x, bottom: last.y };
+    };
+    const bar = (name: string) =>
+      d.page.evaluate((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }, `${CANVAS} [data-toolbar="${name}"] > *`);
+    const apart = (a: { left: number; top: number; right: number; bottom: number }, b: typeof a) =>
+      a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    for (const [tool, name] of [['pen', 'pen'], ['eraser', 'eraser'], ['section', 'section']] as const) {
+      await d.tool(tool);
+      await d.page.waitForSelector(`${CANVAS} [data-toolbar="${name}"][data-shown="true"]`);
+      await d.layoutSettled();
+      expect(apart(await bar(name), await cellsBox())).toBe(true);
+    }
+    await d.tool('pen');
+    await d.toolButton('pen-3');
+    await d.toolButton('pen-1');
+    for (const x of [4, 8, 11]) await d.tapCell(x, 14);
+    await d.tapCell(7, 15);
+    await d.expectCells([[4, 14, BLACK], [8, 14, BLACK], [11, 14, BLACK], [7, 15, BLACK]]);
+    // the area never scrolls under the bars parked below it
+    await expect(d.page.evaluate((sel) => document.querySelector(sel)!.scrollTop, `${CANVAS} [data-canvas-area]`)).resolves.toBe(0);
+    // the 3×3 button is still 1×1's neighbour, not chosen by those taps
+    await expect(d.page.getAttribute(`${CANVAS} [data-tool-button="pen-1"]`, 'data-selected')).resolves.toBe('true');
+    await d.page.screenshot({ path: '.tmp/canvas_landscape_bars.png' });
   });
 });
 

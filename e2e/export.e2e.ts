@@ -3,8 +3,9 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { descriptionColumns, summaryHeightWithDescription } from '../src/painting/export/export_summary_layout';
-import { newContext, openApp, openHarness, PHONE } from './browser';
+import { newContext, openApp, PHONE } from './browser';
 import { animationsEnded, tapOrClick, useBrowser } from './session';
+import { seedExportWork } from './export_seed';
 
 const RED = 0xffff0000;
 const NEAR_RED = 0xfff00000;
@@ -92,9 +93,7 @@ describe('export page on a phone', () => {
 
   useBrowser(async (browser) => {
     context = await newContext(browser, PHONE);
-    const seeder = await openHarness(context, 'export_seed');
-    workId = (await seeder.evaluate(`globalThis.__exportSeed.seed(${JSON.stringify(SEED)})`)) as string;
-    await seeder.close();
+    workId = await seedExportWork(context, SEED);
     page = await openApp(context, '/');
     page.on('pageerror', (e) => errors.push(String(e)));
   });

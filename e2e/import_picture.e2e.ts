@@ -1,5 +1,7 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import ja from '../src/generated/intl/messages_ja.json';
 import { encodePng } from '../src/platform/canvas/png_codec';
 import { newContext, openApp, openHarness, PHONE } from './browser';
 import type { StorageHarness } from './harness/pages/storage';
@@ -63,6 +65,25 @@ async function restingOffsets(page: Page): Promise<{ leftTop: number[]; rightBot
   }
 }
 
+/** the cropper's box and where it draws the picture (its top-left corner and scale) */
+async function cropBox(page: Page): Promise<{ left: number; top: number; right: number; bottom: number }> {
+  const [x, y, w, h] = (await page.getAttribute('[data-dialog="cropper"] [data-crop-box]', 'data-crop-box'))!.split(',').map(Number);
+  return { left: x, top: y, right: x + w, bottom: y + h };
+}
+async function cropView(page: Page): Promise<{ x: number; y: number; scale: number }> {
+  const [x, y, scale] = (await page.getAttribute('[data-dialog="cropper"] [data-crop-area]', 'data-crop-view'))!.split(',').map(Number);
+  return { x, y, scale };
+}
+
+/** home → size page → the import entry, whose tap opens the chooser at once → the file chosen */
+async function pickFromHome(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const press = (selector: string) => tapOrClick(page, PHONE, selector);
+  await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
+  await press(`${HOME} [data-action="add-work"]`);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
+  await chooser.setFiles(file);
+}
+
 async function idle(page: Page): Promise<void> {
   await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 15000 });
 }
@@ -77,23 +98,24 @@ describe('picture import on a phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const press = (selector: string) => tapOrClick(page, PHONE, selector);
-    await page.waitForSelector(`${HOME} [data-action="add-work"]`, { timeout: 20000 });
-    await press(`${HOME} [data-action="add-work"]`);
+    await pickFromHome(page, { name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
 
-    // the tap on the entry opens the chooser at once
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${top('/size')} [data-size-row="Import image"]`)]);
-    await chooser.setFiles({ name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
-
-    // free crop: the right handle takes the yellow strip away, the box keeps the picture's full height (the picture is
-    // shown at its own size: the box shrinks by twice the handle's way, in picture pixels)
+    // free crop: the right handle takes the yellow strip (20 picture pixels) away, the box keeps the picture's full
+    // height; the handle follows the finger
     await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])');
     const box = await atRest(page, '[data-dialog="cropper"] [data-crop-handle="right"]');
+    const scale = (await cropView(page)).scale;
+    const way = Math.ceil(22 * scale);
     const handle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // a finger's pace: one move a frame (a faster one ends as a fling, whose stop swallows the next tap)
     await touch(cdp, 'touchStart', handle.x, handle.y);
-    for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', handle.x - 2 * i, handle.y);
+    for (let i = 1; i <= 5; i++) {
+      await touch(cdp, 'touchMove', handle.x - (way * i) / 5, handle.y);
+      await frames(page, 1);
+    }
     await touch(cdp, 'touchEnd');
     const moved = await centre(page, '[data-crop-handle="right"]');
-    expect(moved.x).toBeCloseTo(handle.x - 10, 0);
+    expect(moved.x).toBeCloseTo(handle.x - way, 0);
     await press('[data-dialog="cropper"] [data-action="crop-done"]');
     await page.waitForSelector('[data-dialog="cropper"]', { state: 'detached' });
     await idle(page);
@@ -193,6 +215,7 @@ describe('picture import on a phone', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${IMPORT} [data-action="add-picture"]`)]);
     await chooser.setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await page.waitForSelector('[data-dialog]:has-text("Something went wrong, please try again.")');
+    expect(await page.textContent('[data-dialog]')).toContain('This picture cannot be read.');
     await press('[data-dialog] button:has-text("OK")');
     await idle(page);
     await page.waitForSelector(`${IMPORT} [data-action="add-picture"]`);
@@ -205,6 +228,94 @@ describe('picture import on a phone', () => {
       .toEqual([true, true, true, true, true, true]);
     await press('[data-action="hint-ok"]');
     await page.waitForSelector('[data-hint-dialog]', { state: 'detached' });
+    await context.close();
+  });
+
+  it('a corner drag of the cropper moves that corner only: the opposite corner and the picture stay', async () => {
+    const context = await newContext(browser(), PHONE);
+    const page = await openApp(context, '/');
+    const cdp = await context.newCDPSession(page);
+    const press = (selector: string) => tapOrClick(page, PHONE, selector);
+    await pickFromHome(page, { name: 'blocks.png', mimeType: 'image/png', buffer: fixture() });
+    await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])');
+    await atRest(page, '[data-dialog="cropper"] [data-crop-handle="topLeft"]');
+    const view = await cropView(page);
+    const start = await cropBox(page);
+
+    const drag = async (handle: string, dx: number, dy: number) => {
+      const from = await centre(page, `[data-crop-handle="${handle}"]`);
+      await touch(cdp, 'touchStart', from.x, from.y);
+      for (let i = 1; i <= 4; i++) {
+        await touch(cdp, 'touchMove', from.x + (dx * i) / 4, from.y + (dy * i) / 4);
+        await frames(page, 1);
+      }
+      await touch(cdp, 'touchEnd');
+      await frames(page, 2);
+    };
+    await drag('topLeft', 80, 40);
+    const a = await cropBox(page);
+    expect([a.left, a.top, a.right, a.bottom]).toEqual([start.left + 80, start.top + 40, start.right, start.bottom]);
+    await drag('bottomRight', -60, -30);
+    const b = await cropBox(page);
+    expect([b.left, b.top, b.right, b.bottom]).toEqual([a.left, a.top, start.right - 60, start.bottom - 30]);
+    expect(await cropView(page)).toEqual(view);
+    await page.screenshot({ path: '.tmp/import_picture_crop_corners.png' });
+    await press('[data-dialog="cropper"] [data-action="crop-cancel"]');
+    await context.close();
+  });
+
+  it('a 48-megapixel photo imports, read scaled down to 40 megapixels', async () => {
+    const canvas = createCanvas(8000, 6000);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#e02020';
+    ctx.fillRect(0, 0, 4000, 6000);
+    ctx.fillStyle = '#2040e0';
+    ctx.fillRect(4000, 0, 4000, 6000);
+    const jpeg = await canvas.encode('jpeg', 90);
+    const context = await newContext(browser(), PHONE);
+    const page = await openApp(context, '/');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const press = (selector: string) => tapOrClick(page, PHONE, selector);
+    await pickFromHome(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.waitForSelector('[data-dialog="cropper"] [data-action="crop-done"]:not([disabled])', { timeout: 60000 });
+    await press('[data-dialog="cropper"] [data-action="crop-done"]');
+    await page.waitForSelector('[data-dialog="cropper"]', { state: 'detached' });
+    await idle(page);
+    // √(40 / 48) of each side
+    expect(await page.getAttribute(`${IMPORT} [data-layer="sample"]`, 'data-picture-size')).toBe('7302x5477');
+    expect(await page.locator('[data-dialog]').count()).toBe(0);
+    await press(`${IMPORT} [data-action="preview"]`);
+    await page.waitForSelector(`${IMPORT} [data-preview-canvas]`);
+    await idle(page);
+    await press(`${IMPORT} [data-action="done"]`);
+    await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 15000 });
+    const workId = (await page.getAttribute(`${CANVAS} [data-canvas-page]`, 'data-work-id'))!;
+    await page.close({ runBeforeUnload: true });
+    const storage = await openHarness(context, 'storage');
+    await storage.evaluate(() => (window as unknown as { __storage: StorageHarness }).__storage.open());
+    const cells = await storage.evaluate((id) => (window as unknown as { __storage: StorageHarness }).__storage.cells(id), workId);
+    const grid = new Map(cells!.map(([x, y, v]) => [`${x}:${y}`, v >>> 0]));
+    const near = (c: number | undefined, want: number) => c !== undefined && [16, 8, 0].every((s) => Math.abs(((c >>> s) & 255) - ((want >>> s) & 255)) <= 8);
+    expect(near(grid.get('2:2'), 0xffe02020) && near(grid.get('29:2'), 0xff2040e0)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('in Japanese, a picture that cannot be read is said in Japanese', async () => {
+    const context = await newContext(browser(), PHONE);
+    await context.addInitScript(() => localStorage.setItem('gridloom.profile', JSON.stringify(JSON.stringify({ language: 'ja' }))));
+    const page = await openApp(context, '/importPicture');
+    const press = (selector: string) => tapOrClick(page, PHONE, selector);
+    await page.waitForSelector(`${IMPORT} [data-action="add-picture"]`, { timeout: 20000 });
+    await idle(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(`${IMPORT} [data-action="add-picture"]`)]);
+    await chooser.setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) });
+    const dialog = page.locator('[data-dialog]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(ja.pictureUnreadable);
+    expect(await dialog.textContent()).toContain(ja.failedAlert);
+    expect(await dialog.textContent()).not.toMatch(/cannot be read|picture/i);
     await context.close();
   });
 });

@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newContext, openApp, PHONE, TABLET, type Viewport } from './browser';
 import { startObjectStore, type TestObjectStore } from '../src/test_support/local_servers';
+import { WITH_SETTINGS_BASE } from './with_settings.mjs';
 
-// The test build names this object store (VITE_S3_ENDPOINT=http://127.0.0.1:<port>, keys S3RVER).
+// The with-settings test build names this object store (VITE_S3_ENDPOINT=http://127.0.0.1:<port>, keys S3RVER);
+// the pages run there, so that online palettes are offered.
 const S3_PORT = Number(process.env.E2E_S3_PORT ?? 4691);
 
 const dialog = (page: Page) => page.locator('[data-dialog]').last();
@@ -61,7 +63,7 @@ describe.each<[string, Viewport]>([
     browser = await launch();
     context = await newContext(browser, viewport);
     context.setDefaultTimeout(10000);
-    page = await openApp(context, '/');
+    page = await openApp(context, WITH_SETTINGS_BASE);
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -185,7 +187,7 @@ describe.each<[string, Viewport]>([
     await expect.poll(() => dialog(page).locator('[data-online-list], [data-online-unavailable]').count()).toBe(1);
     if ((await dialog(page).locator('[data-online-unavailable]').count()) > 0) {
       await page.keyboard.press('Escape');
-      throw new Error(`the test build names no object store: build it with VITE_S3_ENDPOINT=http://127.0.0.1:${S3_PORT} and the keys S3RVER (.env.test)`);
+      throw new Error(`the with-settings test build names no object store: build it with VITE_S3_ENDPOINT=http://127.0.0.1:${S3_PORT} and the keys S3RVER (.env.test)`);
     }
     await tap(dialog(page).getByText('Warm'));
     await expect.poll(() => dialog(page).textContent(), { timeout: 15000 }).toContain('Import 1 color palettes');

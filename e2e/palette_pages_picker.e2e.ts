@@ -33,6 +33,16 @@ describe('colour picker dialog', () => {
   const tabs = () => dialog().locator('[role="tab"]').allTextContents();
   const calls = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.calls);
   const linked = () => page.evaluate(() => (globalThis as unknown as PickerWindow).__picker.linked());
+  /** the strip leaves out tabs it shows only in part: its arrows bring a tab in, then it is tapped */
+  const chooseTab = async (type: string) => {
+    const tab = dialog().locator(`[data-tab="${type}"]`);
+    for (let i = 0; i < 5 && (await tab.evaluate((t) => getComputedStyle(t).visibility === 'hidden')); i++) {
+      const left = await tab.evaluate((t) => t.getBoundingClientRect().left < t.parentElement!.parentElement!.getBoundingClientRect().left);
+      await dialog().locator('.MuiTabs-scrollButtons')[left ? 'first' : 'last']().tap();
+      await expect.poll(() => dialog().locator('.MuiTabs-scroller').evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
+    }
+    await tab.tap();
+  };
 
   afterEach(async () => {
     await context?.close();
@@ -64,7 +74,7 @@ describe('colour picker dialog', () => {
     await dialog().locator(`[data-color-card="${0xffff0000}"]`).tap();
     expect(await dialog().locator('[data-add-to]').count()).toBe(0);
 
-    await dialog().locator('[data-tab="preset"]').tap();
+    await chooseTab('preset');
     const swatch = dialog().locator('[data-swatch-color]').first();
     const value = Number(await swatch.getAttribute('data-swatch-color'));
     await swatch.tap();
@@ -85,7 +95,7 @@ describe('colour picker dialog', () => {
     expect(await selectedTab()).toBe('colorPalette');
     expect(await linked()).toBeNull();
 
-    await dialog().locator('[data-tab="colorPaletteList"]').tap();
+    await chooseTab('colorPaletteList');
     const radio = (id: string) => dialog().locator(`[data-palette-item="${id}"] [data-icon]`).first().getAttribute('data-icon');
     await expect.poll(() => radio(D)).toBe('assets/icons/radio_on.svg');
     await dialog().locator(`[data-palette-item="${Q}"]`).tap();
@@ -94,8 +104,8 @@ describe('colour picker dialog', () => {
     await dialog().locator(`[data-palette-item="${Q}"]`).tap();
     await expect.poll(tabs).toEqual(['Preset', 'Picker', 'Palette', 'Recent']);
     expect([await selectedTab(), await linked()]).toEqual(['colorPaletteList', null]);
-    // the placeholder row is first
-    expect(await dialog().locator('[data-holder]').count()).toBe(2);
+    // the placeholder row is there (its "Download palette" only in a build with online palettes)
+    expect(await dialog().locator('[data-holder="manage"]').count()).toBe(1);
   });
 
   it('"Display on Color Bar" on the recent tab reports recent and closes without onClose; a tap outside runs nothing', async () => {

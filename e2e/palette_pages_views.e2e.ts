@@ -28,7 +28,8 @@ describe('palette chooser and colour grid', () => {
     await expect.poll(() => list().count()).toBe(1);
     const box = await list().evaluate((e) => ({ h: e.getBoundingClientRect().height, scrolls: e.scrollHeight > e.clientHeight }));
     expect(box).toEqual({ h: height, scrolls });
-    expect(await page.getByRole('button', { name: 'No palette? Go download.' }).count()).toBe(n === 0 ? 1 : 0);
+    // this build has no online palettes, so no download is offered (palette_download_offer.e2e.ts has both builds)
+    expect(await page.getByRole('button', { name: 'No palette? Go download.' }).count()).toBe(0);
   });
 
   it('starts on "Original colors" and passes none to both callbacks; another pick marks its row', async () => {

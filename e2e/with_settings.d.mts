@@ -4,3 +4,4 @@ export declare const WITH_SETTINGS_ENV: {
   VITE_FEEDBACK_EMAIL: string;
   VITE_SOCIAL_PROFILE_URL: string;
 };
+export declare const OBJECT_STORE_KEYS: string[];

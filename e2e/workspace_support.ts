@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
+import type { WorkType } from '../src/entity/enums';
 import { SquareWorkTypeDetail } from '../src/utils/work_type_detail';
 import { pixelCanvasLayout } from '../src/widgets/pixel_canvas/pixel_canvas_layout';
 import { openHarness, type Viewport } from './browser';
@@ -10,6 +11,20 @@ export const WORKSPACE = `${CANVAS} [data-workspace]`;
 export async function seedWorkspace(context: BrowserContext): Promise<string> {
   const seeder = await openHarness(context, 'workspace_seed');
   const id = await seeder.evaluate(() => (globalThis as unknown as { __workspace: { seed(): Promise<string> } }).__workspace.seed());
+  await seeder.close();
+  return id;
+}
+
+/**
+ * A work of the type and size painted in the named colours of the palette "Shapes", linked to it, stored before the app
+ * opens (square: width and height; circle: radius and cells of the first ring; hexagon: radius); gives the work's id.
+ */
+export async function seedShapeWork(context: BrowserContext, type: WorkType, size: number, second: number, colours = 6): Promise<string> {
+  const seeder = await openHarness(context, 'workspace_seed');
+  const id = await seeder.evaluate(
+    (args) => (globalThis as unknown as { __workspace: { seedShape(...a: number[]): Promise<string> } }).__workspace.seedShape(...args),
+    [type, size, second, colours],
+  );
   await seeder.close();
   return id;
 }

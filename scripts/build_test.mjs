@@ -2,7 +2,7 @@
 // is off), and with them, into a folder of the first build that the same preview server serves.
 // Extra arguments (such as --logLevel warn) go to both builds.
 import { spawnSync } from 'node:child_process';
-import { WITH_SETTINGS_BASE, WITH_SETTINGS_ENV } from '../e2e/with_settings.mjs';
+import { OBJECT_STORE_KEYS, WITH_SETTINGS_BASE, WITH_SETTINGS_ENV } from '../e2e/with_settings.mjs';
 
 const outDir = process.env.E2E_DIST ?? 'dist-test';
 const extra = process.argv.slice(2);
@@ -13,5 +13,6 @@ function build(args, env = {}) {
   if (res.status !== 0) process.exit(res.status ?? 1);
 }
 
-build(['--outDir', outDir]);
+// a blank variable outweighs the one .env.test gives
+build(['--outDir', outDir], Object.fromEntries(OBJECT_STORE_KEYS.map((key) => [key, ''])));
 build(['--outDir', `${outDir}${WITH_SETTINGS_BASE}`.replace(/\/$/, ''), '--base', WITH_SETTINGS_BASE], WITH_SETTINGS_ENV);

@@ -19,15 +19,19 @@ function startChunks(bundle: OutputBundle, moduleId: string): OutputChunk[] {
  */
 export function startChunk(module: string): Plugin {
   const moduleId = resolve(import.meta.dirname, '..', module);
+  // the build's base ("/with-settings/" for the second test build): a build has no dev server to ask
+  let base = '/';
   return {
     name: 'gridloom-start-chunk',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const base = ctx.server?.config.base ?? '/';
         return startChunks(ctx.bundle, moduleId).map((chunk) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },

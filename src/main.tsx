@@ -4,6 +4,9 @@ import { main, storedProfile } from './startup';
 import { StartupScreen, type StartupPhase } from './startup_error';
 import { Profile } from './profile';
 import { Gridloom } from './gridloom';
+import { Global } from './global';
+import { pageBackground } from './page_theme';
+import { paintPageBackground } from './platform/page_theme';
 
 let root: Root | null = null;
 function reactRoot(): Root {
@@ -18,6 +21,7 @@ function show(phase: StartupPhase): void {
   // a wait already on screen stays as it is: drawing it again would change nothing
   if (phase.kind === 'waiting' && shown === 'waiting') return;
   shown = phase.kind;
+  paintPageBackground(pageBackground(profile.theme));
   reactRoot().render(<StartupScreen profile={profile} phase={phase} />);
 }
 
@@ -27,7 +31,6 @@ async function start(): Promise<void> {
       initPlatform: async () => {
         await installWebPlatform();
         void requestPersistentStorage();
-        void registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
         profile = await storedProfile();
         show({ kind: 'waiting' });
         // another tab holds the app: say so, and go on by itself once that tab closes
@@ -36,7 +39,15 @@ async function start(): Promise<void> {
       },
       onDatabaseHeld: () => show({ kind: 'alreadyOpen' }),
       onPageHidden,
-      runApp: () => reactRoot().render(<Gridloom />),
+      runApp: () => {
+        // the page behind the app and the browser's bars follow the theme from now on
+        const follow = (): void => paintPageBackground(pageBackground(Global.profile.theme));
+        follow();
+        Global.profileNotifier.addListener(follow);
+        reactRoot().render(<Gridloom />);
+        // the offline copy is fetched once the app is up, not while its start needs the line
+        registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
+      },
     });
   } catch (e) {
     console.error('Start-up failed:', e);

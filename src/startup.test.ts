@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from './platform/test_platform';
 import { DatabaseLockedError, installSqlEngine, sqlEngine, type SqlEngine } from './platform/sql/index';
 import { main, storedProfile } from './startup';
@@ -11,6 +11,16 @@ import { FakeClock } from './platform/clock/memory';
 import { installPreferenceStore } from './platform/preferences/index';
 import { MemoryPreferenceStore } from './platform/preferences/memory';
 import { Profile } from './profile';
+import { firstValueFrom } from 'rxjs';
+import { AppDatabase } from './database/app_database';
+import { WorkDao } from './dao/work_dao';
+import { gridOf } from './dao/test_works';
+import { WorkType } from './entity/enums';
+import { fileSystem, installFileSystem } from './platform/fs/index';
+import { SaveJournal } from './repository/save_journal';
+import { WorkRepository } from './repository/work_repository';
+import { FullableStorage, StorageSwitch, refusingFileSystem, refusingSqlEngine } from './test_support/full_storage';
+import { storageFullAtStart } from './utils/storage_status';
 
 /** lets real I/O run, then moves the fake clock past one retry pause */
 async function tick(clock: FakeClock): Promise<void> {
@@ -124,5 +134,59 @@ describe('the profile the start-up screens wear', () => {
   ])('is the built-in one with %s', async (_label, json) => {
     withStored(json);
     expect((await storedProfile()).toJson()).toEqual(Profile.builtIn().toJson());
+  });
+});
+
+describe('a start whose writes are refused', () => {
+  beforeEach(() => {
+    resetRegistry();
+    Global.resetForTests();
+  });
+
+  it('opens the library to read, with the message that the storage is full', async () => {
+    const clock = new FakeClock();
+    const saved = new FullableStorage();
+    let first!: TestPlatform;
+    let engine!: SqlEngine;
+    let workId = '';
+    // a first start that stores a work and a change kept in the journal
+    await main({
+      initPlatform: async () => {
+        first = await installTestPlatform({ clock, savedPreferences: saved });
+        engine = sqlEngine();
+      },
+      runApp: () => undefined,
+    });
+    const repo = inject(WorkRepository);
+    workId = await repo.createWork(8, WorkType.square, 8);
+    const row = (await inject(WorkDao).queryWorksByIds([workId]))[0];
+    repo.updateWork(row.copyWith({ grid: gridOf([[1, 1, 0xff112233]]), updatedTime: row.updatedTime + 1 }));
+    await repo.flushPendingSaves();
+    await SaveJournal.keep(row.copyWith({ grid: gridOf([[1, 1, 0xff112233], [2, 2, 0xff445566]]), updatedTime: row.updatedTime + 2 }));
+    await inject(AppDatabase).close();
+
+    resetRegistry();
+    Global.resetForTests();
+    const storage = new StorageSwitch();
+    storage.full = true;
+    saved.full = true;
+    let shownApp = false;
+    await main({
+      initPlatform: async () => {
+        await installTestPlatform({ clock, root: first.root, savedPreferences: saved });
+        installFileSystem(refusingFileSystem(fileSystem(), storage));
+        installSqlEngine(refusingSqlEngine(engine, storage));
+      },
+      runApp: () => void (shownApp = true),
+    });
+    expect(shownApp).toBe(true);
+    await vi.waitFor(() => expect(storageFullAtStart.value).toBe(true));
+    // the library reads, the kept change included, and nothing was forgotten
+    const back = await firstValueFrom(inject(WorkRepository).queryWorkById(workId));
+    expect(back?.grid.get('2:2')?.value).toBe(0xff445566);
+    expect(SaveJournal.entries().map((w) => w.id)).toEqual([workId]);
+    // the kept change is not written yet: an editor opened on it says so
+    await vi.waitFor(async () => expect(await firstValueFrom(inject(WorkRepository).saveRefused(workId))).toBe(true));
+    await first.dispose();
   });
 });

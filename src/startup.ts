@@ -29,6 +29,11 @@ import { BackupService } from './repository/backup/backup_service';
 import { ShareWorkService } from './repository/backup/share_work_service';
 import { WorkBackupRepository } from './repository/backup/work_backup_repository';
 import { FileHandleService } from './repository/backup/file_handle_service';
+import { startStartupSweep } from './repository/startup_sweep';
+import { fileSystem } from './platform/fs/index';
+import { S } from './generated/l10n';
+import { showSnackBar } from './widgets/snack_bar';
+import { isStorageRefusal, storageFullAtStart } from './utils/storage_status';
 
 export interface StartupHooks {
   /** step 1: installs the platform (and, in the browser, takes the app lock) */
@@ -92,6 +97,8 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   await workRepository.recoverPendingSaves();
   // a change waiting for its save is written when the page goes away
   hooks.onPageHidden?.(() => void workRepository.flushPendingSaves());
+  // what a closed page left half done goes, before any page can start a new work or a restore
+  await startStartupSweep({ workDao: inject(WorkDao), hasSaveInProgress: (id) => workRepository.hasSaveInProgress(id) });
   register(WorkLabelRepository, new WorkLabelRepository());
   register(GridloomRouteObserver, new GridloomRouteObserver());
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao), inject(BackupService)));
@@ -105,7 +112,32 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
 
   // 11. the root view
   hooks.runApp();
+  // a storage that refuses writes still opens the library; the user hears why changes may not be kept
+  void checkStorageWritable();
   return { database };
+}
+
+const WRITE_CHECK_NAME = '.write-check';
+const MESSAGE_WAIT_MS = 10000;
+
+/** writes and removes a small file: a storage that refuses it is full, which the user is told once the app shows */
+async function checkStorageWritable(): Promise<void> {
+  const fs = fileSystem();
+  try {
+    const path = `${await fs.tempDir()}/${WRITE_CHECK_NAME}`;
+    await fs.writeFile(path, new Uint8Array(1));
+    await fs.remove(path);
+  } catch (e) {
+    if (!isStorageRefusal(e)) {
+      AppLogger.logErrorString(`storage check failed: ${String(e)}`);
+      return;
+    }
+    AppLogger.logErrorString(`storage refuses writes: ${String(e)}`);
+    storageFullAtStart.next(true);
+    // the messages are loaded and the snack bars hosted once the root view has mounted
+    for (let waited = 0; Global.navigatorKey.current === null && waited < MESSAGE_WAIT_MS; waited += 100) await sleep(100);
+    showSnackBar({ message: S.current.storageFullAtStart, duration: MESSAGE_WAIT_MS });
+  }
 }
 
 // A reload may find the old page's worker still holding the file for a moment: retry for a few seconds. After

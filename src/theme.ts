@@ -340,6 +340,8 @@ export class MaterialTheme {
     const barBackground = c('surfaceVariant');
     const variants: Record<string, CSSProperties> = {};
     for (const v of MUI_VARIANTS) variants[v] = { fontFamily: family };
+    // texts are shown as they stand: no upper-cased buttons, tabs or snack-bar actions
+    variants.button.textTransform = 'none';
     for (const name of TEXT_STYLES) variants[name] = { ...this.textTheme[name] };
     // Body and display styles take the on-surface colour.
     for (const name of ['displayLarge', 'displayMedium', 'displaySmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const) variants[name].color = onSurface;

@@ -167,6 +167,16 @@ export class S {
     return lookupMessage("backupInProgress", "Backup in progress", []);
   }
 
+  /** Backup completed, some works left out */
+  get backupIncomplete(): string {
+    return lookupMessage("backupIncomplete", "Backup completed, some works left out", []);
+  }
+
+  /** {0} works could not be read and are not in this backup (last changed {1}). */
+  backupLeftOutWorks(count: number, dates: string): string {
+    return lookupMessage("backupLeftOutWorks", selectPlural(count) === 'one' ? "1 work could not be read and is not in this backup (last changed " + dates + ")." : "" + count + " works could not be read and are not in this backup (last changed " + dates + ").", [count, dates]);
+  }
+
   /** This backup includes {0} works , {2} labels and {1} color palettes. */
   backupResult(worksCount: number, colorPalettesCount: number, labelsCount: number): string {
     return lookupMessage("backupResult", "This backup includes " + worksCount + " works , " + labelsCount + " labels and " + colorPalettesCount + " color palettes.", [worksCount, colorPalettesCount, labelsCount]);
@@ -654,6 +664,11 @@ export class S {
     return lookupMessage("english", "English", []);
   }
 
+  /** Eraser */
+  get eraser(): string {
+    return lookupMessage("eraser", "Eraser", []);
+  }
+
   /** Area */
   get eraserArea(): string {
     return lookupMessage("eraserArea", "Area", []);
@@ -846,9 +861,19 @@ export class S {
     return lookupMessage("importErrorBadimportFile", "The file format is incorrect or damaged. Please select a complete .glw file for import.", []);
   }
 
+  /** {0} of the chosen works could not be stored. */
+  importFailedWorks(count: number): string {
+    return lookupMessage("importFailedWorks", selectPlural(count) === 'one' ? "1 of the chosen works could not be stored." : "" + count + " of the chosen works could not be stored.", [count]);
+  }
+
   /** Import image */
   get importImage(): string {
     return lookupMessage("importImage", "Import image", []);
+  }
+
+  /** Import finished with problems */
+  get importIncomplete(): string {
+    return lookupMessage("importIncomplete", "Import finished with problems", []);
   }
 
   /** Import palette */
@@ -1069,6 +1094,11 @@ export class S {
     return lookupMessage("paletteTotalCount", "Total", []);
   }
 
+  /** Pen */
+  get pen(): string {
+    return lookupMessage("pen", "Pen", []);
+  }
+
   /** This picture is too large to open. */
   get pictureTooLarge(): string {
     return lookupMessage("pictureTooLarge", "This picture is too large to open.", []);
@@ -1122,6 +1152,11 @@ export class S {
   /** Recent */
   get recent(): string {
     return lookupMessage("recent", "Recent", []);
+  }
+
+  /** Redo */
+  get redo(): string {
+    return lookupMessage("redo", "Redo", []);
   }
 
   /** Reference image */
@@ -1194,6 +1229,31 @@ export class S {
     return lookupMessage("restoreError", "Restore failed", []);
   }
 
+  /** {0} works could not be written; the versions on this device were kept. */
+  restoreFailedWorks(count: number): string {
+    return lookupMessage("restoreFailedWorks", selectPlural(count) === 'one' ? "1 work could not be written; the version on this device was kept." : "" + count + " works could not be written; the versions on this device were kept.", [count]);
+  }
+
+  /** Restore finished with problems */
+  get restoreIncomplete(): string {
+    return lookupMessage("restoreIncomplete", "Restore finished with problems", []);
+  }
+
+  /** The color palettes could not be restored: {0} */
+  restorePalettesFailed(reason: string): string {
+    return lookupMessage("restorePalettesFailed", "The color palettes could not be restored: " + reason, [reason]);
+  }
+
+  /** {0} works and {1} labels were restored. */
+  restoreRestoredCounts(worksCount: number, labelsCount: number): string {
+    return lookupMessage("restoreRestoredCounts", "" + worksCount + " works and " + labelsCount + " labels were restored.", [worksCount, labelsCount]);
+  }
+
+  /** {0} works in the backup could not be read and were skipped. */
+  restoreSkippedWorks(count: number): string {
+    return lookupMessage("restoreSkippedWorks", selectPlural(count) === 'one' ? "1 work in the backup could not be read and was skipped." : "" + count + " works in the backup could not be read and were skipped.", [count]);
+  }
+
   /** Restore completed */
   get restoreSuccess(): string {
     return lookupMessage("restoreSuccess", "Restore completed", []);
@@ -1254,6 +1314,16 @@ export class S {
     return lookupMessage("saveAsPresetConfirmInfo", "The preset will save your current export settings. It will overwrite any previous preset and automatically apply when you open the export page next time. Do you want to continue?", []);
   }
 
+  /** The latest changes are not stored yet. They are kept and saved as soon as there is space. Leave a... */
+  get saveFailedLeaveInfo(): string {
+    return lookupMessage("saveFailedLeaveInfo", "The latest changes are not stored yet. They are kept and saved as soon as there is space. Leave anyway?", []);
+  }
+
+  /** The work could not be saved: the device storage is full. */
+  get saveFailedStorageFull(): string {
+    return lookupMessage("saveFailedStorageFull", "The work could not be saved: the device storage is full.", []);
+  }
+
   /** Note: This will remember the scaled pixel grid size, not a fixed zoom ratio. You can quickly appl... */
   get saveScaleContent(): string {
     return lookupMessage("saveScaleContent", "Note: This will remember the scaled pixel grid size, not a fixed zoom ratio. You can quickly apply this zoom effect to other artworks.", []);
@@ -1272,6 +1342,11 @@ export class S {
   /** Search by color name */
   get searchColorHint(): string {
     return lookupMessage("searchColorHint", "Search by color name", []);
+  }
+
+  /** Select area */
+  get section(): string {
+    return lookupMessage("section", "Select area", []);
   }
 
   /** Select */
@@ -1409,6 +1484,16 @@ export class S {
     return lookupMessage("startBackup", "Start Backup", []);
   }
 
+  /** The device storage is full. Works can be opened, backed up and shared, but changes may not be sav... */
+  get storageFullAtStart(): string {
+    return lookupMessage("storageFullAtStart", "The device storage is full. Works can be opened, backed up and shared, but changes may not be saved until space is freed.", []);
+  }
+
+  /** Eyedropper */
+  get straw(): string {
+    return lookupMessage("straw", "Eyedropper", []);
+  }
+
   /** Symmetry */
   get symmetry(): string {
     return lookupMessage("symmetry", "Symmetry", []);
@@ -1417,6 +1502,11 @@ export class S {
   /** Theme */
   get theme(): string {
     return lookupMessage("theme", "Theme", []);
+  }
+
+  /** Tools */
+  get toolsMenu(): string {
+    return lookupMessage("toolsMenu", "Tools", []);
   }
 
   /** Total */
@@ -1442,6 +1532,11 @@ export class S {
   /** Trasparent background */
   get transparentBackgroud(): string {
     return lookupMessage("transparentBackgroud", "Trasparent background", []);
+  }
+
+  /** Undo */
+  get undo(): string {
+    return lookupMessage("undo", "Undo", []);
   }
 
   /** Unlabeled */
@@ -1512,6 +1607,11 @@ export class S {
   /** Info */
   get workInfo(): string {
     return lookupMessage("workInfo", "Info", []);
+  }
+
+  /** The work could not be created: the device storage is full. */
+  get workNotCreated(): string {
+    return lookupMessage("workNotCreated", "The work could not be created: the device storage is full.", []);
   }
 
   /** Size */

@@ -49,6 +49,25 @@ export class ShapePath {
     this.shapeCount++;
   }
 
+  /**
+   * begins a new context path with the rectangles of this one that reach into the rows top … bottom; false when
+   * there is none (for a path of rectangles only)
+   */
+  traceRectsWithin(ctx: Context2D, top: number, bottom: number): boolean {
+    const ops = this.ops;
+    let any = false;
+    ctx.beginPath();
+    for (let i = 0; i < ops.length; i += 5) {
+      if (ops[i] !== RECT) throw new Error('not a path of rectangles');
+      const y = ops[i + 2];
+      const h = ops[i + 4];
+      if (y >= bottom || y + h <= top) continue;
+      ctx.rect(ops[i + 1], y, ops[i + 3], h);
+      any = true;
+    }
+    return any;
+  }
+
   /** begins a new context path and replays this one into it */
   trace(ctx: Context2D): void {
     const ops = this.ops;

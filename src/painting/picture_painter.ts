@@ -1,9 +1,9 @@
-import { canvasFactory, type CanvasLike, type Context2D, type RgbaImage } from '../platform/canvas';
+import { canvasFactory, type CanvasLike, type Context2D } from '../platform/canvas';
 import type { PaintSize } from './painter';
 
-/** a picture as the page draws it: its size from the pixels, and the same picture as a canvas */
+/** a picture as the page draws it: its size in pixels, and the same picture as a canvas (smaller where it is large) */
 export interface PaintedPicture {
-  readonly image: RgbaImage;
+  readonly image: { readonly width: number; readonly height: number };
   readonly platformImage: CanvasLike;
 }
 
@@ -20,7 +20,7 @@ export class PicturePainter {
   paint(ctx: Context2D, size: PaintSize): void {
     const t = ctx.getTransform();
     const devicePerUnit = Math.hypot(t.a, t.b);
-    const { width } = this.picture.image;
+    const { width } = this.picture.platformImage;
     const needed = size.width * devicePerUnit;
     const source = this.reduced !== null && needed <= this.reduced.width ? this.reduced : this.picture.platformImage;
     ctx.imageSmoothingEnabled = needed < width;
@@ -35,7 +35,7 @@ export class PicturePainter {
 
 /** a copy of a large picture at most REDUCED_SIDE on its long side, or null when the picture is not larger */
 export function reducedCopy(picture: PaintedPicture): CanvasLike | null {
-  const { width, height } = picture.image;
+  const { width, height } = picture.platformImage;
   const long = Math.max(width, height);
   if (long <= REDUCED_SIDE) return null;
   const k = REDUCED_SIDE / long;

@@ -22,6 +22,7 @@ import { installCanvasFactory } from './canvas/index';
 import { installHistoryPort } from './history/index';
 import { webHistoryPort } from './history/web';
 import { webCanvasFactory } from './canvas/web';
+import { registerSW } from 'virtual:pwa-register';
 
 export async function installWebPlatform(): Promise<void> {
   installFileSystem(new OpfsFileSystem());
@@ -54,8 +55,14 @@ export async function requestPersistentStorage(): Promise<boolean> {
 /** Registers the service worker that lets the app start offline. */
 export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
-  registerSW({ immediate: true });
+  const uncontrolled = navigator.serviceWorker.controller === null;
+  // with the app's code, not fetched on demand: the offline copy starts one round trip sooner
+  void registerSW({ immediate: true });
+  if (!uncontrolled) return;
+  // what this page fetched before the worker was there is kept for offline use too (app_sw.js)
+  const registration = await navigator.serviceWorker.ready;
+  const urls = performance.getEntriesByType('resource').map((e) => e.name);
+  registration.active?.postMessage({ type: 'gridloom-keep-seen', urls });
 }
 
 /** calls the listener whenever the page is hidden or closed, so pending saves can be written */

@@ -61,11 +61,35 @@ const groupOfCard = (card: ColorCard): ColorGroupInfo => new ColorGroupInfo(card
 export class ColorGroupCache {
   readonly replaceTempMap = new BehaviorSubject<ReadonlyMap<number, ColorGroupInfo>>(new Map());
   readonly palletCaches = new Map<string, Map<number, ColorGroupInfo>>();
+  /** per palette id, the cell colours whose entry a view-only replacement wrote */
+  private readonly merged = new Map<string, Set<number>>();
 
   cacheOf(paletteId: string): Map<number, ColorGroupInfo> {
     let cache = this.palletCaches.get(paletteId);
     if (cache === undefined) this.palletCaches.set(paletteId, (cache = new Map()));
     return cache;
+  }
+
+  /** the pending replacements become the colours' groups under that palette */
+  mergeTempMap(paletteId: string): void {
+    const target = this.cacheOf(paletteId);
+    let merged = this.merged.get(paletteId);
+    if (merged === undefined) this.merged.set(paletteId, (merged = new Set()));
+    for (const [color, group] of this.replaceTempMap.value) {
+      target.set(color, group);
+      merged.add(color);
+    }
+  }
+
+  /** the colours go back to their own nearest card under every palette where a view-only replacement had moved them */
+  forgetMerged(colors: Iterable<number>): void {
+    for (const [paletteId, merged] of this.merged) {
+      const cache = this.palletCaches.get(paletteId);
+      for (const color of colors) {
+        if (!merged.delete(color >>> 0)) continue;
+        cache?.delete(color >>> 0);
+      }
+    }
   }
 
   /** the group of colour v is to become card K, and with it every colour already headed for that group */
@@ -151,8 +175,15 @@ export class ColorGroupStatePresenter extends BasePresenter {
   /** the pending replacements become the colours' groups under the current palette */
   async mergeReplaceTempMapToCacheMap(): Promise<void> {
     if (this.palette === null) return;
-    const target = this.cache.cacheOf(this.palette.id);
-    for (const [color, group] of this.cache.replaceTempMap.value) target.set(color, group);
+    this.cache.mergeTempMap(this.palette.id);
+  }
+
+  /**
+   * The colours were written into the work: they are counted under their own nearest card again, not under a group a
+   * view-only replacement gave them earlier.
+   */
+  forgetMergedGroups(colors: Iterable<number>): void {
+    this.cache.forgetMerged(colors);
   }
 
   clearReplaceTempMap(): void {

@@ -2,34 +2,23 @@ import type { CellInfo, Grid } from '../entity/cell_info';
 import type { Work } from '../entity/work';
 import { canvasFactory } from '../platform/canvas/index';
 import { sleep, yieldToEventLoop } from '../platform/clock/index';
-import { FileNotFoundError, basename, dirname, fileSystem } from '../platform/fs/index';
+import { FileNotFoundError, dirname, fileSystem } from '../platform/fs/index';
 import { AppLogger } from '../utils/app_logger';
 import { safeIsolate } from '../utils/isolate';
-import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
+import { dbTimeNow } from '../utils/time_utils';
 import { WorkTypeDetail } from '../utils/work_type_detail';
-import { GRID_FILE_TASK, THUMBNAIL_PNG_TASK, type ThumbnailPngInput } from './work_files_task';
-import { decodeGridFile, packCells } from './work_grid_file';
+import { GRID_FILE_TASK, THUMBNAIL_FROM_CELLS_TASK, THUMBNAIL_PNG_TASK, type ThumbnailCellsInput, type ThumbnailPngInput } from './work_files_task';
+import { decodeGridFile, packCells, unpackCells } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
 import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
 // The files of one work: grid file, thumbnail, reference picture.
 
-const CELLS_PER_CHUNK = 1024;
+// one path per colour: with many colours a cell costs a fill of its own, so a chunk stays small enough that a
+// slice ends well within a frame
+const CELLS_PER_CHUNK = 64;
 const SLICE_MS = 8;
 const READ_ATTEMPTS = 3;
-
-/** writes beside the target, then moves into place: a cut-off write never leaves a half file */
-export async function writeFileAtomic(path: string, data: Uint8Array): Promise<void> {
-  const fs = fileSystem();
-  const temp = `${dirname(path)}/.${basename(path)}.${dbUniqueId()}.tmp`;
-  try {
-    await fs.writeFile(temp, data);
-    await fs.move(temp, path);
-  } catch (e) {
-    await fs.remove(temp).catch(() => undefined);
-    throw e;
-  }
-}
 
 /** the thumbnail picture of the cells as PNG bytes; painting gives the event loop turns, encoding runs in a worker */
 export async function renderThumbnailPng(work: Work, cells: readonly CellInfo[]): Promise<Uint8Array> {
@@ -52,15 +41,31 @@ export async function renderThumbnailPng(work: Work, cells: readonly CellInfo[])
   return safeIsolate<ThumbnailPngInput, Uint8Array>(THUMBNAIL_PNG_TASK, input, [image.data.buffer]);
 }
 
-/** writes "grid.json"; the absolute path, or "" when it failed */
-export async function workGridToFile(appDir: string, id: string, grid: Grid): Promise<string> {
+/**
+ * The thumbnail of packed cells as PNG bytes, painted and encoded in a worker; where a worker cannot paint, painted
+ * here in slices. The cells are left as they are (the worker gets a copy).
+ */
+export async function renderThumbnailPngOfPacked(work: Work, cells: Float64Array): Promise<Uint8Array> {
+  const input: ThumbnailCellsInput = { horizontalSize: work.horizontalSize, verticalSize: work.verticalSize, type: work.type, backgroundColor: work.backgroundColor, cells };
+  try {
+    return await safeIsolate<ThumbnailCellsInput, Uint8Array>(THUMBNAIL_FROM_CELLS_TASK, input);
+  } catch (e) {
+    AppLogger.logInfo(`thumbnail painted on the page: ${String(e)}`);
+    return renderThumbnailPng(work, [...unpackCells(cells).values()]);
+  }
+}
+
+/** writes "grid.json" from the cells (a grid, or packed: those are copied to the worker, not moved); the absolute path, or "" when it failed */
+export async function workGridToFile(appDir: string, id: string, grid: Grid | Float64Array): Promise<string> {
   try {
     const dir = absolutePath(appDir, workDirRelative('works', id));
     await fileSystem().mkdir(dir);
-    const packed = packCells(grid);
-    const bytes = await safeIsolate<Float64Array, Uint8Array>(GRID_FILE_TASK, packed, [packed.buffer]);
+    const given = grid instanceof Float64Array;
+    const packed = given ? grid : packCells(grid);
+    const bytes = await safeIsolate<Float64Array, Uint8Array>(GRID_FILE_TASK, packed, given ? [] : [packed.buffer]);
     const path = `${dir}/grid.json`;
-    await writeFileAtomic(path, bytes);
+    // the file system writes beside the target and moves into place: a cut-off write leaves the old file whole
+    await fileSystem().writeFile(path, bytes);
     return path;
   } catch (e) {
     AppLogger.logErrorString(`failed to save work grid to file: ${String(e)}`);
@@ -68,23 +73,30 @@ export async function workGridToFile(appDir: string, id: string, grid: Grid): Pr
   }
 }
 
-/** writes a new thumbnail named by the time and deletes the older ones; the absolute path, or "" when it failed */
-export async function gridToThumbnail(appDir: string, work: Work, grid: Grid): Promise<string> {
+/**
+ * writes a new thumbnail named by the time; the absolute path, or "" when it failed. The older files stay until a
+ * row naming the new one is written (deleteOtherThumbnails), so no row ever names a file that is gone.
+ */
+export async function gridToThumbnail(appDir: string, work: Work, cells: Float64Array): Promise<string> {
   const fs = fileSystem();
-  let dir: string;
-  let path: string;
   try {
-    dir = absolutePath(appDir, workDirRelative('thumbnails', work.id));
+    const dir = absolutePath(appDir, workDirRelative('thumbnails', work.id));
     await fs.mkdir(dir);
-    path = `${dir}/${dbTimeNow()}.png`;
-    await writeFileAtomic(path, await renderThumbnailPng(work, [...grid.values()]));
+    const path = `${dir}/${dbTimeNow()}.png`;
+    await fs.writeFile(path, await renderThumbnailPngOfPacked(work, cells));
+    return path;
   } catch (e) {
     AppLogger.logErrorString(`failed to generate thumbnail: ${String(e)}`);
     return '';
   }
+}
+
+/** deletes every entry of the work's thumbnail folder but the one the stored row names; failures are logged */
+export async function deleteOtherThumbnails(appDir: string, id: string, keep: string): Promise<void> {
+  const fs = fileSystem();
   try {
-    for (const entry of await fs.list(dir)) {
-      if (entry.path === path) continue;
+    for (const entry of await fs.list(absolutePath(appDir, workDirRelative('thumbnails', id)))) {
+      if (entry.path === keep) continue;
       try {
         await fs.remove(entry.path);
       } catch (e) {
@@ -94,7 +106,6 @@ export async function gridToThumbnail(appDir: string, work: Work, grid: Grid): P
   } catch (e) {
     AppLogger.logInfo(`delete other files error: ${String(e)}`);
   }
-  return path;
 }
 
 export class GridFileMissingError extends Error {

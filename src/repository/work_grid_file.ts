@@ -1,5 +1,5 @@
 import { gunzipSync, gzipSync, strFromU8, strToU8 } from 'fflate';
-import type { Grid } from '../entity/cell_info';
+import { CellInfo, type Grid } from '../entity/cell_info';
 import { gridFromText } from '../database/converters';
 
 // The grid file: gzip (deflate level 6) of the UTF-8 JSON object of the work's cells.
@@ -16,6 +16,13 @@ export function packCells(grid: Grid): Float64Array {
   return out;
 }
 
+/** packed cells back into a grid, keyed "x:y" */
+export function unpackCells(cells: Float64Array): Grid {
+  const grid: Grid = new Map();
+  for (let i = 0; i < cells.length; i += 3) grid.set(`${cells[i]}:${cells[i + 1]}`, new CellInfo(cells[i], cells[i + 1], cells[i + 2]));
+  return grid;
+}
+
 /** the grid text of packed cells, keyed "x:y" in order */
 export function packedCellsToText(cells: Float64Array): string {
   const parts: string[] = new Array(cells.length / 3);
@@ -29,6 +36,21 @@ export function packedCellsToText(cells: Float64Array): string {
 
 export function encodeGridFile(cells: Float64Array): Uint8Array {
   return gzipSync(strToU8(packedCellsToText(cells)), { level: 6, mem: 8 });
+}
+
+/**
+ * gzip with the platform's own compressor where it has one (zlib's defaults: level 6, a 15-bit window, memory level 8,
+ * as the file asks), else fflate; the bytes may differ, what they unpack to does not
+ */
+export async function gzipBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof CompressionStream === 'undefined') return gzipSync(bytes, { level: 6, mem: 8 });
+  const packed = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(packed).arrayBuffer());
+}
+
+/** the grid file of packed cells, compressed as gzipBytes does */
+export function encodeGridFileNative(cells: Float64Array): Promise<Uint8Array> {
+  return gzipBytes(strToU8(packedCellsToText(cells)));
 }
 
 /** throws when the bytes are not gzip of a JSON object of cells */

@@ -1,4 +1,4 @@
-import { Observable, Subject, catchError, concatMap, defer } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, catchError, concatMap, defer, distinctUntilChanged, map } from 'rxjs';
 import type { Grid } from '../entity/cell_info';
 import { WorkType } from '../entity/enums';
 import { WorkWithLabel } from '../entity/links';
@@ -19,11 +19,15 @@ import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { sampleThumbnailCells, type ThumbnailSampler } from './thumbnail_sampler';
 import { DELETE_WORK_FOLDERS_TASK, type DeleteWorkFoldersInput } from './work_delete_task';
-import { GridFileMissingError, copyWorkFiles, gridToThumbnail, keepBrokenGridFile, readGridFile, workGridToFile } from './work_files';
+import { GridFileMissingError, copyWorkFiles, deleteOtherThumbnails, gridToThumbnail, keepBrokenGridFile, readGridFile, workGridToFile } from './work_files';
 import { absolutePath, relativePath } from './work_paths';
 import { SaveJournal } from './save_journal';
+import { packCells, unpackCells } from './work_grid_file';
 
 export const SAVE_DELAY_MS = 500;
+/** a refused save is tried again after this, then after twice as long each time, up to the longest wait */
+export const SAVE_RETRY_FIRST_MS = 2000;
+export const SAVE_RETRY_LONGEST_MS = 16000;
 const PAGE_SIZE = 20;
 
 export interface WorkRepositoryDeps {
@@ -62,6 +66,12 @@ interface WorkSaves {
   journalKept: Promise<void>;
   /** the thumbnail the last save wrote: the editor's copy of the work may still name an older, deleted one */
   latestThumbnail?: string;
+  /** saves of this work writing now */
+  writing: number;
+  /** the newest change whose save the storage refused; kept until a later save of the work is written */
+  refused: SaveJob | null;
+  retryTimer: TimerHandle | null;
+  retryDelayMs: number;
 }
 
 /**
@@ -80,6 +90,8 @@ export class WorkRepository {
   private readonly memoryCache = new Map<string, Observable<Work | null>>();
   private readonly rebuilding = new Map<string, Promise<Grid | null>>();
   private readonly unreadable = new Subject<UnreadableWork>();
+  /** the works with a change the storage refused to write */
+  private readonly refusedIds = new BehaviorSubject<ReadonlySet<string>>(new Set());
   private seq = 0;
 
   constructor(deps: WorkRepositoryDeps = {}) {
@@ -94,14 +106,47 @@ export class WorkRepository {
 
   private savesOf(id: string): WorkSaves {
     let s = this.saves.get(id);
-    if (!s) this.saves.set(id, (s = { pending: null, unwritten: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve() }));
+    if (!s) {
+      s = { pending: null, unwritten: null, chain: Promise.resolve(), rowSeq: 0, journalSeq: 0, journalKept: Promise.resolve(), refused: null, retryTimer: null, retryDelayMs: SAVE_RETRY_FIRST_MS, writing: 0 };
+      this.saves.set(id, s);
+    }
     return s;
+  }
+
+  /** whether the work's last change could not be written yet because the storage refused it; again on every change of that */
+  saveRefused(id: string): Observable<boolean> {
+    return this.refusedIds.pipe(
+      map((ids) => ids.has(id)),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** the storage refused the work's last change and it is not written yet */
+  isSaveRefused(id: string): boolean {
+    return this.refusedIds.value.has(id);
+  }
+
+  /** a change of the work that is not in storage yet: waiting for its save, being written, or refused */
+  hasUnwrittenChange(id: string): boolean {
+    const s = this.saves.get(id);
+    return !!s && (s.pending !== null || s.unwritten !== null || s.refused !== null);
+  }
+
+  private setRefused(id: string, refused: boolean): void {
+    const ids = this.refusedIds.value;
+    if (ids.has(id) === refused) return;
+    const next = new Set(ids);
+    if (refused) next.add(id);
+    else next.delete(id);
+    this.refusedIds.next(next);
   }
 
   /** queues the work; it is written 500 ms after the last change to it */
   updateWork(work: Work): void {
     const s = this.savesOf(work.id);
     if (s.pending) clock().clearTimeout(s.pending.timer);
+    // this change's own save is the next try of a refused one
+    this.stopRetry(s);
     s.pending = { work, timer: clock().setTimeout(() => this.startPending(work.id), SAVE_DELAY_MS) };
   }
 
@@ -122,24 +167,83 @@ export class WorkRepository {
   }
 
   private async runSave(s: WorkSaves, job: SaveJob): Promise<void> {
+    s.writing++;
     try {
       await this.writeSave(s, job);
+    } catch (e) {
+      await this.refuse(s, job, e);
     } finally {
+      s.writing--;
       if (s.unwritten === job) s.unwritten = null;
     }
+  }
+
+  /** whether a save of the work waits or is being written: its folders may hold files its row does not name yet */
+  hasSaveInProgress(id: string): boolean {
+    const s = this.saves.get(id);
+    return s !== undefined && (s.pending !== null || s.writing > 0 || s.refused !== null);
+  }
+
+  /**
+   * The storage refused the save (full, or the database write failed): the change stays in memory and in the journal,
+   * the pages are told, and the save is tried again after a wait that grows with each refusal.
+   */
+  private async refuse(s: WorkSaves, job: SaveJob, e: unknown): Promise<void> {
+    AppLogger.logErrorString(`save work failed: ${String(e)}`);
+    if (!s.refused || s.refused.seq < job.seq) s.refused = job;
+    const id = job.work.id;
+    this.setRefused(id, true);
+    await this.keepInJournal(s, job.work.copyWith({ grid: new Map(job.work.grid), thumbnail: s.latestThumbnail }), job.seq);
+    if (s.pending || s.retryTimer) return;
+    const delay = s.retryDelayMs;
+    s.retryDelayMs = Math.min(delay * 2, SAVE_RETRY_LONGEST_MS);
+    s.retryTimer = clock().setTimeout(() => {
+      s.retryTimer = null;
+      void this.retryRefused(s);
+    }, delay);
+  }
+
+  /** writes the refused change again, unless a newer change has its own save coming */
+  private retryRefused(s: WorkSaves): Promise<void> {
+    const refused = s.refused;
+    if (!refused || s.pending || s.unwritten) return s.chain;
+    const job: SaveJob = { work: refused.work, seq: ++this.seq };
+    s.unwritten = job;
+    return this.enqueue(s, () => this.runSave(s, job));
+  }
+
+  private stopRetry(s: WorkSaves): void {
+    if (s.retryTimer) clock().clearTimeout(s.retryTimer);
+    s.retryTimer = null;
+  }
+
+  /** a row written for the change `seq` or a later one: a refused older change is in storage now */
+  private written(s: WorkSaves, id: string, seq: number): void {
+    if (!s.refused || s.refused.seq > seq) return;
+    s.refused = null;
+    s.retryDelayMs = SAVE_RETRY_FIRST_MS;
+    this.stopRetry(s);
+    this.setRefused(id, false);
   }
 
   private async writeSave(s: WorkSaves, job: SaveJob): Promise<void> {
     // a save queued after the work was deleted would write its folders again, for no row
     if (!(await this.rowExists(job.work.id))) return;
-    // the editor changes its grid in place: write the cells as they are now
-    const work = job.work.copyWith({ grid: new Map(job.work.grid), thumbnail: s.latestThumbnail });
-    const written = await this._updateWorkFiles(work);
+    // the editor changes its grid in place: the cells as they are now, in one pass (a copy of the map costs more)
+    const cells = packCells(job.work.grid);
+    const work = job.work.copyWith({ thumbnail: s.latestThumbnail });
+    const written = await this._updateWorkFiles(work, cells);
     if (written.thumbnail) s.latestThumbnail = written.thumbnail;
     if (s.rowSeq > job.seq) return;
     s.rowSeq = job.seq;
     await this.writeRow(written);
     if (s.unwritten === job) s.unwritten = null;
+    this.written(s, written.id, job.seq);
+    // the older thumbnails go only now that the row names the new one
+    if (written.thumbnail && written.thumbnail === s.latestThumbnail) {
+      const appDir = await FileHelper.getAppDirPath();
+      await deleteOtherThumbnails(appDir, written.id, absolutePath(appDir, written.thumbnail));
+    }
     await s.journalKept;
     if (s.journalSeq !== 0 && s.journalSeq <= job.seq) {
       s.journalSeq = 0;
@@ -169,6 +273,12 @@ export class WorkRepository {
     for (const s of this.saves.values()) {
       const pending = s.pending;
       if (!pending) {
+        if (s.refused && !s.unwritten) {
+          // the page may be going: one more try now rather than after the wait
+          this.stopRetry(s);
+          waits.push(this.retryRefused(s));
+          continue;
+        }
         const running = s.unwritten;
         if (running) waits.push(this.keepInJournal(s, running.work.copyWith({ thumbnail: s.latestThumbnail }), running.seq));
         waits.push(s.chain);
@@ -226,18 +336,26 @@ export class WorkRepository {
   async recoverPendingSaves(): Promise<number> {
     let recovered = 0;
     for (const kept of SaveJournal.entries()) {
+      let row: Work | undefined;
       try {
-        const [row] = await this.workDao.queryWorksByIds([kept.id]);
-        if (row && row.updatedTime <= kept.updatedTime) {
-          await this.writeRow(kept);
-          this.updateWork(kept);
-          recovered++;
-        }
+        [row] = await this.workDao.queryWorksByIds([kept.id]);
       } catch (e) {
         AppLogger.logErrorString(`pending save not recovered: ${String(e)}`);
-      } finally {
-        SaveJournal.forget(kept.id);
+        continue;
       }
+      if (!row || row.updatedTime > kept.updatedTime) {
+        SaveJournal.forget(kept.id);
+        continue;
+      }
+      try {
+        await this.writeRow(kept);
+        SaveJournal.forget(kept.id);
+        recovered++;
+      } catch (e) {
+        // a storage that refuses writes: the entry stays, and the save queue tries again until it is written
+        AppLogger.logErrorString(`pending save not recovered yet: ${String(e)}`);
+      }
+      this.updateWork(kept);
     }
     return recovered;
   }
@@ -263,20 +381,23 @@ export class WorkRepository {
     void this.enqueue(s, () => this.workDao.updateLockStatusById(id, locked));
   }
 
-  /** writes the thumbnail and the grid file; the copy of the work to store (unchanged when anything failed) */
-  async _updateWorkFiles(work: Work): Promise<Work> {
+  /**
+   * writes the thumbnail and the grid file of the cells (packed; the work's grid when absent); the copy of the work to
+   * store (with those cells, unchanged otherwise when anything failed)
+   */
+  async _updateWorkFiles(work: Work, cells: Float64Array = packCells(work.grid)): Promise<Work> {
+    const f = work.fields();
     try {
       const appDir = await FileHelper.getAppDirPath();
-      const thumbnail = await gridToThumbnail(appDir, work, work.grid);
-      const gridFile = await workGridToFile(appDir, work.id, work.grid);
-      const f = work.fields();
+      const thumbnail = await gridToThumbnail(appDir, work, cells);
+      const gridFile = await workGridToFile(appDir, work.id, cells);
       return new Work({
         ...f,
         buffer: new Uint8Array(0),
         thumbnail: relativePath(appDir, thumbnail) ?? f.thumbnail,
         // without a new grid file the cells stay in the row, and the row must not point to an older file
         gridPath: relativePath(appDir, gridFile),
-        grid: gridFile === '' ? f.grid : new Map(),
+        grid: gridFile === '' ? unpackCells(cells) : new Map(),
       });
     } catch (e) {
       AppLogger.logErrorString(`failed to write work files: ${String(e)}`);
@@ -304,7 +425,16 @@ export class WorkRepository {
     return defer(() => this.inRow(id)).pipe(
       concatMap(() => this.workDao.queryWorkById(id)),
       concatMap((row) => (row ? this.loadCells(row) : Promise.resolve(null))),
+      map((work) => (work ? this.withUnwrittenChange(work) : null)),
     );
+  }
+
+  /** a change the storage refused is newer than the row: pages read it as the work, so the next change builds on it */
+  private withUnwrittenChange(stored: Work): Work {
+    const s = this.saves.get(stored.id);
+    const kept = s?.pending?.work ?? s?.refused?.work;
+    if (!kept || kept.updatedTime < stored.updatedTime) return stored;
+    return kept.copyWith({ grid: new Map(kept.grid), thumbnail: stored.thumbnail, gridPath: stored.gridPath });
   }
 
   private async loadCells(work: Work): Promise<Work> {
@@ -458,6 +588,12 @@ export class WorkRepository {
       if (s?.pending) {
         clock().clearTimeout(s.pending.timer);
         s.pending = null;
+      }
+      if (s?.refused) {
+        s.refused = null;
+        this.stopRetry(s);
+        this.setRefused(id, false);
+        SaveJournal.forget(id);
       }
     }
   }

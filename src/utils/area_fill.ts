@@ -1,3 +1,4 @@
+import { CellGrid } from '../entity/cell_grid';
 import type { CellInfo, Grid } from '../entity/cell_info';
 import { cellKey } from './cell_key';
 import { circleNeighbors } from './geometry_circle';
@@ -29,9 +30,10 @@ export class SquareRegion implements CellKeySet {
   private members?: Uint8Array;
 
   constructor(
-    private readonly cells: Int32Array,
-    private readonly width: number,
-    private readonly height: number,
+    /** the cells as indexes y · width + x, in visiting order */
+    readonly cells: Int32Array,
+    readonly width: number,
+    readonly height: number,
   ) {}
 
   get size(): number {
@@ -131,13 +133,21 @@ export function findClosedSquareArea(
     } else {
       open.fill(0);
     }
-    for (const [key, cell] of grid) {
-      const cx = cell.x;
-      const cy = cell.y;
-      let at = cx >= 0 && cx < width && cy >= 0 && cy < height && cellKey(cx, cy) === key ? cy * width + cx : keyIndex(key, width, height);
-      if (at < 0) continue;
-      at += 2 * ((at / width) | 0) + stride + 1;
-      open[at] = target === undefined ? 0 : cell.value === target ? 1 : 0;
+    const b = grid instanceof CellGrid ? grid.box : undefined;
+    if (grid instanceof CellGrid && b!.x0 === 0 && b!.y0 === 0 && b!.width === width && b!.height === height) {
+      // a cell grid of this size keeps every key of the work in its box, by position, without a cell object to read
+      grid.forEachInBox((cx, cy, value) => {
+        open[cy * stride + cx + stride + 1] = target === undefined ? 0 : value === target ? 1 : 0;
+      });
+    } else {
+      for (const [key, cell] of grid) {
+        const cx = cell.x;
+        const cy = cell.y;
+        let at = cx >= 0 && cx < width && cy >= 0 && cy < height && cellKey(cx, cy) === key ? cy * width + cx : keyIndex(key, width, height);
+        if (at < 0) continue;
+        at += 2 * ((at / width) | 0) + stride + 1;
+        open[at] = target === undefined ? 0 : cell.value === target ? 1 : 0;
+      }
     }
 
     const keys = tileKeysOf(width, height);

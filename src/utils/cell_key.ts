@@ -26,8 +26,33 @@ export function cellKey(x: number, y: number): CellKey {
 
 const KEY = /^(-?\d+):(-?\d+)$/;
 
+/**
+ * The integer of the decimal digits (a leading minus allowed) between from and to, as parseInt reads them; NaN for
+ * anything else or for more than `maxDigits` digits (longer numbers go the regular way, where parseInt rounds them).
+ */
+export function decimalAt(s: string, from: number, to: number, maxDigits = 15): number {
+  let i = from;
+  const negative = s.charCodeAt(i) === 45;
+  if (negative) i++;
+  if (i >= to || to - i > maxDigits) return NaN;
+  let v = 0;
+  for (; i < to; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    v = v * 10 + d;
+  }
+  return negative ? -v : v;
+}
+
 /** [x, y] of a cell key; throws a TypeError on anything else */
 export function parseCellKey(key: string): [number, number] {
+  // an undo replays a fill's tens of thousands of keys: the common keys are read without the expression
+  const colon = key.indexOf(':');
+  if (colon > 0) {
+    const x = decimalAt(key, 0, colon);
+    const y = decimalAt(key, colon + 1, key.length);
+    if (x === x && y === y) return [x, y];
+  }
   const m = KEY.exec(key);
   if (!m) throw new TypeError(`not a cell key: "${key}"`);
   return [Number.parseInt(m[1], 10), Number.parseInt(m[2], 10)];

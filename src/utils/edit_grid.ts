@@ -1,8 +1,9 @@
 import { CellInfo, type CellKey, type Grid } from '../entity';
+import { CellGrid, type CellBox } from '../entity/cell_grid';
 import { cellKey, parseCellKey } from './cell_key';
 import type { Offset } from './geometry';
 import { mirrorCell } from './geometry_helpers';
-import { SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
 
 // Pure grid arithmetic of the editor. Cells are immutable, so a copy of the map is a deep copy of the grid.
 
@@ -10,8 +11,23 @@ export function copyGrid(grid: Grid): Grid {
   return new Map(grid);
 }
 
+/**
+ * The cell coordinates a work's cell grid keeps in arrays: the square's columns and rows, the circle's rings by the
+ * indexes of its outer ring, the hexagon's columns and rows around its centre.
+ */
+export function cellBoxOf(detail: WorkTypeDetail): CellBox {
+  if (detail instanceof CircleWorkTypeDetail) return { x0: 0, y0: 0, width: detail.radius + 1, height: Math.max(1, detail.pointsPerRing * detail.radius) };
+  if (detail instanceof HexagonWorkTypeDetail) {
+    const r = detail.radius - 1;
+    return { x0: -r, y0: -r, width: 2 * r + 1, height: 2 * r + 1 };
+  }
+  const square = detail as SquareWorkTypeDetail;
+  return { x0: 0, y0: 0, width: square.width, height: square.height };
+}
+
 /** the present value of a cell, null when empty */
 export function cellValue(grid: Grid, x: number, y: number): number | null {
+  if (grid instanceof CellGrid) return grid.valueAt(x, y) ?? null;
   const cell = grid.get(cellKey(x, y));
   return cell === undefined ? null : cell.value;
 }

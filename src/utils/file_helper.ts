@@ -61,6 +61,16 @@ export const FileHelper = {
     return path;
   },
 
+  /** removes the copy keepHandedOverFile made once its flow ended; any other path is left alone */
+  async releaseHandedOverFile(path: string): Promise<void> {
+    const picked = joinPath(await FileHelper.getCacheDirPath(), pickedDirName);
+    const rest = path.startsWith(`${picked}/`) ? path.slice(picked.length + 1).split('/') : [];
+    if (rest.length !== 2) return;
+    await fileSystem()
+      .remove(`${picked}/${rest[0]}`, { recursive: true })
+      .catch((e) => AppLogger.logErrorString(`handed-over file not removed: ${String(e)}`));
+  },
+
   /** starts the clean-up of old temporary entries; nobody waits for it */
   async cleanTemporaryDirectory(): Promise<void> {
     try {

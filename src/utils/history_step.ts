@@ -1,4 +1,5 @@
 import type { CellInfo, CellKey, Grid } from '../entity';
+import { SquareRegion } from './area_fill';
 
 /** one entry of a stroke record: a cell and the value it held before the stroke first changed it (null: empty) */
 export class Cell {
@@ -53,7 +54,8 @@ export class ContinuousCellsChange extends HistoryStep {
 
 /** cells that all went from one value to another */
 abstract class CellKeysValueChange extends HistoryStep {
-  readonly keys: readonly CellKey[];
+  private keyList: readonly CellKey[] | null;
+  private readonly region: Iterable<CellKey> | null;
   constructor(
     keys: Iterable<CellKey>,
     readonly oldValue: number | null,
@@ -61,7 +63,15 @@ abstract class CellKeysValueChange extends HistoryStep {
     readonly presenter: HistoryReplayTarget,
   ) {
     super();
-    this.keys = [...keys];
+    // a fill's region cannot change: its key texts wait for an undo, the fill's frame does not pay for them
+    const frozen = keys instanceof SquareRegion;
+    this.region = frozen ? keys : null;
+    this.keyList = frozen ? null : [...keys];
+  }
+
+  get keys(): readonly CellKey[] {
+    this.keyList ??= [...this.region!];
+    return this.keyList;
   }
   undo(): void {
     this.presenter._updateBatchCell(this.keys, this.oldValue);

@@ -20,7 +20,9 @@ export function mimeTypeOf(name: string): string {
  * context is accepted for callers that have one; browsers place the sheet themselves.
  */
 export async function shareFile(_context: unknown, path: string): Promise<ShareOutcome> {
-  const bytes = await fileSystem().readFile(path);
+  const fs = fileSystem();
+  // a backup of hundreds of megabytes goes on as the stored file, not as a copy in memory
+  const bytes = fs.readBlob ? await fs.readBlob(path) : await fs.readFile(path);
   const name = basename(path);
   return sharer().shareFiles([{ name, bytes, mimeType: mimeTypeOf(name) }]);
 }

@@ -1,6 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { useMaybeNavigator } from '../base/navigator/navigator_context';
 import { GridloomSvg } from './gridloom_svg';
+import { useToolkitTooltips } from './toolkit_tooltips';
 
 export interface LeadingProps {
   /** Runs instead of popping the current route. */
@@ -10,10 +11,11 @@ export interface LeadingProps {
 /** The app bar's back button: runs its action, or pops the current route of the nearest navigator. */
 export function Leading({ onPressed }: LeadingProps) {
   const navigator = useMaybeNavigator();
+  const tooltips = useToolkitTooltips();
   return (
     <IconButton
       data-leading=""
-      aria-label="back"
+      aria-label={tooltips.back}
       onClick={() => {
         if (onPressed) onPressed();
         else navigator?.pop();

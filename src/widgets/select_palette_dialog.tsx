@@ -9,6 +9,7 @@ import { showPopup } from '../base/navigator/popup_route';
 import type { ColorPalette } from '../entity/color_palette';
 import { useS } from '../generated/localization_scope';
 import { showColorPaletteDownloadDialog } from '../pages/my_palettes/dialogs/color_palette_download_dialog';
+import { isPaletteDownloadOffered } from '../pages/my_palettes/dialogs/color_palette_download_presenter';
 import { useSchemeColor } from './color/scheme';
 import { AlertDialogFrame } from './gridloom_dialog';
 import { usePopupClose } from './popup_close';
@@ -37,6 +38,7 @@ export function SelectPaletteDialog({ selected, palettes, onSelect, onConfirm, c
   const close = usePopupClose(given);
   const scheme = useSchemeColor();
   const [selectedValue, setSelectedValue] = useState<ColorPalette | null>(selected);
+  const [offerDownload] = useState(isPaletteDownloadOffered);
   const handleSelection = (palette: ColorPalette | null) => {
     setSelectedValue(palette);
     onSelect?.(palette);
@@ -65,9 +67,9 @@ export function SelectPaletteDialog({ selected, palettes, onSelect, onConfirm, c
         </div>
       }
       actions={
-        palettes.length === 0 || onConfirm ? (
+        (palettes.length === 0 && offerDownload) || onConfirm ? (
           <>
-            {palettes.length === 0 && (
+            {palettes.length === 0 && offerDownload && (
               <Button
                 onClick={() => {
                   if (navigator) void showColorPaletteDownloadDialog(navigator);

@@ -1,4 +1,6 @@
 import { useTheme, type Theme } from '@mui/material/styles';
+import { roundHalfAwayFromZero } from '../utils/math_utils';
+import { cssColor } from './colors';
 
 /** The theme colours the common views draw with (CSS colour texts). */
 export interface CommonColors {
@@ -12,7 +14,12 @@ export interface CommonColors {
   surfaceVariant: string;
   /** The background of the bottom-navigation style, used behind a scaffold's bottom bar. */
   bottomNavigationBackground: string;
+  /** The on-surface colour at 45 %: the icon and text of empty views, readable on either theme. */
+  onSurfaceFaint: string;
 }
+
+/** how opaque the texts and icons of empty views are */
+export const FAINT_OPACITY = 0.45;
 
 type SchemeLike = Partial<Record<string, unknown>>;
 
@@ -29,8 +36,9 @@ function pick(scheme: SchemeLike | undefined, role: string, fallback: string): s
 export function commonColors(theme: Theme): CommonColors {
   const scheme = schemeOf(theme);
   const dark = theme.palette.mode === 'dark';
-  const extra = (theme as unknown as { gridloom?: { unselectedWidgetColor?: unknown; bottomNavigationBackground?: unknown } })
+  const extra = (theme as unknown as { gridloom?: { unselectedWidgetColor?: unknown; bottomNavigationBackground?: unknown; argb?: { onSurface?: unknown } } })
     .gridloom;
+  const onSurfaceArgb = typeof extra?.argb?.onSurface === 'number' ? extra.argb.onSurface : dark ? 0xffffffff : 0xff000000;
   const surface = pick(scheme, 'surface', theme.palette.background.paper);
   const surfaceVariant = pick(scheme, 'surfaceVariant', surface);
   return {
@@ -50,6 +58,7 @@ export function commonColors(theme: Theme): CommonColors {
       typeof extra?.bottomNavigationBackground === 'string'
         ? extra.bottomNavigationBackground
         : surfaceVariant,
+    onSurfaceFaint: cssColor(((roundHalfAwayFromZero(FAINT_OPACITY * 255) << 24) | (onSurfaceArgb & 0xffffff)) >>> 0),
   };
 }
 

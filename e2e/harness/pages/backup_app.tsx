@@ -91,5 +91,13 @@ export async function run(root: HTMLElement): Promise<void> {
       }
     },
     summary,
+    /** the folders of works (by kind) and of the restore's staging, and the temporary directory's entries */
+    async folders(): Promise<Record<string, string[]>> {
+      const fs = fileSystem();
+      const out: Record<string, string[]> = {};
+      for (const kind of ['works', 'thumbnails', 'references', '.restoring']) out[kind] = (await fs.list(`${Global.appDirPath}/${kind}`)).map((e) => e.name).sort();
+      out.temp = (await fs.list(await fs.tempDir())).map((e) => e.name).sort();
+      return out;
+    },
   };
 }

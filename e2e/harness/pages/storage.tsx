@@ -12,7 +12,8 @@ import { register } from '../../../src/utils/registry';
 import { CellInfo, type Grid } from '../../../src/entity/cell_info';
 import { WorkType } from '../../../src/entity/enums';
 import { Work } from '../../../src/entity/work';
-import { encodeGridFile, packCells } from '../../../src/repository/work_grid_file';
+import { gunzipSync, gzipSync, strToU8 } from 'fflate';
+import { encodeGridFile, gzipBytes, packCells, packedCellsToText } from '../../../src/repository/work_grid_file';
 import { encodeRgbPng } from '../../../src/repository/rgb_png';
 import { paintWorkThumbnail, thumbnailLayout } from '../../../src/painting/work_thumbnail';
 import { WorkTypeDetail } from '../../../src/utils/work_type_detail';
@@ -43,6 +44,8 @@ export interface StorageHarness {
   paintedWork(size: number): Promise<string>;
   /** longest main-thread block (ms) while the work's save runs, measured with a 4 ms ticker */
   measureSave(id: string): Promise<{ totalMs: number; longestBlockMs: number }>;
+  /** the gzip of the work's grid file text with fflate and with the platform's CompressionStream, and whether both unpack the same */
+  measureGzip(id: string): Promise<{ fflateMs: number; nativeMs: number; same: boolean }>;
   /** the same encoding done in one go on the page's thread: the block a save without slices and workers would cause */
   measureInlineEncode(id: string): Promise<number>;
 }
@@ -151,6 +154,20 @@ const harness: StorageHarness = {
     await new Promise((r) => setTimeout(r, 495));
     const { totalMs, longestBlockMs } = await measureBlocking(() => harness.saved());
     return { totalMs, longestBlockMs };
+  },
+
+  async measureGzip(id) {
+    const work = await firstValueFrom(need(repo).queryWorkById(id));
+    if (!work) throw new Error(`no work ${id}`);
+    const text = strToU8(packedCellsToText(packCells(work.grid)));
+    const t0 = performance.now();
+    const viaFflate = gzipSync(text, { level: 6, mem: 8 });
+    const t1 = performance.now();
+    const viaNative = await gzipBytes(text);
+    const t2 = performance.now();
+    const a = gunzipSync(viaFflate);
+    const b = gunzipSync(viaNative);
+    return { fflateMs: t1 - t0, nativeMs: t2 - t1, same: a.length === b.length && a.every((v, i) => v === b[i]) };
   },
 
   async measureInlineEncode(id) {

@@ -2,11 +2,16 @@
 // window.__workspace.seed() → the id of a painted 20 × 12 work; a palette "Beads" is stored beside it.
 // window.__workspace.seedPhoto() → the id of a 256 × 256 work made from a photo; a palette "Photo beads" of 300 cards
 // is stored beside it.
+// window.__workspace.seedShape(type, size, second, colours = 6) → the id of a work of that type and size (square: width,
+// height; circle: radius, cells of the first ring; hexagon: radius) with every cell painted in one of the named colours
+// of the palette "Shapes", which is linked to it.
 import { firstValueFrom } from 'rxjs';
 import { CellInfo } from '../../../src/entity/cell_info';
 import { ColorCard } from '../../../src/entity/color_card';
 import { ColorPalette } from '../../../src/entity/color_palette';
 import { WorkType } from '../../../src/entity/enums';
+import { WorkWithColorPalette } from '../../../src/entity/links';
+import { CircleWorkTypeDetail, WorkTypeDetail } from '../../../src/utils/work_type_detail';
 import { Global } from '../../../src/global';
 import { installWebPlatform } from '../../../src/platform/web';
 import { cellKey } from '../../../src/utils/cell_key';
@@ -50,6 +55,40 @@ export async function run(root: HTMLElement): Promise<void> {
       }
       repo.updateWork(work.copyWith({ grid }));
       await repo.flushPendingSaves();
+      await db.close();
+      return id;
+    },
+    async seedShape(type: WorkType, size: number, second: number, colours = 6): Promise<string> {
+      const db = await openDatabase();
+      const now = Date.now();
+      const values = [RED, BLUE, GREEN, YELLOW, 0xff7f3fbf, 0xff20b0b0];
+      // more colours: evenly spread greys
+      for (let i = values.length; i < colours; i++) {
+        const v = Math.round((255 * (i - 6)) / Math.max(1, colours - 7));
+        values.push((0xff000000 | (v << 16) | (v << 8) | v) >>> 0);
+      }
+      const cards = values.map((v, i) => new ColorCard(`S${i + 1}`, undefined, v >>> 0, false));
+      const paletteId = crypto.randomUUID();
+      await db.colorPaletteDao.insertColorPalette(new ColorPalette(paletteId, 'Shapes', new Uint8Array(), cards, now, now));
+      const repo = workRepository(db);
+      const id = await repo.createWork(size, type, second);
+      const work = (await firstValueFrom(repo.queryWorkById(id)))!;
+      const detail = WorkTypeDetail.fromWorkType(size, type, second);
+      const grid = new Map<string, CellInfo>();
+      const put = (x: number, y: number) => {
+        const n = values.length;
+        if (detail.isLegalCell(x, y)) grid.set(cellKey(x, y), new CellInfo(x, y, values[(((x * 3 + y * 5) % n) + n) % n]));
+      };
+      if (detail instanceof CircleWorkTypeDetail) {
+        for (let ring = 0; ring <= detail.radius; ring++) for (let i = 0; i <= detail.pointsPerRing * ring; i++) put(ring, i);
+      } else if (type === WorkType.hexagon) {
+        for (let y = -size; y <= size; y++) for (let x = -size; x <= size; x++) put(x, y);
+      } else {
+        for (let y = 0; y < second; y++) for (let x = 0; x < size; x++) put(x, y);
+      }
+      repo.updateWork(work.copyWith({ grid }));
+      await repo.flushPendingSaves();
+      await db.workWithColorPaletteDao.insertOrUpdateColorPalette(new WorkWithColorPalette(id, paletteId));
       await db.close();
       return id;
     },

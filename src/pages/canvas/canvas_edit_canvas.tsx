@@ -278,13 +278,20 @@ export function CanvasEditCanvasComponent({
       const all = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
       for (const m of all.length > 0 ? all : [e]) presenter.onPointerMove(event(e, local(m)), centre(), cellSize());
     };
+    // A finger's tap is done with its pointer events: the mouse events and the click the browser would send after it
+    // land on whatever that tap opened (the locked-canvas dialog's veil, which would close it at once).
+    const noCompatibilityClick = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
     // before the viewer's own listener, so the kind is known at pointer down
     root.addEventListener('pointerdown', kindOf, { capture: true });
     root.addEventListener('pointermove', move);
+    root.addEventListener('touchend', noCompatibilityClick, { passive: false });
     return () => {
       detach();
       root.removeEventListener('pointerdown', kindOf, { capture: true });
       root.removeEventListener('pointermove', move);
+      root.removeEventListener('touchend', noCompatibilityClick);
       gestureRef.current = null;
     };
   }, [controller, hub, presenter]);

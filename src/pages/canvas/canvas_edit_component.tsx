@@ -21,11 +21,13 @@ import type { CanvasEditAppBarState, CanvasEditFabState, CanvasEditToolsState } 
 import { CanvasEditCanvasComponent } from './canvas_edit_canvas';
 import { CanvasEditFloatingActionButton } from './canvas_edit_fab';
 import { canvasEditPageUi } from './canvas_edit_page_ui';
-import { isWideLayout } from './canvas_edit_geometry';
+import { FLOATING_TOOL_BAR_EXTENT, isWideLayout } from './canvas_edit_geometry';
 import { CanvasEditToolsComponent, EraserToolBar, PenToolBar, SectionToolbar } from './canvas_edit_tools';
 import { HorizontalColorsBar, VerticalColorsBar } from './colors_bar';
 import { useEditorColors } from './editor_colors';
 import { ReferenceImageWindow } from './reference_image_window';
+import { SaveFailureReport, mayLeaveEditor } from './save_failure_report';
+import { SaveReportPresenter } from './save_report_presenter';
 
 export interface CanvasEditComponentProps {
   workId: string;
@@ -100,20 +102,38 @@ export async function leaveEditor(navigator: GridloomNavigatorState, state: Canv
   navigator.pop();
 }
 
-const DISABLED = 'rgba(0, 0, 0, 0.451)';
-
 function HistoryButtons({ state }: { state: CanvasEditAppBarState | undefined }): ReactNode {
   const colors = useEditorColors();
   if (!state || !state.isNotTranslating) return <span style={{ width: 0, height: 0 }} />;
   const button = (name: 'undo' | 'redo', enabled: boolean, run: () => void) => (
-    <IconButton data-action={name} data-enabled={enabled ? 'true' : 'false'} onClick={enabled ? run : undefined} disableRipple={!enabled}>
-      <GridloomSvg assetName={`assets/icons/${name}.svg`} width={24} height={24} tint={enabled ? colors.onSurface : DISABLED} />
+    <IconButton
+      data-action={name}
+      data-enabled={enabled ? 'true' : 'false'}
+      aria-label={S.current[name]}
+      aria-disabled={!enabled}
+      onClick={enabled ? run : undefined}
+      disableRipple={!enabled}
+    >
+      <GridloomSvg assetName={`assets/icons/${name}.svg`} width={24} height={24} tint={enabled ? colors.onSurface : colors.disabledIcon} />
     </IconButton>
   );
   return (
     <>
       {button('undo', state.canUndo, () => state.presenter.undo())}
       {button('redo', state.canRedo, () => state.presenter.redo())}
+    </>
+  );
+}
+
+/** the app bar's buttons over their own record: an undo step re-renders them, not the whole editor */
+function AppBarActions({ appBarState, saveReport }: { appBarState: Observable<CanvasEditAppBarState>; saveReport: SaveReportPresenter }): ReactNode {
+  const navigator = useNavigator();
+  const appBar = useRecord(appBarState);
+  return (
+    <>
+      <Leading onPressed={() => void mayLeaveEditor(navigator, saveReport).then((leave) => (leave ? leaveEditor(navigator, appBar) : undefined))} />
+      <span style={{ flex: 1 }} />
+      <HistoryButtons state={appBar} />
     </>
   );
 }
@@ -173,7 +193,6 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   // every build hands the presenter the prompt with this page's navigator
   presenter.onCanvasLocked = (unlock) => void showLockedDialog(navRef.current, unlock);
 
-  const appBar = useRecord(state.appBarState);
   const tools = useRecord(state.toolsState);
   const section = useRecord(state.sectionState);
   const component = useStream(state.componentState);
@@ -183,18 +202,24 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
+  const [saveReport] = useState(() => new SaveReportPresenter(workId));
 
   const canvasArea = (
-    <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
+    // clip, not hidden: a hidden bar parked below the area must never scroll it (a focus, a scroll into view)
+    <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'clip' }}>
       {component && (
-        <CanvasEditCanvasComponent
-          state={component}
-          gridPainterState={state.gridPainterState}
-          gridAssistPainterState={state.gridAssistPainterState}
-          translateState={state.translateState}
-          backgroundColor={state.backgroundColor}
-          onPointersHeld={setHeld}
-        />
+        // the narrow layout's canvas stops above the floating bars' band (the wide one sizes its canvas clear of it),
+        // so no cell lies under a bar, where a tap would hit the bar
+        <div data-canvas-view="" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: wide ? 0 : FLOATING_TOOL_BAR_EXTENT }}>
+          <CanvasEditCanvasComponent
+            state={component}
+            gridPainterState={state.gridPainterState}
+            gridAssistPainterState={state.gridAssistPainterState}
+            translateState={state.translateState}
+            backgroundColor={state.backgroundColor}
+            onPointersHeld={setHeld}
+          />
+        </div>
       )}
       {reference && <ReferenceImageWindow state={reference} initialWidth={200} initialHeight={150} bounds={area} />}
       {tools && <PenToolBar state={tools} />}
@@ -209,11 +234,10 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
     <div data-canvas-edit="" data-layout={wide ? 'wide' : 'narrow'} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, px: '4px !important' }}>
-          <Leading onPressed={() => void leaveEditor(navigator, appBar)} />
-          <span style={{ flex: 1 }} />
-          <HistoryButtons state={appBar} />
+          <AppBarActions appBarState={state.appBarState} saveReport={saveReport} />
         </Toolbar>
       </AppBar>
+      <SaveFailureReport presenter={saveReport} />
       {wide ? (
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row' }}>
           <div style={{ width: 72, flex: 'none', background: colors.bottomAppBar, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>

@@ -78,7 +78,12 @@ export function CanvasEditFloatingActionButton({ state, openWorkspace }: CanvasE
           </ButtonBase>
         ))}
       </div>
-      <ButtonBase data-fab-main="" onClick={() => setOpen(!open)} sx={{ width: 56, height: 56, borderRadius: '50%', position: 'relative' }}>
+      <ButtonBase
+        data-fab-main=""
+        aria-label={open ? s.close : `${s.workStation}, ${s.export}`}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        sx={{ width: 56, height: 56, borderRadius: '50%', position: 'relative' }}>
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <GridloomSvg assetName="assets/icons/filled_circle.svg" width={56} height={56} tint={open ? 0xff000000 : colors.onPrimaryContainer} />
         </span>

@@ -29,7 +29,7 @@ export function editCanvasGeometry(screen: ScreenSize, detail: WorkTypeDetail, a
   const aw = screen.width - 40;
   const ah = screen.height - 56 - screen.insetTop - screen.insetBottom - 40;
   // the wide layout's canvas area is the screen under the app bar and its tool bars float over its bottom: the
-  // centred work starts clear of them (the narrow layout's bars lie outside the area)
+  // centred work starts clear of them (the narrow layout's canvas view ends above them)
   const clearOfBars = isWideLayout(screen.width, screen.height) ? 2 * FLOATING_TOOL_BAR_EXTENT - 40 : 0;
   let side = Math.min(aw, ah - clearOfBars);
   if (area !== undefined && area.width > 0 && area.height > 0) side = Math.min(side, area.width, area.height);

@@ -143,6 +143,8 @@ export function SectionToolbar({ state }: { state: SectionState }): ReactNode {
 
 interface ModeButtonProps {
   name: string;
+  /** what a screen reader calls it */
+  label: string;
   icon: string;
   highlighted: boolean;
   onTap: () => void;
@@ -150,10 +152,12 @@ interface ModeButtonProps {
   size?: number;
 }
 
-function ModeButton({ name, icon, highlighted, onTap, tint, size = 24 }: ModeButtonProps): ReactNode {
+function ModeButton({ name, label, icon, highlighted, onTap, tint, size = 24 }: ModeButtonProps): ReactNode {
   return (
     <ButtonBase
       data-tool={name}
+      aria-label={label}
+      aria-pressed={name === 'color' ? undefined : highlighted}
       data-selected={highlighted ? 'true' : 'false'}
       onClick={() => onTap()}
       sx={{ width: 48, height: 48, borderRadius: '50%', flex: 'none', background: highlighted ? SELECTED_ORANGE : 'transparent' }}
@@ -183,19 +187,22 @@ export function CanvasEditToolsComponent({ state, workId, vertical }: CanvasEdit
       onColorChanged: (c) => p.selectColor(c >>> 0),
       onColorMenu: (menu) => p.changeColorMenu(menu),
     });
+  const s = useS();
   const modes = (
     <>
-      <ModeButton name="pen" icon="assets/icons/pen.svg" highlighted={state.mode === Mode.Pen} onTap={() => p.changeMode(Mode.Pen)} />
-      <ModeButton name="eraser" icon="assets/icons/eraser.svg" highlighted={state.mode === Mode.Eraser} onTap={() => p.changeMode(Mode.Eraser)} />
-      <ModeButton name="straw" icon="assets/icons/straw.svg" highlighted={state.mode === Mode.Straw} onTap={() => p.changeMode(Mode.Straw)} />
-      <ModeButton name="color" icon="assets/icons/circle.svg" highlighted={false} tint={state.color} onTap={openPicker} />
-      {square && <ModeButton name="section" icon="assets/icons/section.svg" highlighted={state.mode === Mode.Section} onTap={() => p.changeMode(Mode.Section)} />}
+      <ModeButton name="pen" label={s.pen} icon="assets/icons/pen.svg" highlighted={state.mode === Mode.Pen} onTap={() => p.changeMode(Mode.Pen)} />
+      <ModeButton name="eraser" label={s.eraser} icon="assets/icons/eraser.svg" highlighted={state.mode === Mode.Eraser} onTap={() => p.changeMode(Mode.Eraser)} />
+      <ModeButton name="straw" label={s.straw} icon="assets/icons/straw.svg" highlighted={state.mode === Mode.Straw} onTap={() => p.changeMode(Mode.Straw)} />
+      <ModeButton name="color" label={s.color} icon="assets/icons/circle.svg" highlighted={false} tint={state.color} onTap={openPicker} />
+      {square && <ModeButton name="section" label={s.section} icon="assets/icons/section.svg" highlighted={state.mode === Mode.Section} onTap={() => p.changeMode(Mode.Section)} />}
     </>
   );
   const menuButton = (
     <ButtonBase
       ref={anchor}
       data-tool="menu"
+      aria-label={s.toolsMenu}
+      aria-haspopup="menu"
       onClick={() => {
         p.clearSection();
         state.toolsMenuState.menuController.openMenu();

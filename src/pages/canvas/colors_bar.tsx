@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import type { ColorCard } from '../../entity';
+import { S } from '../../generated/l10n';
 import { cssColor } from '../../widgets/colors';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
@@ -28,12 +29,21 @@ export function colorsBarExtent(lines: number): number {
   return CELL * lines + GAP * (lines + 1);
 }
 
+/** a colour cell's name: its code, else its hex value */
+export function colorCellName(card: ColorCard): string {
+  const code = card.id ?? '';
+  return code !== '' ? code : `#${(card.value >>> 0).toString(16).toUpperCase().padStart(8, '0').slice(2)}`;
+}
+
 function ColorCell({ card, selected, onSelected }: { card: ColorCard; selected: boolean; onSelected: (c: number) => void }): ReactNode {
+  const colors = useEditorColors();
   const value = card.value >>> 0;
   const code = card.id ?? '';
   return (
     <ButtonBase
       data-color-cell={String(value)}
+      aria-label={colorCellName(card)}
+      aria-pressed={selected}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => onSelected(value)}
       sx={{
@@ -41,7 +51,7 @@ function ColorCell({ card, selected, onSelected }: { card: ColorCard; selected: 
         height: CELL,
         borderRadius: '16px',
         background: cssColor(value),
-        border: selected ? '2px solid rgb(0, 255, 38)' : '1px solid rgba(0, 0, 0, 0.12)',
+        border: selected ? '2px solid rgb(0, 255, 38)' : `1px solid ${colors.cellRing}`,
         transform: selected ? 'scale(1.2)' : 'none',
         boxSizing: 'border-box',
         overflow: 'hidden',
@@ -94,7 +104,7 @@ function Grid({ colors, selectedColor, onSelected, horizontal }: ColorsBarProps 
 function Handle({ isExpanded, onExpanded, turn, style }: { isExpanded: boolean; onExpanded: (e: boolean) => void; turn: number; style: React.CSSProperties }): ReactNode {
   const colors = useEditorColors();
   return (
-    <ButtonBase data-colors-handle="" onClick={() => onExpanded(!isExpanded)} sx={{ flex: 'none', ...style }}>
+    <ButtonBase data-colors-handle="" aria-label={S.current.colorBar} aria-expanded={isExpanded} onClick={() => onExpanded(!isExpanded)} sx={{ flex: 'none', ...style }}>
       <span style={{ display: 'inline-flex', transform: `rotate(${turn}turn)`, opacity: 0.5 }}>
         <GridloomSvg assetName="assets/icons/drop_down.svg" width={16} height={16} tint={colors.onSurface} />
       </span>

@@ -1,4 +1,4 @@
-import { useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 
 /** fixed colours of the editor's views */
 export const SELECTED_ORANGE = 'rgb(255, 152, 0)';
@@ -18,6 +18,10 @@ export interface EditorColors {
   onSecondaryContainer: string;
   outline: string;
   outlineVariant: string;
+  /** on-surface at 45 % (alpha 115): a disabled icon, readable in both themes */
+  disabledIcon: string;
+  /** on-surface at 12 %: the thin ring of a colour cell */
+  cellRing: string;
 }
 
 function role(theme: Theme, name: string, fallback: string): string {
@@ -30,11 +34,12 @@ export function editorColors(theme: Theme): EditorColors {
   const surface = role(theme, 'surface', theme.palette.background.paper);
   const primary = role(theme, 'primary', theme.palette.primary.main);
   const onPrimary = role(theme, 'onPrimary', theme.palette.primary.contrastText);
+  const onSurface = role(theme, 'onSurface', theme.palette.text.primary);
   return {
     bottomAppBar: role(theme, 'surfaceContainer', role(theme, 'surfaceVariant', surface)),
     bottomNavigation: role(theme, 'surfaceContainer', role(theme, 'surfaceVariant', surface)),
     surface,
-    onSurface: role(theme, 'onSurface', theme.palette.text.primary),
+    onSurface,
     primary,
     onPrimary,
     primaryContainer: role(theme, 'primaryContainer', primary),
@@ -42,6 +47,8 @@ export function editorColors(theme: Theme): EditorColors {
     onSecondaryContainer: role(theme, 'onSecondaryContainer', theme.palette.text.primary),
     outline: role(theme, 'outline', theme.palette.divider),
     outlineVariant: role(theme, 'outlineVariant', theme.palette.divider),
+    disabledIcon: alpha(onSurface, 115 / 255),
+    cellRing: alpha(onSurface, 0.12),
   };
 }
 

@@ -20,6 +20,7 @@ import { Scaffold } from '../../widgets/scaffold';
 import { DESCRIPTION_MAX_LENGTH, editText, NAME_MAX_LENGTH, pickColor, showColorExistsDialog } from './color_dialogs';
 import { reportWriteFailure } from '../my_palettes/write_failure';
 import { colorHexText, ColorDetailsPresenter, type ColorDetailsState } from './color_details_presenter';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 
 /** One card of a palette: large preview; name, description and value edits stored at once. */
 export function ColorDetailsPage({ argument }: { argument: { paletteId: string; color: ColorCard } }): ReactNode {
@@ -105,9 +106,7 @@ function ColorDetailsBody({ state }: { state: ColorDetailsState }): ReactNode {
         <AppBar position="static">
           <Toolbar>
             <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="">
-              {card.id ?? ''}
-            </Typography>
+            <AppBarTitle>{card.id ?? ''}</AppBarTitle>
           </Toolbar>
         </AppBar>
       }

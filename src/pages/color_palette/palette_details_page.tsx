@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
@@ -30,6 +29,7 @@ import { MenuSheetRow } from '../my_palettes/menu_sheet_row';
 import { runAddColorFlow, WHITE } from './add_color_flow';
 import { askColorName, ColorSwatch, pickColor, showColorExistsDialog } from './color_dialogs';
 import { PaletteDetailsPresenter, type PaletteDetailsState } from './palette_details_presenter';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 
 /** One palette's cards with counts; hide, show, delete and add cards; rename the palette. */
 export function PaletteDetailsPage({ argument }: { argument: string }): ReactNode {
@@ -86,9 +86,7 @@ function PaletteDetailsBody({ state }: { state: PaletteDetailsState }): ReactNod
         <AppBar position="static">
           <Toolbar>
             <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {state.name ?? s.untitled}
-            </Typography>
+            <AppBarTitle>{state.name ?? s.untitled}</AppBarTitle>
             {state.isBatchMode && (
               <Button data-select-all="" sx={{ fontSize: 16 }} onClick={() => p.toggleAllSelection()}>
                 {state.selectAllLabel}

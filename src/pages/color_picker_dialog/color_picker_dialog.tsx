@@ -9,11 +9,12 @@ import Menu from '@mui/material/Menu';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import * as materialColors from '@mui/material/colors';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup, useOverlayRoute } from '../../base/navigator/popup_route';
 import { ViewModelWidget } from '../../base/state_widgets';
+import { innerSize, useElementSize } from '../../base/use_element_size';
 import { useValueListenable } from '../../base/use_stream';
 import type { ColorPalette } from '../../entity/color_palette';
 import { ColorMenu } from '../../entity/enums';
@@ -21,16 +22,20 @@ import { useS } from '../../generated/localization_scope';
 import { Global } from '../../global';
 import { NavigatorStateExtension } from '../../navigation';
 import { ColorPaletteItem } from '../../widgets/color/color_palette_item';
+import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import { useGridScreen, useSchemeColor } from '../../widgets/color/scheme';
 import { ColorPaletteDetails } from '../../widgets/color_palette_details/color_palette_details';
 import { cssColor } from '../../widgets/colors';
+import { HOVER_TINT } from '../../widgets/color/hover_tint';
+import { colorTileName } from '../../widgets/color/hex_text';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { PagedListView } from '../../widgets/paging/paged_views';
 import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
 import { usePopupClose } from '../../widgets/popup_close';
+import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
 import { AddColorDialog, FittedColorPicker } from '../color_palette/color_dialogs';
 import { showColorPaletteDownloadDialog } from '../my_palettes/dialogs/color_palette_download_dialog';
 import {
@@ -83,6 +88,8 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
     console.debug('tab update failed', e);
   }
   const tab = current.tabs[current.index];
+  const tabBar = useRef<HTMLDivElement>(null);
+  useWholeTabsInView(tabBar, current.index, current.tabs.length);
   const palette = vm.colorPalette;
   // one list object per palette record, so the grid keeps its search and filter between rebuilds
   const visibleCards = useMemo(() => palette?.availableColors ?? EMPTY, [palette]);
@@ -105,13 +112,21 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
       <DialogTitle>{s.color}</DialogTitle>
       <DialogContent sx={{ padding: '20px 20px 0 20px !important', display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         <Tabs
+          ref={tabBar}
           value={current.index}
           onChange={(_e, i: number) => setTabState({ ...current, index: i })}
           variant="scrollable"
           // the tabs rarely fit a phone: arrows show that more lie beyond the edge, and mice can reach them
           scrollButtons="auto"
           allowScrollButtonsMobile
-          sx={{ flex: 'none', minHeight: 40, '& .MuiTabs-scrollButtons': { width: 28 }, '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 } }}
+          sx={{
+            flex: 'none',
+            minHeight: 40,
+            '& .MuiTabs-scrollButtons': { width: 28 },
+            '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 },
+            // a tab only partly in the strip is left out rather than shown cut ("reset" for "Preset")
+            '& [data-clipped="true"]': { visibility: 'hidden' },
+          }}
         >
           {current.tabs.map((t) => (
             <Tab
@@ -144,12 +159,7 @@ function ColorPickerDialogComponent({ vm, close: given }: { vm: ColorPickerDialo
             </>
           )}
           {tab?.type === TabType.preset && <PresetSwatches selected={vm.selectedColor} onPick={(c) => vm.setSelectedColor(c)} />}
-          {tab?.type === TabType.colorPicker && (
-            // room for the round handles, which stand half their size out of the picker at its edges
-            <div data-picker-scroll="" style={{ overflowY: 'auto', flex: 1, padding: PICKER_HANDLE_ROOM }}>
-              <PickerTab color={vm.selectedColor} onChanged={(c) => vm.setSelectedColor(c)} />
-            </div>
-          )}
+          {tab?.type === TabType.colorPicker && <PickerTab color={vm.selectedColor} onChanged={(c) => vm.setSelectedColor(c)} />}
           {tab?.type === TabType.colorPaletteList && <PaletteListTab vm={vm} />}
           {tab?.type === TabType.recent && (
             <RecentTab
@@ -200,12 +210,62 @@ function paperStyle(largeScreen: boolean): CSSProperties {
   return { margin: 35, width: `min(${fill}, ${LARGE_SCREEN_PAPER.width}px)`, maxWidth: 'none', height: `min(${fill}, ${LARGE_SCREEN_PAPER.height}px)`, maxHeight: 'none' };
 }
 
-/** a tab's title on up to two lines, so a palette's name reads whole; only a very long one is cut */
+/** the scroll position that shows the whole tab [left, right) in a strip `width` wide, starting at a tab's start */
+export function scrollForTab(starts: readonly number[], left: number, right: number, width: number, scroll: number): number {
+  if (left >= scroll && right <= scroll + width) return scroll;
+  if (left < scroll) return left;
+  // the first tab start from which the tab fits; the tab's own start when it is wider than the strip
+  return starts.find((s) => s <= left && right - s <= width) ?? left;
+}
+
+/**
+ * Keeps the selected tab wholly in the scrolling strip (when it is chosen, when the palette's tab comes or goes,
+ * when a late font or a rotation changes the widths) and marks the tabs that the strip shows only in part.
+ */
+function useWholeTabsInView(bar: React.RefObject<HTMLDivElement | null>, index: number, count: number): void {
+  useLayoutEffect(() => {
+    const scroller = bar.current?.querySelector<HTMLElement>('.MuiTabs-scroller');
+    if (!scroller) return;
+    const tabs = () => [...scroller.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const mark = () => {
+      const from = scroller.scrollLeft - 0.5;
+      const to = scroller.scrollLeft + scroller.clientWidth + 0.5;
+      for (const t of tabs()) t.dataset.clipped = String(t.offsetLeft < from || t.offsetLeft + t.offsetWidth > to);
+    };
+    const align = () => {
+      const all = tabs();
+      const selected = all[index];
+      if (selected && scroller.clientWidth > 0) {
+        const left = selected.offsetLeft;
+        const next = scrollForTab(
+          all.map((t) => t.offsetLeft),
+          left,
+          left + selected.offsetWidth,
+          scroller.clientWidth,
+          scroller.scrollLeft,
+        );
+        if (next !== scroller.scrollLeft) scroller.scrollLeft = next;
+      }
+      mark();
+    };
+    align();
+    const resize = new ResizeObserver(align);
+    resize.observe(scroller);
+    for (const t of tabs()) resize.observe(t);
+    scroller.addEventListener('scroll', mark, { passive: true });
+    return () => {
+      resize.disconnect();
+      scroller.removeEventListener('scroll', mark);
+    };
+  }, [bar, index, count]);
+}
+
+/** a tab's title on up to two lines, broken between words, so a palette's name reads whole; a longer one ends in "…" */
 function TabTitle({ title }: { title: string }): ReactNode {
   return (
     <span
       data-tab-title=""
-      style={{ maxWidth: 120, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'break-word', lineHeight: 1.25 }}
+      style={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', lineHeight: 1.25 }}
     >
       {title}
     </span>
@@ -223,9 +283,30 @@ function DisplayOnColorBar({ onTap }: { onTap: () => void }): ReactNode {
   );
 }
 
+/**
+ * The free picker. In portrait it scrolls in its page; in landscape (a phone on its side leaves the page about a
+ * hundred pixels high) it is laid out beside its sliders to fit the page's room, every control in view.
+ */
 function PickerTab({ color, onChanged }: { color: number; onChanged: (c: number) => void }): ReactNode {
-  return <FittedColorPicker color={color} onChanged={onChanged} max={400} />;
+  const { landscape } = useGridScreen();
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box, innerSize);
+  // room for the round handles, which stand half their size out of the picker at its edges; the landscape
+  // arrangement keeps the room above and below its area itself
+  const padding = landscape ? `0 ${PICKER_HANDLE_ROOM}px` : PICKER_HANDLE_ROOM;
+  const room = { width: size.width - 2 * PICKER_HANDLE_ROOM, height: size.height };
+  return (
+    <div ref={box} data-picker-scroll="" style={{ overflowY: 'auto', flex: 1, minHeight: 0, padding }}>
+      {landscape ? (
+        size.width > 0 && <GridloomColorPicker color={color} onChanged={onChanged} width={PICKER_MAX_WIDTH} room={room} />
+      ) : (
+        <FittedColorPicker color={color} onChanged={onChanged} max={PICKER_MAX_WIDTH} />
+      )}
+    </div>
+  );
 }
+
+const PICKER_MAX_WIDTH = 400;
 
 const FAMILIES = ['red', 'pink', 'purple', 'deepPurple', 'indigo', 'blue', 'lightBlue', 'cyan', 'teal', 'green', 'lightGreen', 'lime', 'yellow', 'amber', 'orange', 'deepOrange', 'brown', 'grey', 'blueGrey'] as const;
 const SHADES = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
@@ -251,6 +332,7 @@ function PresetSwatches({ selected, onPick }: { selected: number; onPick: (c: nu
             <ButtonBase
               key={c}
               data-swatch-color={String(c)}
+              aria-label={colorTileName(c)}
               onClick={() => onPick(c)}
               sx={{ width: 26, height: 26, flex: 'none', background: cssColor(c), borderRadius: '4px', outline: c === selected ? `2px solid ${cssColor(contrastTextColor(c))}` : 'none', outlineOffset: -3 }}
             />
@@ -272,8 +354,9 @@ function RecentTab({ selected, onPick, onDisplay }: { selected: number; onPick: 
           <ButtonBase
             key={`${c}:${i}`}
             data-recent-color={String(c >>> 0)}
+            aria-label={colorTileName(c)}
             onClick={() => onPick(c)}
-            sx={{ aspectRatio: '1', background: cssColor(c >>> 0), '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' }, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
+            sx={{ aspectRatio: '1', background: cssColor(c >>> 0), ...HOVER_TINT, '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' } }}
           >
             {c >>> 0 === selected && <GridloomSvg assetName="assets/icons/check.svg" width={20} tint={contrastTextColor(c >>> 0)} />}
           </ButtonBase>
@@ -292,14 +375,15 @@ function PaletteListTab({ vm }: { vm: ColorPickerDialogViewModel }): ReactNode {
           pagingController={vm.pagingController}
           estimatedItemHeight={110}
           itemKey={(p) => p.id}
-          itemBuilder={(p) => (p.id === CREATE_COLOR_PALETTE_HOLDER_ID ? <HolderRow /> : <PaletteRow vm={vm} palette={p} />)}
+          itemBuilder={(p) => (p.id === CREATE_COLOR_PALETTE_HOLDER_ID ? <HolderRow canDownload={vm.canDownloadPalette} /> : <PaletteRow vm={vm} palette={p} />)}
         />
       </StreamPagingView>
     </div>
   );
 }
 
-function HolderRow(): ReactNode {
+/** the list's first row: "Download palette" (where the build has online palettes) and "Manage palette" */
+function HolderRow({ canDownload }: { canDownload: boolean }): ReactNode {
   const s = useS();
   const navigator = useMaybeNavigator();
   const scheme = useSchemeColor();
@@ -312,9 +396,10 @@ function HolderRow(): ReactNode {
   return (
     <div style={{ paddingTop: 8 }}>
       <Box sx={{ display: 'flex', background: scheme('onSecondary', '#ffffff'), border: `2px solid ${scheme('secondaryContainer', scheme('secondary', '#888888'))}`, borderRadius: '8px' }}>
-        {button('assets/icons/download.svg', s.downloadPalette, 'download', () => {
-          if (navigator) void showColorPaletteDownloadDialog(navigator);
-        })}
+        {canDownload &&
+          button('assets/icons/download.svg', s.downloadPalette, 'download', () => {
+            if (navigator) void showColorPaletteDownloadDialog(navigator);
+          })}
         {button('assets/icons/list_box.svg', s.managePalette, 'manage', () => {
           if (navigator) void NavigatorStateExtension.goMyPalettes(navigator);
         })}
@@ -325,6 +410,7 @@ function HolderRow(): ReactNode {
 
 function PaletteRow({ vm, palette }: { vm: ColorPickerDialogViewModel; palette: ColorPalette }): ReactNode {
   const s = useS();
+  const tooltips = useToolkitTooltips();
   const navigator = useMaybeNavigator();
   const anchor = useRef<HTMLSpanElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -343,6 +429,7 @@ function PaletteRow({ vm, palette }: { vm: ColorPickerDialogViewModel; palette: 
             role="button"
             tabIndex={0}
             data-palette-more={palette.name}
+            aria-label={tooltips.showMenu}
             style={{ display: 'inline-flex', padding: '0 4px', cursor: 'pointer' }}
             onClick={(e) => {
               e.stopPropagation();

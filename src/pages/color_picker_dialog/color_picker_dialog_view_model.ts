@@ -9,6 +9,7 @@ import { WorkWithColorPalette } from '../../entity/links';
 import { Global } from '../../global';
 import { inject } from '../../utils/registry';
 import { DatabasePagingDataSource } from '../../widgets/paging/stream_paging_datasource';
+import { isPaletteDownloadOffered } from '../my_palettes/dialogs/color_palette_download_presenter';
 import { reportWriteFailure, type WriteFailureReporter } from '../my_palettes/write_failure';
 
 export enum TabType {
@@ -185,6 +186,9 @@ export class ColorPickerDialogViewModel extends DataBaseSourceViewModel<ColorPal
     this.colorPalette = palette;
     this.notifyListeners();
   }
+
+  /** the build has the online palettes: the palette list's first row offers "Download palette" */
+  readonly canDownloadPalette = isPaletteDownloadOffered();
 
   /** whether "Add to …" is offered: a work palette is shown and no card of it (hidden ones included) has the colour */
   get canAddSelectedColor(): boolean {

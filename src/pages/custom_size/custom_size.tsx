@@ -9,7 +9,7 @@ import { useMaybeNavigator } from '../../base/navigator/navigator_context';
 import { ViewModelWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
-import { AppLogger } from '../../utils/app_logger';
+import { reportWorkNotCreated } from '../size/size_view_model';
 import { SizeFormDialog, SizeTextField } from '../size/size_form_dialog';
 import { CustomSizeViewModel, Direction, RATIOS } from './custom_size_view_model';
 
@@ -45,7 +45,7 @@ function _CustomSizeComponent({ viewModel: vm, close }: { viewModel: CustomSizeV
       const id = await vm.createWork(width, height);
       if (navigator) await NavigatorStateExtension.goCanvas(navigator, id, { replace: true });
     } catch (e) {
-      AppLogger.logErrorString(`create work failed: ${String(e)}`);
+      reportWorkNotCreated(e);
     }
   };
   return (
@@ -83,10 +83,10 @@ function _CustomSizeComponent({ viewModel: vm, close }: { viewModel: CustomSizeV
         </Row>
       )}
       <Row label={s.width}>
-        <SizeTextField field="width" text={vm.widthText} error={vm.widthError} onChange={(text) => vm.setWidth(digitsOnly(text))} />
+        <SizeTextField field="width" name={s.width} text={vm.widthText} error={vm.widthError} onChange={(text) => vm.setWidth(digitsOnly(text))} />
       </Row>
       <Row label={s.height}>
-        <SizeTextField field="height" text={vm.heightText} error={vm.heightError} onChange={(text) => vm.setHeight(digitsOnly(text))} />
+        <SizeTextField field="height" name={s.height} text={vm.heightText} error={vm.heightError} onChange={(text) => vm.setHeight(digitsOnly(text))} />
       </Row>
     </SizeFormDialog>
   );

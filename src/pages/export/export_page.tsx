@@ -7,7 +7,6 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
@@ -18,7 +17,6 @@ import type { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy } from '../../entity/enums';
 import type { Work } from '../../entity/work';
 import { useS } from '../../generated/localization_scope';
-import { Global } from '../../global';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
 import { showCanvasPreviewDialog } from '../../widgets/canvas_preview_dialog';
 import { CellShapeWidget } from '../../widgets/cell_shape_dialog';
@@ -35,10 +33,12 @@ import { SelectPaletteDialog } from '../../widgets/select_palette_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { showWatermarkTextDialog } from '../../widgets/watermark_text_dialog';
+import { reportSettingFailure } from '../../widgets/report_failure';
 import { cellPositions } from '../../painting/cell_positions';
 import { GridPainter } from '../../painting/export/export_grid_painter';
 import { ExportViewModel, PREVIEW_MAX_WIDTH, targetShortSide } from './export_view_model';
 import { GridLineTypeSelector } from './grid_line_type_selector';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 
 /** rows that come and go, and the preview's box, change size over this time */
 const ROW_ANIMATION_MS = 300;
@@ -81,9 +81,7 @@ function ExportPageComponent({ viewModel }: { viewModel: ExportViewModel }): Rea
         <AppBar position="static">
           <Toolbar>
             <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" sx={{ flex: 1 }}>
-              {s.shareOrExport}
-            </Typography>
+            <AppBarTitle>{s.shareOrExport}</AppBarTitle>
             <Button data-action="export" color="inherit" sx={{ fontSize: 16 }} onClick={() => save(viewModel, navigator, s)}>
               {s.export}
             </Button>
@@ -127,8 +125,9 @@ function TitleWithValue({ title, value, name, onTap }: { title: string; value: s
   );
 }
 
-function OptionSwitch({ name, value, onChange }: { name: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
-  return <Switch data-switch={name} checked={value} onChange={(_e, checked) => onChange(checked)} />;
+/** a row's switch, named after the row's title */
+function OptionSwitch({ name, label, value, onChange }: { name: string; label: string; value: boolean; onChange: (value: boolean) => void }): ReactNode {
+  return <Switch data-switch={name} checked={value} onChange={(_e, checked) => onChange(checked)} slotProps={{ input: { 'aria-label': label } }} />;
 }
 
 /** the palette chooser over the page; shows once the palettes query has delivered a list, and follows its lists */
@@ -173,6 +172,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   const features = vm.exportFeatureState;
   const normalDetail = cellPositions(work.workTypeDetail).normalDetail;
   const palette = vm.colorPalette;
+  const cellShapeName = { [CellShape.normal]: s.cellShapeNormal, [CellShape.beads]: s.cellShapeBeads, [CellShape.cross]: s.cellShapeCross };
 
   const choosePalette = (confirm: boolean) =>
     void showPopup(navigator, (close) =>
@@ -204,8 +204,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   const onWatermark = (on: boolean) => {
     if (on && vm.watermarkText === '') {
       void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => {
-        vm.setWatermarkText(text);
-        Global.setWatermarkText(text);
+        vm.saveWatermarkText(text).catch(reportSettingFailure);
         vm.setShowWatermark(true);
       });
       return;
@@ -214,18 +213,14 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
   };
 
   const editWatermark = () =>
-    void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => {
-      vm.setWatermarkText(text);
-      Global.setWatermarkText(text);
-    });
+    void showWatermarkTextDialog(navigator, vm.watermarkText, (text) => void vm.saveWatermarkText(text).catch(reportSettingFailure));
 
   const savePreset = () =>
     void showConfirmDialog(navigator, {
       title: s.saveAsPreset,
       message: s.saveAsPresetConfirmInfo,
       onConfirm: () => {
-        void vm.saveAsPreset();
-        showSnackBar({ message: s.exportSuccessfulAlert });
+        void vm.saveAsPreset().then(() => showSnackBar({ message: s.exportSuccessfulAlert }), reportSettingFailure);
       },
     });
 
@@ -259,7 +254,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
         <OptionRow name="cellShape" title={s.cellShape}>
           <ToggleButtonGroup exclusive size="small" value={vm.cellShape} onChange={(_e, v: CellShape | null) => v !== null && vm.onCellShapeSelect([v])}>
             {[CellShape.normal, CellShape.beads, CellShape.cross].map((shape) => (
-              <ToggleButton key={shape} value={shape} data-cell-shape-choice={CellShape[shape]} sx={{ minWidth: 44, minHeight: 34 }}>
+              <ToggleButton key={shape} value={shape} data-cell-shape-choice={CellShape[shape]} aria-label={cellShapeName[shape]} sx={{ minWidth: 44, minHeight: 34 }}>
                 <CellShapeWidget cellShape={shape} normalDetail={normalDetail} size={16} />
               </ToggleButton>
             ))}
@@ -267,7 +262,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
         </OptionRow>
 
         <OptionRow name="grid" title={s.grid}>
-          <OptionSwitch name="grid" value={vm.showGridLines} onChange={(v) => vm.setShowGridLines(v)} />
+          <OptionSwitch name="grid" label={s.grid} value={vm.showGridLines} onChange={(v) => vm.setShowGridLines(v)} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!features.gridLineTypeEnabled} durationMs={ROW_ANIMATION_MS}>
@@ -283,7 +278,7 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
           name="analysis"
           title={<TitleWithValue title={s.analysis} name="palette" value={vm.isAnalyzing ? (palette?.name ?? s.originalColor) : null} onTap={() => choosePalette(false)} />}
         >
-          <OptionSwitch name="analysis" value={vm.isAnalyzing} onChange={onAnalyzing} />
+          <OptionSwitch name="analysis" label={s.analysis} value={vm.isAnalyzing} onChange={onAnalyzing} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!features.colorDisplayModeEnabled || !vm.isAnalyzing} durationMs={ROW_ANIMATION_MS}>
@@ -314,17 +309,17 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
 
         <AnimatedCollapse collapsed={!(vm.isAnalyzing && palette !== null)} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="paletteName" title={s.colorPaletteInputName}>
-            <OptionSwitch name="paletteName" value={vm.paletteNameSwitch} onChange={(v) => vm.setPaletteNameSwitch(v)} />
+            <OptionSwitch name="paletteName" label={s.colorPaletteInputName} value={vm.paletteNameSwitch} onChange={(v) => vm.setPaletteNameSwitch(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
         <OptionRow name="countSummary" title={s.countSummary}>
-          <OptionSwitch name="countSummary" value={vm.showCountSummary} onChange={(v) => vm.setShowCountSummary(v)} />
+          <OptionSwitch name="countSummary" label={s.countSummary} value={vm.showCountSummary} onChange={(v) => vm.setShowCountSummary(v)} />
         </OptionRow>
 
         <AnimatedCollapse collapsed={!vm.showCountSummary} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="totalCount" title={s.totalCount}>
-            <OptionSwitch name="totalCount" value={vm.totalCountSwitch} onChange={(v) => vm.setTotalCountSwitch(v)} />
+            <OptionSwitch name="totalCount" label={s.totalCount} value={vm.totalCountSwitch} onChange={(v) => vm.setTotalCountSwitch(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
@@ -343,12 +338,12 @@ function ExportBody({ viewModel: vm, work }: { viewModel: ExportViewModel; work:
 
         <AnimatedCollapse collapsed={!features.shadowEnabled} durationMs={ROW_ANIMATION_MS}>
           <OptionRow name="shadow" title={s.shadow}>
-            <OptionSwitch name="shadow" value={vm.showShadow} onChange={(v) => vm.setShowShadow(v)} />
+            <OptionSwitch name="shadow" label={s.shadow} value={vm.showShadow} onChange={(v) => vm.setShowShadow(v)} />
           </OptionRow>
         </AnimatedCollapse>
 
         <OptionRow name="watermark" title={<TitleWithValue title={s.watermark} name="watermark" value={vm.showWatermark ? vm.watermarkText : null} onTap={editWatermark} />}>
-          <OptionSwitch name="watermark" value={vm.showWatermark} onChange={onWatermark} />
+          <OptionSwitch name="watermark" label={s.watermark} value={vm.showWatermark} onChange={onWatermark} />
         </OptionRow>
 
         <div style={{ height: 16 }} />

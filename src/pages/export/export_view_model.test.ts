@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColorCard } from '../../entity/color_card';
 import { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, ImageSize, SortBy, WorkType } from '../../entity/enums';
@@ -18,6 +18,7 @@ const open: ExportViewModel[] = [];
 
 afterEach(() => {
   for (const vm of open.splice(0)) vm.dispose();
+  vi.restoreAllMocks();
 });
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -192,6 +193,51 @@ describe('the export preset', () => {
     vm.setShowWatermark(true);
     await vm.saveAsPreset();
     expect(Global.profile).toMatchObject({ defaultPaletteId: uuid(5), watermarkText: 'kept' });
+  });
+
+  describe('a store that refuses writes (storage full)', () => {
+    const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    /** the page with every profile write of a preset due; the store refuses what `refuses` names from then on */
+    async function refusing(refuses: (key: string) => boolean): Promise<ExportViewModel> {
+      const palette = await addPalette(1, 'P', [card(RED, 'R1')]);
+      const vm = await openVm(await f.createWork({ cells: [[0, 0, RED]] }));
+      await palettesArrived(vm, 1);
+      vm.onColorPaletteSelect(palette.id);
+      vm.setIsAnalyzing(true);
+      vm.setWatermarkText('wm');
+      vm.setShowWatermark(true);
+      vm.setShowCountSummary(true);
+      vm.setSortBy(Global.profile.defaultSortBy === SortBy.name ? SortBy.count : SortBy.name);
+      vm.setColorDisplayMode(ColorDisplayMode.numberVertical);
+      const store = f.platform().preferences;
+      const setString = store.setString.bind(store);
+      vi.spyOn(store, 'setString').mockImplementation((key, value) => (refuses(key) ? Promise.reject(quota()) : setString(key, value)));
+      return vm;
+    }
+
+    it.each([
+      ['the profile (palette, watermark, display mode, sort)', (key: string) => key !== PreferenceKeys.exportPreset],
+      ['the preset itself', (key: string) => key === PreferenceKeys.exportPreset],
+    ])('saving the preset hands a refusal of %s back as one rejection, after every write ran', async (_name, refuses) => {
+      const before = Global.profile;
+      const vm = await refusing(refuses);
+      await expect(vm.saveAsPreset()).rejects.toThrow(/quota/);
+      if (refuses(PreferenceKeys.exportPreset)) {
+        expect(f.platform().preferences.getString(PreferenceKeys.exportPreset)).toBeNull();
+        expect(Global.profile).toMatchObject({ watermarkText: 'wm', colorDisplayMode: ColorDisplayMode.numberVertical });
+      } else {
+        expect(f.platform().preferences.getString(PreferenceKeys.exportPreset)).not.toBeNull();
+        // the profile shows what is stored again
+        expect(Global.profile).toMatchObject({ defaultPaletteId: before.defaultPaletteId, watermarkText: before.watermarkText, defaultSortBy: before.defaultSortBy });
+      }
+    });
+
+    it('a watermark text the store refuses is shown on the page and its refusal handed back', async () => {
+      const vm = await refusing(() => true);
+      await expect(vm.saveWatermarkText('new text')).rejects.toThrow(/quota/);
+      expect(vm.watermarkText).toBe('new text');
+      expect(Global.profile.watermarkText).not.toBe('new text');
+    });
   });
 });
 

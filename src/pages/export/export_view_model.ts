@@ -550,7 +550,10 @@ export class ExportViewModel extends BaseViewModel {
     if (failure !== null) onError?.(failure, failure instanceof Error ? failure.stack : undefined);
   }
 
-  /** stores the options as the preset the page opens with; palette, watermark, display mode and order go to the profile */
+  /**
+   * Stores the options as the preset the page opens with; palette, watermark, display mode and order go to the
+   * profile. Every write runs; the promise rejects with the first one the store refused, once all have ended.
+   */
   async saveAsPreset(): Promise<void> {
     const preset = new ExportPreset(
       this.showGridLines,
@@ -564,12 +567,20 @@ export class ExportViewModel extends BaseViewModel {
       this.imageSize,
       this.cellShape,
     );
-    void this.preferencesHelper.saveExportPreset(preset.toJson() as unknown as Record<string, unknown>);
+    const writes = [this.preferencesHelper.saveExportPreset(preset.toJson() as unknown as Record<string, unknown>)];
     const palette = this.colorPalette;
-    if (this.isAnalyzing && palette) Global.setDefaultPalette(palette.id);
-    if (this.watermarkText !== '' && this.showWatermark) Global.setWatermarkText(this.watermarkText);
+    if (this.isAnalyzing && palette) writes.push(Global.setDefaultPalette(palette.id));
+    if (this.watermarkText !== '' && this.showWatermark) writes.push(Global.setWatermarkText(this.watermarkText));
     const profile = Global.profile;
-    if (this.isAnalyzing && this.colorDisplayMode !== profile.colorDisplayMode) Global.setColorDisplayMode(this.colorDisplayMode);
-    if (this.showCountSummary && this.sortBy !== profile.defaultSortBy) Global.setDefaultSortBy(this.sortBy);
+    if (this.isAnalyzing && this.colorDisplayMode !== profile.colorDisplayMode) writes.push(Global.setColorDisplayMode(this.colorDisplayMode));
+    if (this.showCountSummary && this.sortBy !== profile.defaultSortBy) writes.push(Global.setDefaultSortBy(this.sortBy));
+    const refused = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
+    if (refused) throw refused.reason;
+  }
+
+  /** the watermark text confirmed in its dialog: shown at once and kept in the profile (rejects when refused) */
+  saveWatermarkText(text: string): Promise<void> {
+    this.setWatermarkText(text);
+    return Global.setWatermarkText(text);
   }
 }

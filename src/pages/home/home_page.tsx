@@ -35,6 +35,7 @@ import { showAsyncConfirmDialog } from './async_confirm_dialog';
 import type { HomeBanner } from './home_banner';
 import { HomeViewModel } from './home_view_model';
 import { CAPTION_HEIGHT, WorkCard } from './work_card';
+import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
 
 export const GRID_INSET = 10;
 export const GRID_SPACING = 10;
@@ -79,6 +80,7 @@ function Marquee({ text }: { text: string }): ReactNode {
 
 function Banner({ viewModel }: { viewModel: HomeViewModel }): ReactNode {
   const theme = useTheme();
+  const tooltips = useToolkitTooltips();
   const banner = useStream<HomeBanner | null>(viewModel.bannerStream, null);
   if (!banner) return null;
   const scheme = (theme as { gridloom?: { scheme?: Record<string, string> } }).gridloom?.scheme;
@@ -87,7 +89,7 @@ function Banner({ viewModel }: { viewModel: HomeViewModel }): ReactNode {
       <Marquee text={banner.title} />
       <IconButton
         size="small"
-        aria-label="close"
+        aria-label={tooltips.close}
         data-banner-close=""
         onClick={(e) => {
           e.stopPropagation();
@@ -132,11 +134,12 @@ function FilterPanel({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode
 }
 
 function EmptyWorks({ text }: { text: string }): ReactNode {
+  const s = useS();
   const navigator = useNavigator();
-  const tint = 'rgba(0, 0, 0, 0.45)';
+  const tint = useCommonColors().onSurfaceFaint;
   return (
     <div data-empty-works="" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: tint, textAlign: 'center', padding: 24 }}>
-      <ButtonBase onClick={() => void NavigatorStateExtension.goSize(navigator)} aria-label="create" data-empty-create="">
+      <ButtonBase onClick={() => void NavigatorStateExtension.goSize(navigator)} aria-label={s.createCanvas} data-empty-create="">
         <GridloomSvg assetName="assets/icons/image_add.svg" width={100} tint={tint} />
       </ButtonBase>
       <span>{text}</span>
@@ -291,8 +294,9 @@ function DrawerContent({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNo
 
 function MenuButton(): ReactNode {
   const scaffold = useScaffold();
+  const tooltips = useToolkitTooltips();
   return (
-    <IconButton aria-label="menu" data-action="open-drawer" onClick={() => scaffold.openEndDrawer()}>
+    <IconButton aria-label={tooltips.openNavigationMenu} data-action="open-drawer" onClick={() => scaffold.openEndDrawer()}>
       <GridloomSvg assetName="assets/icons/menu.svg" width={24} />
     </IconButton>
   );
@@ -318,7 +322,7 @@ export function _HomeComponent({ viewModel: vm }: { viewModel: HomeViewModel }):
             </Typography>
             <div style={{ display: 'flex', justifyContent: 'flex-end', width: 96, flex: 'none' }}>
               {vm.workLabels.length > 0 && (
-                <IconButton aria-label="filter" data-action="filter" data-filter-active={vm.isFilterActive ? 'true' : 'false'} onClick={() => vm.openOrCloseFilter()}>
+                <IconButton aria-label={s.labels} data-action="filter" data-filter-active={vm.isFilterActive ? 'true' : 'false'} onClick={() => vm.openOrCloseFilter()}>
                   <GridloomSvg assetName="assets/icons/funnel.svg" width={24} tint={vm.isFilterActive ? 'orange' : theme.palette.text.primary} />
                 </IconButton>
               )}
@@ -340,7 +344,7 @@ export function _HomeComponent({ viewModel: vm }: { viewModel: HomeViewModel }):
           <BatchBar viewModel={vm} />
         ) : (
           <div style={{ height: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-            <ButtonBase aria-label="new work" data-action="add-work" onClick={onPressedAddButton} sx={{ width: 56, height: 56, borderRadius: '50%', transform: 'translateY(-16px)' }}>
+            <ButtonBase aria-label={s.createCanvas} data-action="add-work" onClick={onPressedAddButton} sx={{ width: 56, height: 56, borderRadius: '50%', transform: 'translateY(-16px)' }}>
               <span style={{ position: 'relative', width: 56, height: 56, display: 'inline-block' }}>
                 <GridloomSvg assetName="assets/icons/filled_circle.svg" width={56} height={56} tint="#000000" />
                 <GridloomSvg assetName="assets/icons/plus.svg" width={24} height={24} tint="#ffffff" style={{ position: 'absolute', left: 16, top: 16 }} />

@@ -19,6 +19,7 @@ import { showAsyncConfirmDialog } from './async_confirm_dialog';
 import type { HomeViewModel } from './home_view_model';
 import { WorkInfoDialog } from './work_info_dialog';
 import { useWorkThumbnail, type ThumbnailReader } from './work_thumbnail';
+import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
 
 export const CAPTION_HEIGHT = 40;
 
@@ -102,6 +103,7 @@ export interface WorkCardProps {
 
 export function WorkCard({ preview, viewModel, itemWidth }: WorkCardProps): ReactNode {
   const s = useS();
+  const tooltips = useToolkitTooltips();
   const theme = useTheme();
   const navigator = useNavigator();
   const labels = preview.labelsJson ?? [];
@@ -131,7 +133,7 @@ export function WorkCard({ preview, viewModel, itemWidth }: WorkCardProps): Reac
         </div>
       </ButtonBase>
       <IconButton
-        aria-label="more"
+        aria-label={tooltips.showMenu}
         data-work-more=""
         onClick={() => openWorkMenu(navigator, preview, viewModel, s)}
         style={{ position: 'absolute', right: 0, bottom: 0, width: CAPTION_HEIGHT, height: CAPTION_HEIGHT }}

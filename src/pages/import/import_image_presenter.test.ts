@@ -9,7 +9,8 @@ import { encodePng } from '../../platform/canvas/png_codec';
 import type { PickedFile } from '../../platform/picker';
 import { useTestPlatform } from '../../platform/test_platform';
 import { WorkRepository } from '../../repository/work_repository';
-import { ImageHelper } from '../../utils/image_helper';
+import type { PictureArea } from '../../utils/picture_pixels';
+import { PictureSession } from '../../utils/picture_session';
 import { register } from '../../utils/registry';
 import { ImportImagePresenter, SampleAreaSide, type ImportImageUi } from './import_image_presenter';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
@@ -25,21 +26,27 @@ function coordinates(width: number, height: number): RgbaImage {
 
 const pngFile = (image: RgbaImage): PickedFile => ({ name: 'p.png', mimeType: 'image/png', bytes: encodePng(image) });
 
-/** a small PNG whose header claims 8000 × 6000 pixels */
+/** a small PNG whose header claims 20000 × 20000 pixels (400 megapixels, more than any camera takes) */
 function hugePngFile(): PickedFile {
   const file = pngFile(coordinates(1, 1));
   const header = new DataView(file.bytes.buffer, file.bytes.byteOffset);
-  header.setUint32(16, 8000);
-  header.setUint32(20, 6000);
+  header.setUint32(16, 20000);
+  header.setUint32(20, 20000);
   return file;
 }
 const navigator = {} as GridloomNavigatorState;
 
-/** the page's side, recorded: the cropper hands back the whole picture */
+/** the page's side, recorded: the cropper keeps the whole picture */
 class FakeUi implements ImportImageUi {
   readonly failures: { title: string; message: string }[] = [];
-  crop: (picture: RgbaImage) => RgbaImage | null = (p) => p;
-  async cropPicture(_n: GridloomNavigatorState, _f: PickedFile, picture: RgbaImage): Promise<RgbaImage | null> {
+  crop: (picture: { width: number; height: number }) => PictureArea | null = (p) => ({ x: 0, y: 0, width: p.width, height: p.height });
+  display = { width: 4096, height: 4096 };
+  readonly previews: { width: number; height: number }[] = [];
+  pictureBoxes() {
+    return { cropper: { width: 64, height: 64 }, display: this.display };
+  }
+  async cropPicture(_n: GridloomNavigatorState, picture: { width: number; height: number; preview: RgbaImage }): Promise<PictureArea | null> {
+    this.previews.push({ width: picture.preview.width, height: picture.preview.height });
     return this.crop(picture);
   }
   showFailure(_n: GridloomNavigatorState, title: string, message: string): void {
@@ -313,7 +320,7 @@ describe('ImportImagePresenter', () => {
 
     it('a failed conversion clears the busy flag and shows the failure dialog', async () => {
       const p = await open(coordinates(64, 64));
-      vi.spyOn(ImageHelper, 'imageToPixel').mockRejectedValueOnce(new Error('out of memory'));
+      vi.spyOn(PictureSession.prototype, 'sample').mockRejectedValueOnce(new Error('out of memory'));
       p.togglePreview();
       await vi.waitFor(() => expect(ui.failures).toHaveLength(1));
       expect(ui.failures[0].message).toBe('out of memory');
@@ -323,8 +330,9 @@ describe('ImportImagePresenter', () => {
 
   describe('picking', () => {
     it.each<[string, PickedFile | Error, string]>([
-      ['a file that is no picture', { name: 'x.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2, 3, 4]) }, 'cannot be read'],
-      ['a picture over 40 megapixels', hugePngFile(), 'too large'],
+      // a picture that cannot be opened is said in the catalogue's words, not the decoder's
+      ['a file that is no picture', { name: 'x.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2, 3, 4]) }, 'This picture cannot be read.'],
+      ['a picture larger than any camera takes', hugePngFile(), 'This picture is too large to open.'],
       ['a failing picker', new Error('picker broke'), 'picker broke'],
     ])('%s shows the failure dialog and keeps the present picture', async (_name, file, message) => {
       const p = await open(coordinates(40, 40));
@@ -333,7 +341,7 @@ describe('ImportImagePresenter', () => {
       await p.importPicture();
       expect(ui.failures).toHaveLength(1);
       expect(ui.failures[0].title).toBe('Something went wrong, please try again.');
-      expect(ui.failures[0].message).toContain(message);
+      expect(ui.failures[0].message).toBe(message);
       expect(p.picture.value).toBe(before);
       expect(p.loading.value).toBe(false);
     });
@@ -348,13 +356,30 @@ describe('ImportImagePresenter', () => {
       expect(ui.failures).toEqual([]);
     });
 
-    it('publishes the cropped pixels with a canvas of them', async () => {
-      ui.crop = (picture) => ({ width: 10, height: 20, data: picture.data.slice(0, 10 * 20 * 4) });
+    it('publishes the cropped area with a canvas of it', async () => {
+      ui.crop = () => ({ x: 5, y: 3, width: 10, height: 20 });
       const p = await open(coordinates(30, 30));
       const picture = p.picture.value!;
       expect([picture.image.width, picture.platformImage.width, picture.platformImage.height, p.rows.value]).toEqual([10, 10, 20, 64]);
       const sample = await firstValueFrom(p.provideState().sampleState);
       expect([sample.pictureWidth, sample.pictureHeight]).toEqual([10, 20]);
+      // the cells come from the cropped area: cell (0, 0) of 10 columns samples its pixel (0, 0) + half a cell
+      p.normalize.next(false);
+      const cells = await p.convertImageToPixel(20, 10);
+      expect(cells[0]).toMatchObject({ x: 0, y: 0, color: (0xff000000 | ((5 + 1) << 16) | ((3 + 1) << 8)) >>> 0 });
+    });
+
+    it('the page holds copies reduced to the screen; the cells come from the full-size pixels', async () => {
+      ui.display = { width: 100, height: 100 };
+      const p = await open(coordinates(400, 200));
+      const picture = p.picture.value!;
+      // the cropper drew a copy within its 64 × 64 box, the sampling step one within 100 × 100
+      expect(ui.previews).toEqual([{ width: 64, height: 32 }]);
+      expect([picture.image.width, picture.image.height, picture.platformImage.width, picture.platformImage.height]).toEqual([400, 200, 100, 50]);
+      p.normalize.next(false);
+      const cells = await p.convertImageToPixel(100, 200);
+      // steps of 2 pixels: column 199 samples x = 398 + 1
+      expect((cells.find((c) => c.x === 199 && c.y === 0)!.color >>> 16) & 255).toBe(399 & 255);
     });
   });
 

@@ -6,14 +6,18 @@ import { CellInfo, type Grid } from '../../entity';
 import { eToException } from '../../error';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
-import { canvasFactory, type CanvasLike, type RgbaImage } from '../../platform/canvas';
+import { canvasFactory, type CanvasLike } from '../../platform/canvas';
 import { filePicker, type PickedFile } from '../../platform/picker';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
 import { cellKey } from '../../utils/cell_key';
 import type { Offset, PixelCell } from '../../utils/geometry';
 import { yieldToEventLoop } from '../../platform/clock/index';
-import { CancelledError, ImageHelper, pixelCellBuilder } from '../../utils/image_helper';
+import { CancelledError, TimeSlicer } from '../../utils/cell_time_slice';
+import type { PictureArea } from '../../utils/picture_pixels';
+import { PictureSession, type OpenedPicture } from '../../utils/picture_session';
+import type { BoxSize } from '../../utils/picture_task';
+import { isPictureError, pictureErrorText } from '../../widgets/picture_error';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
 import { inject } from '../../utils/registry';
 import { SquareWorkTypeDetail } from '../../utils/work_type_detail';
@@ -28,10 +32,19 @@ export enum SampleAreaSide {
   right,
 }
 
-/** the cropped picture: its pixels for sampling and the same picture as a canvas the page draws */
+/** the cropped picture: its size in pixels, its pixels held (and sampled) in the picture's worker */
+export class ImportPicture {
+  constructor(
+    readonly session: PictureSession,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** the cropped picture: its pixels for sampling and a copy of it as a canvas the page draws (reduced when large) */
 export class ImportImageCropState {
   constructor(
-    readonly image: RgbaImage,
+    readonly image: ImportPicture,
     readonly platformImage: CanvasLike,
   ) {}
 }
@@ -95,10 +108,12 @@ export class ImportImageState {
   ) {}
 }
 
-/** What the presenter asks of its page: the free cropper and the failure dialog. */
+/** What the presenter asks of its page: the screen's sizes, the free cropper and the failure dialog. */
 export interface ImportImageUi {
-  /** the cropper on the decoded picture, free ratio; the cropped pixels, or null when it is left without a result */
-  cropPicture(navigator: GridloomNavigatorState, file: PickedFile, picture: RgbaImage): Promise<RgbaImage | null>;
+  /** the boxes (pixels) the cropper's copy and the sampling step's copy of a picture are reduced to fit */
+  pictureBoxes(): { cropper: BoxSize; display: BoxSize };
+  /** the cropper on the decoded picture, free ratio; the area to keep in picture pixels, or null when it is left without a result */
+  cropPicture(navigator: GridloomNavigatorState, picture: OpenedPicture): Promise<PictureArea | null>;
   showFailure(navigator: GridloomNavigatorState, title: string, message: string): void;
 }
 
@@ -168,7 +183,7 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
       this.sideHighlight,
     ]).pipe(
       map(([columns, rows, picture, points, grid, leftTop, rightBottom, side]) => {
-        const hasData = picture !== null && picture.image.data.length > 0;
+        const hasData = picture !== null && picture.image.width > 0 && picture.image.height > 0;
         return new ImportImageSampleState(
           picture === null ? undefined : hasData ? picture.image.width : 0,
           picture === null ? undefined : hasData ? picture.image.height : 0,
@@ -233,7 +248,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
       const picked = await filePicker().pickImage();
       if (picked !== null && !this.isDisposed) await this.cropImage(picked, navigator);
     } catch (e) {
-      this.reportFailure(`Failed to import picture: ${String(e)}`, e, navigator);
+      // a picture that cannot be opened is said in the user's language; the reason goes to the log
+      this.reportFailure(`Failed to import picture: ${String(e)}`, e, navigator, isPictureError(e) ? pictureErrorText(e) : undefined);
     } finally {
       this.loading.next(false);
     }
@@ -241,12 +257,25 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
 
   /** free-ratio crop; true when a picture was published. A picture that cannot be read throws. */
   async cropImage(file: PickedFile, navigator: GridloomNavigatorState | null = Global.navigatorKey.current): Promise<boolean> {
-    const decoded = await ImageHelper.decodePicture(file.bytes);
-    if (navigator === null || this.isDisposed) return false;
-    const cropped = await this.ui.cropPicture(navigator, file, decoded);
-    if (cropped === null || this.isDisposed) return false;
-    this.picture.next(new ImportImageCropState(cropped, canvasFactory().fromRgba(cropped)));
-    return true;
+    const boxes = this.ui.pictureBoxes();
+    // decoded, cropped and later sampled in a worker of its own, which keeps the full-size pixels
+    const opened = await PictureSession.open(file.bytes, boxes.cropper);
+    const session = opened.session;
+    let published = false;
+    try {
+      if (navigator === null || this.isDisposed) return false;
+      const area = await this.ui.cropPicture(navigator, opened);
+      if (area === null || this.isDisposed) return false;
+      const cropped = await session.crop(area, boxes.display);
+      if (cropped === null || this.isDisposed) return false;
+      const previous = this.picture.value;
+      this.picture.next(new ImportImageCropState(new ImportPicture(session, cropped.width, cropped.height), canvasFactory().fromRgba(cropped.display)));
+      published = true;
+      previous?.image.session.close();
+      return true;
+    } finally {
+      if (!published) session.close();
+    }
   }
 
   // ---- counts ----
@@ -362,16 +391,13 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
       const lt = this.leftTopOffset.value;
       const rb = this.rightBottomOffset.value;
       const detail = new SquareWorkTypeDetail(Math.trunc(columnsValue), Math.trunc(rowsValue));
-      const sampled = await ImageHelper.imageToPixel(picture.image, pixelCellBuilder, this.normalize.value, detail, {
-        supersedeKey: null,
-        signal: conversion.signal,
+      const list = await picture.image.session.sample(detail, this.normalize.value, {
         offsetLeft: known ? (w / dw) * lt.dx : 0,
         offsetRight: known ? (w / dw) * rb.dx : 0,
         offsetTop: known ? (h / dh) * lt.dy : 0,
         offsetBottom: known ? (h / dh) * rb.dy : 0,
       });
       if (conversion.signal.aborted || this.isDisposed) throw new CancelledError();
-      const list = [...sampled.values()];
       this.cells.next(list);
       return list;
     } finally {
@@ -390,8 +416,13 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     this.saving.next(true);
     try {
       const cells = await this.convertImageToPixel(rows, columns);
+      // built in slices: a grid of 256 × 256 cells takes longer than a frame
       const grid: Grid = new Map();
-      for (const c of cells) grid.set(cellKey(c.x, c.y), new CellInfo(c.x, c.y, c.color));
+      const slicer = new TimeSlicer(() => this.isDisposed);
+      for (const c of cells) {
+        grid.set(cellKey(c.x, c.y), new CellInfo(c.x, c.y, c.color));
+        if (slicer.due()) await slicer.next();
+      }
       const id = await this.workRepository.createWorkWithGrid(grid, columns, rows);
       this.saving.next(false);
       if (!this.isDisposed) onCreated(id);
@@ -401,16 +432,17 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     }
   }
 
-  private reportFailure(log: string, error: unknown, navigator: GridloomNavigatorState | null = Global.navigatorKey.current): void {
+  private reportFailure(log: string, error: unknown, navigator: GridloomNavigatorState | null = Global.navigatorKey.current, message?: string): void {
     AppLogger.logErrorString(log);
     if (navigator === null || this.isDisposed) return;
-    this.ui.showFailure(navigator, S.current.failedAlert, eToException(error).message);
+    this.ui.showFailure(navigator, S.current.failedAlert, message ?? eToException(error).message);
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
     const conversion = this._conversion;
     this._conversion = null;
-    disposeEach([() => conversion?.abort(), () => super.dispose(), () => this.previewController.dispose()]);
+    const picture = this.picture.value;
+    disposeEach([() => conversion?.abort(), () => picture?.image.session.close(), () => super.dispose(), () => this.previewController.dispose()]);
   }
 }

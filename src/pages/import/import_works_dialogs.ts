@@ -15,6 +15,14 @@ export function showImportSuccessDialog(navigator: GridloomNavigatorState): Prom
   });
 }
 
+/** some chosen works could not be stored: the others were, so Confirm leaves the page as after a success */
+export function showImportIncompleteDialog(navigator: GridloomNavigatorState, text: string): Promise<void> {
+  return showOutcomeDialog(navigator, 'import-incomplete', (s) => s.importIncomplete, {
+    text,
+    onConfirm: () => NavigatorStateExtension.popUntilIncluesive(navigator, RouteNames.importWorks),
+  });
+}
+
 export function showImportErrorDialog(navigator: GridloomNavigatorState, text: string): Promise<void> {
   return showOutcomeDialog(navigator, 'import-failure', (s) => s.importError, { text });
 }

@@ -7,7 +7,7 @@ import { fileSystem } from '../../platform/fs/index';
 import type { WorkBackupInfo } from '../../repository/backup/backup_entities';
 import { ShareWorkService } from '../../repository/backup/share_work_service';
 import { inject } from '../../utils/registry';
-import { showImportErrorDialog, showImportSuccessDialog } from './import_works_dialogs';
+import { showImportErrorDialog, showImportIncompleteDialog, showImportSuccessDialog } from './import_works_dialogs';
 
 export class ImportWorksState {
   constructor(
@@ -86,9 +86,11 @@ export class ImportWorksPresenter extends LifeCyclePresenter<Observable<ImportWo
   async importWorks(sink: Subject<number>, closeProgress: () => void = () => undefined): Promise<void> {
     sink.next(0);
     try {
-      await this.shareWorkService.importShareWorks([...this.selected.value], (p) => sink.next(p));
+      const { failed } = await this.shareWorkService.importShareWorksDetailed([...this.selected.value], (p) => sink.next(p));
       closeProgress();
-      this.showSuccessDialog();
+      // the others are stored: never a bare success over a work that was not
+      if (failed > 0) this.showIncompleteDialog(failed);
+      else this.showSuccessDialog();
     } catch (e) {
       closeProgress();
       this.showErrorDialog(e instanceof Error ? e.message : String(e));
@@ -102,12 +104,19 @@ export class ImportWorksPresenter extends LifeCyclePresenter<Observable<ImportWo
     if (navigator) void showImportSuccessDialog(navigator);
   }
 
+  showIncompleteDialog(failed: number): void {
+    const navigator = Global.navigatorKey.current;
+    if (navigator) void showImportIncompleteDialog(navigator, S.current.importFailedWorks(failed));
+  }
+
   showErrorDialog(text: string): void {
     const navigator = Global.navigatorKey.current;
     if (navigator) void showImportErrorDialog(navigator, text);
   }
 
   override dispose(): void {
+    // the page is the flow: what was extracted for it goes with it
+    void this.shareWorkService.releaseShareWorks(this.path);
     this.selected.complete();
     this.works.complete();
     this.loading.complete();

@@ -109,6 +109,7 @@ function SampleLayer({ hub, sample, area, state }: { hub: LayerViewHub; sample: 
       data-left-top={`${lt.dx},${lt.dy}`}
       data-right-bottom={`${rb.dx},${rb.dy}`}
       data-picture-rect={`${rect.x},${rect.y},${rect.width},${rect.height}`}
+      data-picture-size={hasPicture ? `${sample.pictureWidth}x${sample.pictureHeight}` : undefined}
       style={layerStyle}
     />
   );

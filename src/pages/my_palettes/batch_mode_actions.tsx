@@ -3,10 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useS } from '../../generated/localization_scope';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
+import { useToolkitTooltips } from '../../widgets/toolkit_tooltips';
 
 /** The app bar's "Select"/"Cancel" toggle (while there is anything to select) and, outside batch mode, its more button. */
 export function BatchModeActions({ selectable, isBatchMode, onToggle, onMore }: { selectable: boolean; isBatchMode: boolean; onToggle: () => void; onMore: () => void }): ReactNode {
   const s = useS();
+  const tooltips = useToolkitTooltips();
   return (
     <>
       {selectable && (
@@ -15,7 +17,7 @@ export function BatchModeActions({ selectable, isBatchMode, onToggle, onMore }: 
         </Button>
       )}
       {!isBatchMode && (
-        <IconButton data-more="" aria-label="more" onClick={onMore}>
+        <IconButton data-more="" aria-label={tooltips.showMenu} onClick={onMore}>
           <GridloomSvg assetName="assets/icons/more.svg" width={24} height={24} />
         </IconButton>
       )}

@@ -2,7 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useMaybeNavigator } from '../../base/navigator/navigator_context';
@@ -29,6 +28,7 @@ import { MyPalettesPresenter, type MyPalettesState } from './my_palettes_present
 import { MenuSheetRow } from './menu_sheet_row';
 import { BatchModeActions } from './batch_mode_actions';
 import { reportSettingFailure } from '../../widgets/report_failure';
+import { AppBarTitle } from '../../widgets/app_bar_title';
 
 /** All stored palettes, newest update first; batch export and delete; the default palette. */
 export function MyPalettesPage(): ReactNode {
@@ -53,7 +53,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
     void showSafeAreaModalBottomSheet(navigator, (close) => (
       <>
         <MenuSheetRow icon="assets/icons/plus.svg" label={s.createPalette} onTap={() => (close(), p.createNewPalette())} />
-        <MenuSheetRow icon="assets/icons/download.svg" label={s.downloadPalette} onTap={() => (close(), p.downloadPalette())} />
+        {p.canDownloadPalette && <MenuSheetRow icon="assets/icons/download.svg" label={s.downloadPalette} onTap={() => (close(), p.downloadPalette())} />}
         <MenuSheetRow icon="assets/icons/folder.svg" label={s.importPalette} onTap={() => (close(), p.importPalette())} />
       </>
     ));
@@ -67,9 +67,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
         <AppBar position="static">
           <Toolbar>
             <Leading />
-            <Typography variant="titleLarge" component="h1" data-page-title="" sx={{ flex: 1 }}>
-              {s.myPalettes}
-            </Typography>
+            <AppBarTitle>{s.myPalettes}</AppBarTitle>
             <BatchModeActions selectable={!state.isEmpty} isBatchMode={state.isBatchMode} onToggle={() => p.toggleBatchMode()} onMore={showMoreMenu} />
           </Toolbar>
         </AppBar>
@@ -82,7 +80,7 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
               estimatedItemHeight={130}
               padding={12}
               itemKey={(palette) => palette.id}
-              noItemsView={<NoPalettes onCreate={() => p.createNewPalette()} onDownload={() => p.downloadPalette()} />}
+              noItemsView={<NoPalettes onCreate={() => p.createNewPalette()} onDownload={p.canDownloadPalette ? () => p.downloadPalette() : null} />}
               itemBuilder={(palette) => (
                 <PaletteItem
                   palette={palette}
@@ -105,7 +103,8 @@ function MyPalettesBody({ state }: { state: MyPalettesState }): ReactNode {
   );
 }
 
-function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload: () => void }): ReactNode {
+/** the empty list's offers; without online palettes in the build only "Create palette" */
+function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload: (() => void) | null }): ReactNode {
   const s = useS();
   const colors = useCommonColors();
   const button = (icon: string, label: string, onClick: () => void) => (
@@ -115,9 +114,9 @@ function NoPalettes({ onCreate, onDownload }: { onCreate: () => void; onDownload
   );
   return (
     <div data-no-palettes="" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-      <span style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.45)' }}>{s.noPalettes}</span>
+      <span data-no-palettes-text="" style={{ fontSize: 16, color: colors.onSurfaceFaint }}>{s.noPalettes}</span>
       {button('assets/icons/plus.svg', s.createPalette, onCreate)}
-      {button('assets/icons/download.svg', s.downloadPalette, onDownload)}
+      {onDownload && button('assets/icons/download.svg', s.downloadPalette, onDownload)}
     </div>
   );
 }

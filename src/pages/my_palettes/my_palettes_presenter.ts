@@ -14,6 +14,7 @@ import { PagingController } from '../../widgets/paging/paging_controller';
 import { DatabasePagingDataSource } from '../../widgets/paging/stream_paging_datasource';
 import { showColorPaletteCreateDialog } from './dialogs/color_palette_create_dialog';
 import { showColorPaletteDownloadDialog } from './dialogs/color_palette_download_dialog';
+import { isPaletteDownloadOffered } from './dialogs/color_palette_download_presenter';
 import { showColorPaletteImportDialog } from './dialogs/color_palette_import_dialog';
 import { executeOperation, reportWriteFailure, type WriteFailureReporter } from './write_failure';
 
@@ -151,6 +152,11 @@ export class MyPalettesPresenter extends LifeCyclePresenter<Observable<MyPalette
   importPalette(): void {
     const nav = this.pageContext();
     if (nav) void showColorPaletteImportDialog(nav);
+  }
+
+  /** the build has the online palettes: "Download palette" is offered */
+  get canDownloadPalette(): boolean {
+    return isPaletteDownloadOffered();
   }
 
   downloadPalette(): void {

@@ -10,7 +10,7 @@ import { useS } from '../../generated/localization_scope';
 import { BackUpFileInvalidException, BackUpInProgressException, BackupFailedException, BackupFileNotFoundException } from '../../repository/backup/backup_entities';
 import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
 import { usePopupClose } from '../../widgets/popup_close';
-import { backupPercent, type BackupState } from './backup_state';
+import { backupPercent, backupResultText, type BackupState } from './backup_state';
 
 /** the text of a backup or restore failure */
 export function backupFailedText(s: S, error: unknown): string {
@@ -126,8 +126,12 @@ export function BackupProgressDialog({ state, onShare, close: given }: BackupPro
     <AlertDialogFrame
       dismissible={false}
       close={close}
-      title={<span data-backup-state="completed">{s.backupCompleted}</span>}
-      content={<span data-backup-result="">{s.backupResult(r.works, r.palettes, r.labels)}</span>}
+      title={r.leftOut.length > 0 ? <span data-backup-state="incomplete">{s.backupIncomplete}</span> : <span data-backup-state="completed">{s.backupCompleted}</span>}
+      content={
+        <span data-backup-result="" style={{ whiteSpace: 'pre-wrap' }}>
+          {backupResultText(s, r)}
+        </span>
+      }
       actions={actions}
     />
   );

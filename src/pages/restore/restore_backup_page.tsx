@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { SubStateWidget } from '../../base/state_widgets';
-import { currentLanguageTag } from '../../generated/intl/intl_runtime';
 import { useS } from '../../generated/localization_scope';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { Leading } from '../../widgets/leading';
@@ -17,16 +16,11 @@ import { Scaffold } from '../../widgets/scaffold';
 import { useSchemeColor } from '../../widgets/color/scheme';
 import { RestoreBackupPresenter, type RestoreBackupState, type RestoreMetadata } from './restore_backup_presenter';
 import { showRestoreConfirmDialog, showRestoreProgressDialog } from './restore_dialogs';
+import { formatBackupDate } from './backup_state';
 
 export const RESTORE_BACKUP_ROUTE = '/backup-details';
 
-/** the backup date as the language's abbreviated date and 24-hour hours and minutes */
-export function formatBackupDate(ms: number, languageTag: string = currentLanguageTag()): string {
-  const date = new Date(ms);
-  const day = new Intl.DateTimeFormat(languageTag, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
-  const time = new Intl.DateTimeFormat(languageTag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
-  return `${day} ${time}`;
-}
+export { formatBackupDate };
 
 /** What a backup archive holds, and its restore after a confirmation. */
 export function RestoreBackupPage({ argument }: { argument: string }): ReactNode {

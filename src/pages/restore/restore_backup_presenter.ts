@@ -6,9 +6,11 @@ import { Global } from '../../global';
 import { BackupService } from '../../repository/backup/backup_service';
 import { BackupFailedException } from '../../repository/backup/backup_entities';
 import { AppLogger } from '../../utils/app_logger';
+import { FileHelper } from '../../utils/file_helper';
 import { inject } from '../../utils/registry';
 import { shareFile } from '../../utils/share_utils';
-import { showRestoreErrorDialog, showRestoreSuccessDialog } from './restore_dialogs';
+import { showRestoreErrorDialog, showRestoreIncompleteDialog, showRestoreSuccessDialog } from './restore_dialogs';
+import { restoreOutcomeText } from './backup_state';
 
 /** what the restore page shows of an archive */
 export class RestoreMetadata {
@@ -88,7 +90,8 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
     try {
       const result = await this.backupService.restoreFromFile(path, (p) => sink.next(p));
       closeProgress();
-      if (result.isSuccess) this.showSuccessDialog();
+      if (result.isSuccess && result.value!.complete) this.showSuccessDialog();
+      else if (result.isSuccess) this.showIncompleteDialog(restoreOutcomeText(S.current, result.value!.counts));
       else this.showErrorDialog(textOf(result.exception));
     } catch (e) {
       closeProgress();
@@ -111,12 +114,20 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
     if (navigator) void showRestoreSuccessDialog(navigator);
   }
 
+  /** never "completed" over a work or palette that could not be restored */
+  showIncompleteDialog(text: string): void {
+    const navigator = Global.navigatorKey.current;
+    if (navigator) void showRestoreIncompleteDialog(navigator, text);
+  }
+
   showErrorDialog(text: string): void {
     const navigator = Global.navigatorKey.current;
     if (navigator) void showRestoreErrorDialog(navigator, text);
   }
 
   override dispose(): void {
+    // a picked file was copied for this page only
+    void FileHelper.releaseHandedOverFile(this.path);
     this.loading.complete();
     this.error.complete();
     this.metadata.complete();

@@ -122,6 +122,11 @@ export function showRestoreSuccessDialog(navigator: GridloomNavigatorState): Pro
   });
 }
 
+/** a restore that ran to its end but not without trouble: what it did and what it could not; the page stays */
+export function showRestoreIncompleteDialog(navigator: GridloomNavigatorState, text: string): Promise<void> {
+  return showOutcomeDialog(navigator, 'restore-incomplete', (s) => s.restoreIncomplete, { text });
+}
+
 export function showRestoreErrorDialog(navigator: GridloomNavigatorState, text: string): Promise<void> {
   return showOutcomeDialog(navigator, 'restore-failure', (s) => s.restoreError, { text });
 }

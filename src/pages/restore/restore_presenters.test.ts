@@ -1,15 +1,17 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
 import { Global } from '../../global';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import { useTestPlatform } from '../../platform/test_platform';
+import { fileSystem, installFileSystem } from '../../platform/fs/index';
+import { FileHelper } from '../../utils/file_helper';
 import { S } from '../../generated/l10n';
-import { BackUpFileInvalidException, BackUpInProgressException, BackupFailedException, BackupFileNotFoundException } from '../../repository/backup/backup_entities';
+import { BackUpFileInvalidException, BackUpInProgressException, BackUpResult, BackupFailedException, BackupFileNotFoundException, RestoreResult } from '../../repository/backup/backup_entities';
 import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
 import { backupFailedText } from './backup_dialogs';
-import { backupPercent, truncatedPercent } from './backup_state';
+import { backupPercent, backupResultText, restoreOutcomeText, truncatedPercent } from './backup_state';
 import { formatBackupDate } from './restore_backup_page';
 import { RestoreBackupPresenter, type RestoreBackupState } from './restore_backup_presenter';
 import { ImportWorksPresenter, type ImportWorksState } from '../import/import_works_presenter';
@@ -75,6 +77,31 @@ describe('restore page presenter', () => {
     expect((await s.db.workDao.queryWorksByIds([A, B])).map((w) => w.id)).toEqual([A]);
   });
 
+  it('never reports "completed" over a work it had to skip: the outcome names what was restored and skipped', async () => {
+    const bad = { ...workEntries(`works/${B}`, workMetadataJson(B)), [`works/${B}/grid.json`]: strToU8('cut') };
+    const { presenter } = await loaded(await place(backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), ...bad }, 2), 'part.glbk'));
+    const incomplete = vi.spyOn(presenter, 'showIncompleteDialog');
+    const success = vi.spyOn(presenter, 'showSuccessDialog');
+    await new Promise<void>((done) => presenter.restoreBackup().subscribe({ complete: done }));
+    expect(success).not.toHaveBeenCalled();
+    expect(incomplete.mock.calls).toEqual([['1 works and 0 labels were restored.\n1 work in the backup could not be read and was skipped.']]);
+  });
+
+  it('hands the stored archive to the share sheet, and removes a picked copy when the page goes', async () => {
+    const path = await FileHelper.keepHandedOverFile('picked.glbk', backupArchive({}, 0));
+    const { presenter } = await loaded(path);
+    const real = fileSystem();
+    const readFile = vi.fn((p: string) => real.readFile(p));
+    installFileSystem(new Proxy(real, { get: (t, k) => (k === 'readFile' ? readFile : k === 'readBlob' ? async (p: string) => new Blob([(await real.readFile(p)) as Uint8Array<ArrayBuffer>]) : (Reflect.get(t, k) as (...a: unknown[]) => unknown).bind(t)) }));
+    await presenter.shareBackup();
+    installFileSystem(real);
+    expect(platform().sharer.shared[0].files.map((f) => [f.name, f.handedBlob])).toEqual([['picked.glbk', true]]);
+    expect(readFile).not.toHaveBeenCalled();
+    presenter.dispose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await platform().fs.exists(path)).toBe(false);
+  });
+
   it('shows only the bad-file text for a file that is no backup', async () => {
     const { state } = await loaded(await place(strToU8('nope'), 'x.glbk'));
     expect([state.error, state.metadata]).toEqual([S.current.backupErrorBadBackupFile, null]);
@@ -109,6 +136,19 @@ describe('backup texts', () => {
     [1, '100%', '100%'],
   ])('shows %s as %s while backing up and %s while restoring', (p, backup, restore) => {
     expect([backupPercent(p), truncatedPercent(p)]).toEqual([backup, restore]);
+  });
+
+  it('names the works a backup left out with their last change, and every kind of trouble of a restore', () => {
+    const ms = new Date(2024, 2, 5, 14, 7).getTime();
+    expect(backupResultText(S.current, new BackUpResult(2, 1, 3, [{ id: A, updatedTime: ms, reason: 'x' }]), 'en')).toBe(
+      'This backup includes 2 works , 3 labels and 1 color palettes.\n\n1 work could not be read and is not in this backup (last changed Mar 5, 2024 14:07).',
+    );
+    const counts = new RestoreResult({ works: 8, labels: 2, failedWorks: 2, palettesError: 'bad decrypt' }).counts;
+    expect(restoreOutcomeText(S.current, counts).split('\n')).toEqual([
+      '8 works and 2 labels were restored.',
+      '2 works could not be written; the versions on this device were kept.',
+      'The color palettes could not be restored: bad decrypt',
+    ]);
   });
 
   it('shows the backup date as the abbreviated date with 24-hour hours and minutes', () => {
@@ -171,5 +211,45 @@ describe('shared-works import presenter', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(rowsWhenClosed).toBe(2);
     expect(popups()).toBe(1);
+  });
+  it('says which chosen works could not be stored instead of a bare success, and stores the others', async () => {
+    const { presenter, state } = await opened(threeWorks());
+    const real = fileSystem();
+    installFileSystem(
+      new Proxy(real, {
+        get(target, key) {
+          if (key === 'copy') {
+            return async (from: string, to: string) => {
+              if (from.includes(B)) throw new Error('Unknown write() failure');
+              return target.copy(from, to);
+            };
+          }
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
+    );
+    const success = vi.spyOn(presenter, 'showSuccessDialog');
+    const incomplete = vi.spyOn(presenter, 'showIncompleteDialog');
+    expect(state().selected).toHaveLength(3);
+    await new Promise<void>((done) => presenter.onImportWorks().subscribe({ complete: done }));
+    installFileSystem(real);
+    expect(success).not.toHaveBeenCalled();
+    expect(incomplete).toHaveBeenCalledWith(1);
+    expect(S.current.importFailedWorks(1)).toBe('1 of the chosen works could not be stored.');
+    const rows = await s.db.executor.all('SELECT COUNT(*) AS n FROM Work');
+    expect(Number(rows[0].n)).toBe(2);
+  });
+
+  it('removes what it extracted and the picked copy when the page goes, however the flow ended', async () => {
+    for (let i = 0; i < 3; i++) {
+      const presenter = new ImportWorksPresenter(await FileHelper.keepHandedOverFile('in.glw', threeWorks()));
+      presenter.tryInit();
+      await firstValueFrom(presenter.provideState().pipe(filter((st) => !st.loading && st.works.length > 0)));
+      presenter.dispose();
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await platform().fs.list(`${platform().tempDir}/importShareWorks`)).toEqual([]);
+    expect(await platform().fs.list(`${platform().tempDir}/picked`)).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@ function ShapeSizeDialog({ onCreate, viewModel, close, title, label }: ShapeSize
         <Typography variant="bodyLarge" style={{ paddingTop: 8, whiteSpace: 'nowrap' }}>
           {label}
         </Typography>
-        <SizeTextField field="size" text={viewModel.text} error={viewModel.error} onChange={(text) => viewModel.setRadius(text)} />
+        <SizeTextField field="size" name={label} text={viewModel.text} error={viewModel.error} onChange={(text) => viewModel.setRadius(text)} />
       </div>
     </SizeFormDialog>
   );

@@ -34,7 +34,8 @@ export function SizeFormDialog({ name, title, onSubmit, close, children }: { nam
 }
 
 /** A numeric size field showing its error (or a blank line) below it. */
-export function SizeTextField({ field, text, error, onChange }: { field: string; text: string; error: string | null; onChange: (text: string) => void }): ReactNode {
+/** a size field; `name` is what a screen reader calls it (the label its row shows beside it) */
+export function SizeTextField({ field, name, text, error, onChange }: { field: string; name: string; text: string; error: string | null; onChange: (text: string) => void }): ReactNode {
   return (
     <TextField
       size="small"
@@ -42,7 +43,7 @@ export function SizeTextField({ field, text, error, onChange }: { field: string;
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'data-field': field, inputMode: 'numeric' } }}
+      slotProps={{ htmlInput: { 'data-field': field, inputMode: 'numeric', 'aria-label': name } }}
     />
   );
 }

@@ -17,7 +17,7 @@ import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { CustomSize } from '../custom_size/custom_size';
 import { CircleSizeDialog, HexSizeDialog } from './shape_size_dialog';
 import { CircleSizeViewModel, HexSizeViewModel } from './shape_size_view_model';
-import { FIRST_RING_CELLS, SizeType, SizeViewModel, sizeList } from './size_view_model';
+import { FIRST_RING_CELLS, SizeType, SizeViewModel, reportWorkNotCreated, sizeList } from './size_view_model';
 
 /** Where every new work begins: presets, a custom size, a circle, a hexagon, or an import. */
 export function SizePage(): ReactNode {
@@ -63,7 +63,7 @@ function _SizePageComponent({ viewModel }: { viewModel: SizeViewModel }): ReactN
       const id = await viewModel.createWork(first, second, type);
       await NavigatorStateExtension.goCanvas(navigator, id, { replace: true });
     } catch (e) {
-      AppLogger.logErrorString(`create work failed: ${String(e)}`);
+      reportWorkNotCreated(e);
     } finally {
       busy.current = false;
     }

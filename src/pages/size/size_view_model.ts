@@ -7,6 +7,8 @@ import { filePicker } from '../../platform/picker/index';
 import { FileHelper } from '../../utils/file_helper';
 import { inject } from '../../utils/registry';
 import { NavigatorStateExtension } from '../../navigation';
+import { S } from '../../generated/l10n';
+import { reportFailure } from '../../widgets/report_failure';
 
 export enum SizeType {
   preset,
@@ -33,6 +35,11 @@ export function sizeList(): readonly Pair<SizeType, Pair<number, number>>[] {
     ];
   }
   return sizeListValue;
+}
+
+/** a new work the storage refused to keep: said in a snack bar; the page that asked stays */
+export function reportWorkNotCreated(error: unknown): void {
+  reportFailure(error, S.current.workNotCreated, 'create work failed');
 }
 
 /** A circle keeps 6 cells in its first ring; a hexagon stores the same number, unread. */

@@ -15,6 +15,7 @@ import { useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
 import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
 import { useCommonColors } from '../../widgets/theme_colors';
 import type { ColorGroupInfoState } from './workspace_state';
+import { HOVER_TINT } from '../../widgets/color/hover_tint';
 
 const ROW = 52;
 const TILE_GAP = 8;
@@ -260,7 +261,7 @@ function CardTile({ card, onTap }: { card: ColorCard; onTap: () => void }): Reac
         backgroundColor: cssColor(card.value),
         color: cssColor(contrastTextColor(card.value)),
         fontSize: 12,
-        '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' },
+        ...HOVER_TINT,
         '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' },
       }}
     >

@@ -49,22 +49,43 @@ export function easeInOut(t: number): number {
   return 3 * s * s * (1 - s) + s * s * s;
 }
 
+/** frames an animation may run past its time while the place it heads for still moves (tiles being measured) */
+const SETTLE_FRAMES = 10;
+
 export class ColorListController {
-  /** scrolls so that the tile of the index starts the visible part, over the duration; nothing while no list is shown */
+  /**
+   * Scrolls so that the tile of the index starts the visible part (or, near the end, the list ends with it), over the
+   * duration; nothing while no list is shown. The place is read again in every frame: a tap changes the widths of the
+   * tiles (the tapped one shows its count, the one before loses it) only once the list has been laid out anew, so the
+   * place known at the tap is stale.
+   */
   animateTo(index: number, scroll: ColorListScrollController, durationMs = 250): void {
     const target = scroll.attached;
     if (target === null) return;
-    const to = target.offsetOf(index);
-    if (to === undefined) return;
+    if (target.offsetOf(index) === undefined) return;
     scroll.cancelAnimation?.();
     const from = target.element.scrollLeft;
-    const start = performance.now();
+    let start: number | null = null;
+    let extra = 0;
     let frame: TimerHandle | undefined;
     const step = (): void => {
-      const t = Math.min(1, (performance.now() - start) / durationMs);
+      const now = performance.now();
+      // the first frame comes after the layout of the tap's changes
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      const to = target.offsetOf(index);
+      if (to === undefined) {
+        scroll.cancelAnimation = null;
+        return;
+      }
       target.element.scrollLeft = from + (to - from) * easeInOut(t);
-      if (t < 1) frame = clock().requestFrame(step);
-      else scroll.cancelAnimation = null;
+      const arrived = t >= 1 && (Math.abs(target.element.scrollLeft - to) < 1 || extra >= SETTLE_FRAMES);
+      if (arrived) {
+        scroll.cancelAnimation = null;
+        return;
+      }
+      if (t >= 1) extra++;
+      frame = clock().requestFrame(step);
     };
     scroll.cancelAnimation = () => {
       clock().cancelFrame(frame);

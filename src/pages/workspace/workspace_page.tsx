@@ -26,7 +26,7 @@ import { SizedMenuItemButton } from '../../widgets/sized_menu_item_button';
 import { useCommonColors } from '../../widgets/theme_colors';
 import { SELECTED_ORANGE } from '../canvas/editor_colors';
 import { ColorGroupInfoComponent } from './color_group_info_component';
-import type { WorkspacePresenter } from './workspace_presenter';
+import { BOTTOM_BAR_HEIGHT, type WorkspacePresenter } from './workspace_presenter';
 import type { AppBarState, BottomBarState, MeasureState, PreviewSmallGridState, SmallGridState, WorkSpaceFeatureState, WorkspaceState, ZoomInState } from './workspace_state';
 
 /** opaque yellow: the outline of highlighted cells and tiles */
@@ -126,7 +126,12 @@ function WorkspaceScreen({ state, isTablet, onBack, onUpdateWork }: ScreenProps)
         />
         <SubStateWidget stream={state.zoomInState} builder={(z) => (z.isShown ? <ZoomInBar state={z} isTablet={isTablet} /> : null)} />
       </div>
-      <SubStateWidget stream={state.bottomBarState} builder={(b) => <BottomBar state={b} isTablet={isTablet} pageState={state} onUpdateWork={onUpdateWork} />} />
+      <SubStateWidget
+        stream={state.bottomBarState}
+        builder={(b) => <BottomBar state={b} isTablet={isTablet} pageState={state} onUpdateWork={onUpdateWork} />}
+        // the bar's place is kept from the start: the canvas above is laid out once, not again when the groups arrive
+        placeholder={<BottomBarPlace />}
+      />
     </div>
   );
 }
@@ -454,6 +459,12 @@ const ControlRow = memo(function ControlRow({ paletteName, smallGridState: sg, m
     </div>
   );
 });
+
+function BottomBarPlace(): ReactNode {
+  const colors = useCommonColors();
+  const scheme = useSchemeColor();
+  return <div data-bottom-bar-place="" style={{ flex: 'none', height: BOTTOM_BAR_HEIGHT, background: scheme('surfaceContainer', scheme('surfaceVariant', colors.surface)) }} />;
+}
 
 function BottomBar({ state, isTablet, pageState, onUpdateWork }: { state: BottomBarState; isTablet: boolean; pageState: WorkspaceState; onUpdateWork: (grid: Grid) => void }): ReactNode {
   const s = useS();

@@ -312,6 +312,36 @@ describe('work-mode presenter', () => {
     expect(p.isReplacing.value).toBe(false);
   });
 
+  it('after yes the colours brought into the work count under their own card, not under a group an earlier no gave them', async () => {
+    const p = await openWith(
+      [
+        [0, 0, RED],
+        [1, 0, BLUE],
+        [2, 0, GREEN],
+        [3, 0, YELLOW],
+      ],
+      { palette: PRIMARIES },
+    );
+    // blue and yellow become green in the view only
+    p.toggleReplaceMode();
+    p.selectColorGroupInfo(BLUE);
+    await p.selectColorForReplace(BLUE, card('G1', GREEN));
+    p.selectColorGroupInfo(YELLOW);
+    await p.selectColorForReplace(YELLOW, card('G1', GREEN));
+    await p.applyColorReplace();
+    await settle(p);
+    expect(groupsOf(p)).toEqual(['G1:ff00ff00×3', 'R1:ffff0000×1']);
+
+    // red becomes blue in the work: the blue cells are B1's again, yellow keeps the view-only choice
+    p.toggleReplaceMode();
+    p.selectColorGroupInfo(RED);
+    await p.selectColorForReplace(RED, card('B1', BLUE));
+    await p.applyColorReplace({ onUpdateWork: (g) => p.work.next(p.work.value!.copyWith({ grid: g })) });
+    await settle(p);
+    expect(cellsOf(p.work.value!.grid)).toEqual(['0:0=ff0000ff', '1:0=ff0000ff', '2:0=ff00ff00', '3:0=ffffff00']);
+    expect(groupsOf(p).sort()).toEqual(['B1:ff0000ff×2', 'G1:ff00ff00×2']);
+  });
+
   it('leaving replacement mode drops what was pending', async () => {
     const p = await openWith([[0, 0, RED]], { palette: PRIMARIES });
     p.toggleReplaceMode();

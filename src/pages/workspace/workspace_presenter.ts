@@ -640,6 +640,8 @@ export class WorkspacePresenter extends LifeCyclePresenter<WorkspaceState> {
           const to = mapping.get(cell.value >>> 0);
           grid.set(key, to === undefined ? cell : new CellInfo(cell.x, cell.y, to));
         }
+        // the new colours are counted under their own cards, whatever an earlier "No" made of them
+        statistics.forgetMergedGroups(mapping.values());
         statistics.clearReplaceTempMap();
         onUpdateWork(grid);
       }

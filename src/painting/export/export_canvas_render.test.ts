@@ -1,9 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ColorGroupInfo } from '../../entity/color_group_info';
 import { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, SortBy, WorkType } from '../../entity/enums';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
 import { installNodeCanvas } from '../../platform/canvas/node';
 import { PixelCell } from '../../utils/geometry';
 import { GridCanvasHelper } from '../grid_canvas_helper';
@@ -12,14 +10,25 @@ import { ExportCanvasRender, gridLineWidth, stripText, type Size } from './expor
 import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
 import { descriptionColumns, summaryHeightWithDescription, summaryHeightWithoutDescription, watermarkSpacing } from './export_summary_layout';
 import { layoutExportText } from './export_text';
-import { BLACK, BLUE, GREEN, RED, renderParams, testWork, WHITE } from './export_test_support';
+import { BLACK, BLUE, exportPainting, GREEN, RED, renderParams, testWork, WHITE } from './export_test_support';
+
+// the shadow paths handed to the shadow painter, as shape counts per call
+const shadowCalls: number[][] = [];
+vi.mock('./export_shadow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./export_shadow')>();
+  return {
+    ...real,
+    drawShadowPaths: (...args: Parameters<typeof real.drawShadowPaths>) => {
+      shadowCalls.push(args[1].map((p) => p.shapeCount));
+      real.drawShadowPaths(...args);
+    },
+  };
+});
 
 let helper: GridCanvasHelper;
 beforeAll(async () => {
   installNodeCanvas();
-  S.loadSync(new Locale('en'));
-  helper = new GridCanvasHelper();
-  await helper.init();
+  helper = await exportPainting();
 });
 
 const GREY = 0xff9e9e9e;
@@ -163,15 +172,9 @@ describe('cells, shadows and texts', () => {
   it('12 000 shadowed cells: three shadow paths of 5000, 5000 and 2000 squares, under the cells', () => {
     const cells: [number, number, number][] = [];
     for (let y = 0; y < 100; y++) for (let x = 0; x < 120; x++) cells.push([x, y, RED]);
-    const tc = draw(renderParams(testWork(120, 100, cells), 2, { showShadow: true }), undefined, 1, true);
-    const sizes: number[] = [];
-    let rects = 0;
-    for (const call of tc.calls) {
-      if (call.name === 'beginPath') rects = 0;
-      else if (call.name === 'rect') rects++;
-      else if (call.name === 'fill' && call.style?.replace(/ /g, '').startsWith('rgba(0,0,0,0.5')) sizes.push(rects);
-    }
-    expect(sizes).toEqual([5000, 5000, 2000]);
+    shadowCalls.length = 0;
+    const tc = draw(renderParams(testWork(120, 100, cells), 2, { showShadow: true }));
+    expect(shadowCalls).toEqual([[5000, 5000, 2000]]);
     expect(hex(tc.pixel(10, 10))).toBe(hex(RED));
   });
 

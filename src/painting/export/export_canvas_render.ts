@@ -24,6 +24,7 @@ import {
   watermarkPoints,
   watermarkSpacing,
 } from './export_summary_layout';
+import { drawShadowPaths, emptyShadowBounds, growShadowBounds } from './export_shadow';
 import { applyTextFont, layoutExportText, paintExportText, styleKey, type ExportTextAlign, type ExportTextLayout, type ExportTextStyle } from './export_text';
 
 const BLACK = 0xff000000;
@@ -204,6 +205,7 @@ export class ExportCanvasRender {
     else if (params.isAnalyzing && params.colorDisplayMode === ColorDisplayMode.numberVertical) cells = [...cells].sort((a, b) => a.x - b.x || a.y - b.y);
 
     const shadowPaths: ShapePath[] = [];
+    const shadowBounds = emptyShadowBounds();
     let shadows = 0;
     const texts = new Map<string, CellText>();
     // per row (or column) of the number modes: the last placed cell and its run number
@@ -237,20 +239,13 @@ export class ExportCanvasRender {
         if (params.showShadow) {
           if (shadows % SHADOW_PATH_SHAPES === 0) shadowPaths.push(new ShapePath());
           shadowPaths[shadowPaths.length - 1].addRect(left, top, left + 1.125 * c, top + 1.125 * c);
+          growShadowBounds(shadowBounds, left, top, left + 1.125 * c, top + 1.125 * c);
           shadows++;
         }
         if (params.showCellText) record(cell as PixelCell, left, top, color);
       },
       beforePaint: () => {
-        if (!params.showShadow || shadowPaths.length === 0) return;
-        ctx.save();
-        ctx.filter = blurFilter(ctx, c / 5);
-        ctx.fillStyle = cssColor(SHADOW_COLOR);
-        for (const path of shadowPaths) {
-          path.trace(ctx);
-          ctx.fill();
-        }
-        ctx.restore();
+        if (params.showShadow) drawShadowPaths(ctx, shadowPaths, shadowBounds, SHADOW_COLOR, c / 5);
       },
     });
 

@@ -7,6 +7,17 @@ import { CellInfo } from '../../entity/cell_info';
 import { PixelCell } from '../../utils/geometry';
 import { WorkTypeDetail } from '../../utils/work_type_detail';
 import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_render_params';
+import { S } from '../../generated/l10n';
+import { Locale } from '../../generated/locale';
+import { GridCanvasHelper } from '../grid_canvas_helper';
+
+/** the English texts and a cell painter with its textures ready, as the export task has them (a canvas installed first) */
+export async function exportPainting(): Promise<GridCanvasHelper> {
+  S.loadSync(new Locale('en'));
+  const helper = new GridCanvasHelper();
+  await helper.init();
+  return helper;
+}
 
 export const RED = 0xffff0000;
 export const BLUE = 0xff0000ff;

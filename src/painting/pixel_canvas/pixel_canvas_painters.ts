@@ -94,8 +94,22 @@ export class GridBorderPainter implements LayerPainter {
     });
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  shouldRepaint(old: LayerPainter): boolean {
+    if (!(old instanceof GridBorderPainter)) return true;
+    const nothing = (p: GridBorderPainter) => p.state.cells.length === 0 || p.outlineColor === null;
+    // two outlines of nothing draw the same
+    if (nothing(old) && nothing(this)) return false;
+    return (
+      old.state.cells !== this.state.cells ||
+      old.state.scale !== this.state.scale ||
+      old.outlineColor !== this.outlineColor ||
+      !old.detail.equals(this.detail) ||
+      old.cellSize !== this.cellSize ||
+      old.cellShape !== this.cellShape ||
+      old.cellOffset.dx !== this.cellOffset.dx ||
+      old.cellOffset.dy !== this.cellOffset.dy ||
+      old.helper !== this.helper
+    );
   }
 }
 

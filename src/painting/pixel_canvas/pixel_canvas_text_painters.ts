@@ -110,8 +110,21 @@ export class GridPainter implements LayerPainter {
     positions.forEachMarginNumber(size.width, size.height, number);
   }
 
-  shouldRepaint(): boolean {
-    return true;
+  /** a new list of cells always repaints (it may hold other cells); two empty lists draw the same */
+  shouldRepaint(old: LayerPainter): boolean {
+    return (
+      !(old instanceof GridPainter) ||
+      (old.cells !== this.cells && (old.cells.length > 0 || this.cells.length > 0)) ||
+      !old.detail.equals(this.detail) ||
+      old.cellSize !== this.cellSize ||
+      old.backgroundColor !== this.backgroundColor ||
+      old.cellShape !== this.cellShape ||
+      old.showNumbers !== this.showNumbers ||
+      old.showNames !== this.showNames ||
+      old.numberColor !== this.numberColor ||
+      old.fontFamily !== this.fontFamily ||
+      old.helper !== this.helper
+    );
   }
 
   /**

@@ -26,8 +26,17 @@ function chunk(type: string, data: number[] | Uint8Array): number[] {
   const crc = crc32(Uint8Array.from(body));
   return [len >>> 24, (len >> 16) & 255, (len >> 8) & 255, len & 255, ...body, crc >>> 24, (crc >> 16) & 255, (crc >> 8) & 255, crc & 255];
 }
-function handPng(w: number, h: number, depth: number, colorType: number, rows: number[][], extra: number[] = [], raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]))): Uint8Array {
-  const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, 0];
+function handPng(
+  w: number,
+  h: number,
+  depth: number,
+  colorType: number,
+  rows: number[][],
+  extra: number[] = [],
+  raw = Uint8Array.from(rows.flatMap((r) => [0, ...r])),
+  interlace = 0,
+): Uint8Array {
+  const ihdr = [0, 0, 0, w, 0, 0, 0, h, depth, colorType, 0, 0, interlace];
   return Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, ...chunk('IHDR', ihdr), ...extra, ...chunk('IDAT', zlibSync(raw, { level: 9 })), ...chunk('IEND', [])]);
 }
 
@@ -58,8 +67,14 @@ describe('node canvas factory', () => {
       [255, 0, 0, 255, 0, 255, 0, 7, 0, 0, 255, 255]],
     ['16-bit grey with alpha', handPng(1, 1, 16, 4, [[0x80, 0x01, 0x40, 0x02]]), [128, 128, 128, 64]],
     ['1-bit grey', handPng(2, 1, 1, 0, [[0b10000000]]), [255, 255, 255, 255, 0, 0, 0, 255]],
+    // Adam7 on 2 × 2: pass 1 holds (0, 0), pass 6 (1, 0), pass 7 the second row
+    ['interlaced RGBA', handPng(2, 2, 8, 6, [[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12, 13, 14, 15, 16]], [], undefined, 1), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]],
   ])('decodes %s', (_name, png, expected) => {
     expect(Array.from(decodePng(png).data)).toEqual(expected);
+  });
+
+  it('refuses image data that ends before the last row', () => {
+    expect(() => decodePng(handPng(2, 2, 8, 6, [[1, 2, 3, 4, 5, 6, 7, 8]]))).toThrow(/image data too short/);
   });
 
   it('round-trips a larger picture through every row filter path', () => {
@@ -77,6 +92,25 @@ describe('node canvas factory', () => {
     new DataView(huge.buffer).setUint32(20, 5000);
     await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toBeInstanceOf(PictureTooLargeError);
     await expect(f.decode(huge, { maxPixels: 40_000_000 })).rejects.toThrow(/50\.0 megapixels/);
+  });
+
+  it.each(['png', 'jpeg'] as const)('decodes a %s over the scaling limit scaled down to it, and one within it as it is', async (format) => {
+    // 300 × 200, left half red, right half blue
+    const canvas = createCanvas(300, 200);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 150, 200);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(150, 0, 150, 200);
+    const bytes = new Uint8Array(await canvas.encode(format as 'png'));
+    const small = await f.decode(bytes, { maxPixels: 1e6, scaleToPixels: 15_000 });
+    // k = √(15000 / 60000) = 0.5
+    expect([small.width, small.height]).toEqual([150, 100]);
+    const at = (img: RgbaImage, x: number, y: number) => Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 3);
+    expect(near(at(small, 10, 50), [255, 0, 0, 255]) && near(at(small, 140, 50), [0, 0, 255, 255])).toBe(true);
+    const same = await f.decode(bytes, { maxPixels: 1e6, scaleToPixels: 60_000 });
+    expect(same.data).toEqual((await f.decode(bytes)).data);
   });
 
   it('refuses image data that unpacks to more than the header allows', async () => {

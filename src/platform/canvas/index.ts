@@ -17,11 +17,26 @@ export interface CanvasLike {
 }
 
 export interface DecodeOptions {
+  /** more pixels than this are refused (PictureTooLargeError) */
   maxPixels?: number;
+  /** a picture of more pixels than this is decoded scaled down to at most this many (aspect kept) */
+  scaleToPixels?: number;
 }
 
-/** the largest picture the app reads (40 megapixels) */
+/** the largest picture the app works on (40 megapixels); larger ones are decoded scaled down to it */
 export const MAX_PICTURE_PIXELS = 40_000_000;
+/** the largest picture the app opens at all (the largest phone photos have 200 megapixels) */
+export const MAX_SOURCE_PICTURE_PIXELS = 260_000_000;
+
+/** how every picture the app opens is decoded */
+export const PICTURE_DECODE: DecodeOptions = { maxPixels: MAX_SOURCE_PICTURE_PIXELS, scaleToPixels: MAX_PICTURE_PIXELS };
+
+/** the size of a width × height picture scaled down to at most maxPixels pixels; the same size when it has no more */
+export function scaledToPixels(width: number, height: number, maxPixels: number): { width: number; height: number } {
+  if (width * height <= maxPixels) return { width, height };
+  const k = Math.sqrt(maxPixels / (width * height));
+  return { width: Math.max(1, Math.floor(width * k)), height: Math.max(1, Math.floor(height * k)) };
+}
 
 export class PictureTooLargeError extends Error {
   constructor(
@@ -48,7 +63,8 @@ export interface CanvasFactory {
   create(width: number, height: number): CanvasLike;
   /**
    * decodes PNG, JPEG, WebP, GIF … into straight (not premultiplied) RGBA; throws on a picture it cannot read
-   * and throws PictureTooLargeError before decoding one of more than options.maxPixels pixels
+   * and throws PictureTooLargeError before decoding one of more than options.maxPixels pixels; one of more than
+   * options.scaleToPixels pixels comes scaled down to that many
    */
   decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage>;
   encodePng(source: CanvasLike | RgbaImage): Promise<Uint8Array>;

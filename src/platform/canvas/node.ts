@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, loadImage, type Canvas } from '@napi-rs/canvas';
 import { registerFontFiles } from '../../assets/fonts/font_files';
-import { checkDecodedSize, decodePicture, isRgba } from './common';
+import { checkDecodedSize, decodePicture, isRgba, type BackendDecode } from './common';
 import { installCanvasFactory, PictureDecodeError, type CanvasFactory, type CanvasLike, type DecodeOptions, type RgbaImage } from './index';
 import { encodePng } from './png_codec';
 import { encodePngParallel } from './node_png';
@@ -49,18 +49,18 @@ function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> 
 }
 
 // PNG, the only common format with alpha here, never reaches Skia, which premultiplies
-async function decodeWithSkia(bytes: Uint8Array, maxPixels: number): Promise<RgbaImage> {
+async function decodeWithSkia(bytes: Uint8Array, limits: BackendDecode): Promise<RgbaImage> {
   let image;
   try {
     image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   } catch (e) {
     throw new PictureDecodeError(`The picture cannot be read: ${(e as Error).message}`);
   }
-  const { width, height } = image;
-  checkDecodedSize(width, height, maxPixels);
+  const { width, height } = checkDecodedSize(image.width, image.height, limits);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, 0, 0, width, height);
   const data = ctx.getImageData(0, 0, width, height);
   return { width, height, data: new Uint8ClampedArray(data.data.buffer, data.data.byteOffset, data.data.byteLength) };
 }

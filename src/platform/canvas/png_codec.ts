@@ -1,6 +1,6 @@
 import { zlibSync } from 'fflate';
 import { crc32 } from '../../utils/crc32';
-import { InflateLimitError, inflateLimited } from '../../utils/inflate_limited';
+import { InflateLimitError, inflateEach } from '../../utils/inflate_limited';
 import { PictureDecodeError, PictureTooLargeError, type RgbaImage } from './index';
 
 // Our own PNG reader and writer: canvas backends keep pixels premultiplied, which wipes the colour of
@@ -100,38 +100,59 @@ export function decodePng(bytes: Uint8Array, maxPixels = Infinity): RgbaImage {
   const bpp = Math.max(1, bitsPerPixel >> 3);
   const passes = header.interlace === 1 ? ADAM7 : [[0, 0, 1, 1]];
 
-  // the header fixes how much the image data unpacks to: a stream that unpacks to more is refused before it
-  // takes the memory and time of its full size
-  let raw: Uint8Array;
-  try {
-    raw = inflateLimited(concatBytes(idat), rawSize(width, height, bitsPerPixel, passes), 'zlib');
-  } catch (e) {
-    if (e instanceof InflateLimitError) throw new PngFormatError('more image data than the header allows');
-    throw new PngFormatError('corrupt image data');
-  }
-
   const out = new Uint8ClampedArray(width * height * 4);
-  let pos = 0;
-
+  // the rows of each pass in order; each is unfiltered and written out as soon as its bytes have come, so the
+  // unpacked data is never held whole
+  const rows: { pw: number; ph: number; x0: number; y0: number; dx: number; dy: number; stride: number }[] = [];
   for (const [x0, y0, dx, dy] of passes) {
     const pw = Math.ceil((width - x0) / dx);
     const ph = Math.ceil((height - y0) / dy);
-    if (pw <= 0 || ph <= 0) continue;
-    const stride = Math.ceil((pw * bitsPerPixel) / 8);
-    let prev = new Uint8Array(stride);
-    let line = new Uint8Array(stride);
-    for (let row = 0; row < ph; row++) {
-      if (pos + 1 + stride > raw.length) throw new PngFormatError('image data too short');
-      const filter = raw[pos];
-      const src = raw.subarray(pos + 1, pos + 1 + stride);
-      pos += 1 + stride;
-      unfilter(filter, src, prev, line, bpp);
-      writeRow(line, pw, y0 + row * dy, x0, dx, width, bitDepth, colorType, palette, trns, out);
+    if (pw > 0 && ph > 0) rows.push({ pw, ph, x0, y0, dx, dy, stride: Math.ceil((pw * bitsPerPixel) / 8) });
+  }
+  let pass = 0;
+  let row = 0;
+  let filled = 0;
+  let pending = rows.length > 0 ? new Uint8Array(1 + rows[0].stride) : new Uint8Array(0);
+  let prev = rows.length > 0 ? new Uint8Array(rows[0].stride) : new Uint8Array(0);
+  let line = rows.length > 0 ? new Uint8Array(rows[0].stride) : new Uint8Array(0);
+  const take = (chunk: Uint8Array): void => {
+    let at = 0;
+    while (at < chunk.length) {
+      // bytes past the last row are left to the length check's limit
+      if (pass >= rows.length) return;
+      const n = Math.min(pending.length - filled, chunk.length - at);
+      pending.set(chunk.subarray(at, at + n), filled);
+      filled += n;
+      at += n;
+      if (filled < pending.length) return;
+      const r = rows[pass];
+      unfilter(pending[0], pending.subarray(1), prev, line, bpp);
+      writeRow(line, r.pw, r.y0 + row * r.dy, r.x0, r.dx, width, bitDepth, colorType, palette, trns, out);
       const swap = prev;
       prev = line;
       line = swap;
+      filled = 0;
+      if (++row === r.ph) {
+        row = 0;
+        pass++;
+        if (pass < rows.length) {
+          pending = new Uint8Array(1 + rows[pass].stride);
+          prev = new Uint8Array(rows[pass].stride);
+          line = new Uint8Array(rows[pass].stride);
+        }
+      }
     }
+  };
+  // the header fixes how much the image data unpacks to: a stream that unpacks to more is refused before it
+  // takes the time of its full size
+  try {
+    inflateEach(concatBytes(idat), rawSize(width, height, bitsPerPixel, passes), 'zlib', take);
+  } catch (e) {
+    if (e instanceof InflateLimitError) throw new PngFormatError('more image data than the header allows');
+    if (e instanceof PngFormatError) throw e;
+    throw new PngFormatError('corrupt image data');
   }
+  if (pass < rows.length) throw new PngFormatError('image data too short');
   return { width, height, data: out };
 }
 

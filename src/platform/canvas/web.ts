@@ -1,4 +1,4 @@
-import { checkDecodedSize, decodePicture, isRgba } from './common';
+import { checkDecodedSize, decodePicture, isRgba, type BackendDecode } from './common';
 import {
   installCanvasFactory,
   PictureDecodeError,
@@ -8,6 +8,7 @@ import {
   type DecodeOptions,
   type RgbaImage,
 } from './index';
+import { readPictureSize } from './picture_size';
 import { encodePng } from './png_codec';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
@@ -45,19 +46,34 @@ function decode(bytes: Uint8Array, options?: DecodeOptions): Promise<RgbaImage> 
   return decodePicture(bytes, options, decodeWithBitmap);
 }
 
-async function decodeWithBitmap(bytes: Uint8Array, maxPixels: number): Promise<RgbaImage> {
-  let bitmap: ImageBitmap;
+async function bitmapOf(source: ImageBitmapSource, size?: { width: number; height: number }): Promise<ImageBitmap> {
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
+    return await createImageBitmap(source, {
       premultiplyAlpha: 'none',
       colorSpaceConversion: 'none',
+      ...(size ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' as const } : {}),
     });
   } catch (e) {
     throw new PictureDecodeError(`The picture cannot be read: ${(e as Error).message ?? e}`);
   }
+}
+
+async function decodeWithBitmap(bytes: Uint8Array, limits: BackendDecode): Promise<RgbaImage> {
+  const blob = new Blob([bytes as BlobPart]);
+  // a picture to be scaled down is decoded at the smaller size where the header tells it
+  const header = readPictureSize(bytes);
+  const wanted = header ? checkDecodedSize(header.width, header.height, limits) : undefined;
+  const scaled = wanted !== undefined && (wanted.width !== header!.width || wanted.height !== header!.height);
+  let bitmap = await bitmapOf(blob, scaled ? wanted : undefined);
   try {
-    const { width, height } = bitmap;
-    checkDecodedSize(width, height, maxPixels);
+    let size = checkDecodedSize(bitmap.width, bitmap.height, limits);
+    if (size.width !== bitmap.width || size.height !== bitmap.height) {
+      const full = bitmap;
+      bitmap = await bitmapOf(full, size);
+      full.close();
+      size = { width: bitmap.width, height: bitmap.height };
+    }
+    const { width, height } = size;
     const canvas = newCanvas(width, height);
     const ctx = context(canvas, true);
     ctx.drawImage(bitmap, 0, 0);

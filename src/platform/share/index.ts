@@ -2,7 +2,8 @@ import { capability } from '../capability';
 
 export interface ShareFile {
   name: string;
-  bytes: Uint8Array;
+  /** a Blob (a stored file) is handed on as it is: a large backup is not read into memory */
+  bytes: Uint8Array | Blob;
   mimeType: string;
 }
 

@@ -1,9 +1,17 @@
 import type { SavedImage, ShareFile, ShareOutcome, Sharer } from './index';
 
+/** a shared file as the test sees it: its bytes, and whether a Blob (a stored file) was handed on */
+export interface SharedFileRecord {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  handedBlob: boolean;
+}
+
 /** Records what was shared, opened and copied; the outcome is chosen by the test. */
 export class MemorySharer implements Sharer {
-  readonly shared: { files: ShareFile[]; title?: string }[] = [];
-  readonly savedImages: ShareFile[] = [];
+  readonly shared: { files: SharedFileRecord[]; title?: string }[] = [];
+  readonly savedImages: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
   readonly openedUrls: string[] = [];
   readonly copiedTexts: string[] = [];
   outcome: ShareOutcome = 'shared';
@@ -12,7 +20,8 @@ export class MemorySharer implements Sharer {
 
   async shareFiles(files: ShareFile[], options?: { title?: string }): Promise<ShareOutcome> {
     if (this.failWith) throw this.failWith;
-    this.shared.push({ files: files.map((f) => ({ ...f, bytes: f.bytes.slice() })), title: options?.title });
+    const copies = await Promise.all(files.map(async (f) => ({ ...f, bytes: f.bytes instanceof Uint8Array ? f.bytes.slice() : new Uint8Array(await f.bytes.arrayBuffer()), handedBlob: !(f.bytes instanceof Uint8Array) })));
+    this.shared.push({ files: copies, title: options?.title });
     return this.outcome;
   }
 

@@ -5,7 +5,7 @@ const openableSchemes = ['http:', 'https:', 'mailto:', 'market:'];
 
 export class WebSharer implements Sharer {
   async shareFiles(files: ShareFile[], options?: { title?: string }): Promise<ShareOutcome> {
-    const asFiles = files.map((f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.name, { type: f.mimeType }));
+    const asFiles = files.map((f) => asFile(f));
     const data: ShareData = { files: asFiles, title: options?.title };
     if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
       try {
@@ -46,6 +46,12 @@ export class WebSharer implements Sharer {
   async copyText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
+}
+
+/** a stored file as it is where it already has the name and type; a File made of a Blob refers to its data, no copy */
+function asFile(f: ShareFile): File {
+  if (f.bytes instanceof File && f.bytes.name === f.name && f.bytes.type === f.mimeType) return f.bytes;
+  return new File([f.bytes as Uint8Array<ArrayBuffer> | Blob], f.name, { type: f.mimeType });
 }
 
 function download(file: File): void {

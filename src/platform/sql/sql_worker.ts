@@ -34,12 +34,53 @@ async function load(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+function isQuotaRefusal(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
+// Before it opens the pool, the install makes a scratch file to test the access handles. A full storage refuses a new
+// file even though the database itself opens and reads: the test then runs on a file made for it while there was room.
+const SYNC_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
+const KEPT_SYNC_CHECK_FILE = `${SYNC_CHECK_PREFIX}kept`;
+
+async function withKeptSyncCheckFile<T>(install: () => Promise<T>): Promise<T> {
+  const proto = FileSystemDirectoryHandle.prototype;
+  const getFileHandle = proto.getFileHandle;
+  const removeEntry = proto.removeEntry;
+  const redirected = new Set<string>();
+  proto.getFileHandle = async function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemGetFileOptions) {
+    if (!name.startsWith(SYNC_CHECK_PREFIX) || name === KEPT_SYNC_CHECK_FILE || !options?.create) return getFileHandle.call(this, name, options);
+    try {
+      return await getFileHandle.call(this, name, options);
+    } catch (e) {
+      if (!isQuotaRefusal(e)) throw e;
+      redirected.add(name);
+      return getFileHandle.call(this, KEPT_SYNC_CHECK_FILE);
+    }
+  };
+  proto.removeEntry = async function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemRemoveOptions) {
+    if (redirected.has(name)) return;
+    return removeEntry.call(this, name, options);
+  };
+  try {
+    return await install();
+  } finally {
+    proto.getFileHandle = getFileHandle;
+    proto.removeEntry = removeEntry;
+  }
+}
+
 async function init(): Promise<void> {
   if (pool) return;
   const sqlite3 = await load();
   try {
     // a failed attempt released what it held, so a later request may try again in this worker
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as PoolOptions);
+    pool = await withKeptSyncCheckFile(() => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as PoolOptions));
+    // made while there is room, for a start on a full storage
+    void navigator.storage
+      .getDirectory()
+      .then((root) => root.getFileHandle(KEPT_SYNC_CHECK_FILE, { create: true }))
+      .catch(() => undefined);
   } catch (e) {
     if (isLockFailure(e)) {
       const err = new Error(e instanceof Error ? e.message : String(e));

@@ -5,6 +5,62 @@ import { capability } from '../capability';
 // A task may report progress values on the way; they reach onProgress as copies, in order, before the result.
 export interface WorkerRunner {
   run<I, O>(task: string, input: I, transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O>;
+  /** a worker of its own for a series of tasks that keep state there between calls (one task at a time, in order) */
+  session(): WorkerSession;
+}
+
+export interface WorkerSession {
+  run<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O>;
+  /**
+   * ends the worker and everything it holds; a task still running or waiting rejects with WorkerSessionClosedError.
+   * Where the tasks run in this process (inline), `release` runs at once to forget what they keep.
+   */
+  close(release?: { task: string; input: unknown }): void;
+}
+
+export class WorkerSessionClosedError extends Error {
+  constructor() {
+    super('The background worker was closed.');
+    this.name = 'WorkerSessionClosedError';
+  }
+}
+
+/** runs calls one after another; close() rejects those not yet settled */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private readonly pending = new Set<(e: Error) => void>();
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add<O>(call: () => Promise<O>): Promise<O> {
+    if (this.closed) return Promise.reject(new WorkerSessionClosedError());
+    return new Promise<O>((resolve, reject) => {
+      this.pending.add(reject);
+      const settle = (f: () => void) => {
+        if (!this.pending.delete(reject)) return;
+        f();
+      };
+      this.tail = this.tail.then(async () => {
+        if (this.closed || !this.pending.has(reject)) return;
+        try {
+          const result = await call();
+          settle(() => resolve(result));
+        } catch (e) {
+          settle(() => reject(e));
+        }
+      });
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    const error = new WorkerSessionClosedError();
+    for (const reject of [...this.pending]) reject(error);
+    this.pending.clear();
+  }
 }
 
 const cap = capability<WorkerRunner>('worker');

@@ -1,4 +1,4 @@
-import type { WorkerRunner } from './index';
+import { SerialQueue, type WorkerRunner, type WorkerSession } from './index';
 import { getTask } from './tasks';
 
 /**
@@ -10,5 +10,17 @@ export class InlineWorkerRunner implements WorkerRunner {
     const fn = await getTask(task);
     const result = await fn(structuredClone(input), (value) => onProgress?.(structuredClone(value)));
     return structuredClone(result) as O;
+  }
+
+  /** inline, a session is only the order of its calls: the tasks' state lives in this process */
+  session(): WorkerSession {
+    const queue = new SerialQueue();
+    return {
+      run: <I, O>(task: string, input: I) => queue.add(() => this.run<I, O>(task, input)),
+      close: (release) => {
+        queue.close();
+        if (release) void this.run(release.task, release.input).catch(() => {});
+      },
+    };
   }
 }

@@ -10,7 +10,7 @@ import { installCanvasFactory } from '../canvas/index';
 import { webCanvasFactory } from '../canvas/web';
 import { installWorkerRunner } from './index';
 import { InlineWorkerRunner } from './inline';
-import { getTask, loadAllTasks } from './tasks';
+import { getTask } from './tasks';
 import type { TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
 
 installFileSystem(new OpfsFileSystem());
@@ -20,14 +20,13 @@ installCanvasFactory(webCanvasFactory);
 // A task that starts another task runs it here, inline.
 installWorkerRunner(new InlineWorkerRunner());
 
-const ready = loadAllTasks();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
   let reply: TaskReply;
   const transfer: Transferable[] = [];
   try {
-    await ready;
+    // only the asked task's module is loaded: start-up's clean-up fetches none of the others
     const fn = await getTask(event.data.task);
     const result = await fn(event.data.input, (progress) => scope.postMessage({ progress } satisfies TaskProgressMessage));
     collectBuffers(result, transfer);
@@ -39,10 +38,10 @@ scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
   scope.postMessage(reply, transfer);
 };
 
-// Large byte results go back without a copy.
+// Large byte results go back without a copy (a task hands back only buffers it no longer keeps).
 function collectBuffers(value: unknown, out: Transferable[]): void {
-  if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer && value.byteLength > 64 * 1024) {
-    if (!out.includes(value.buffer)) out.push(value.buffer);
+  if (ArrayBuffer.isView(value)) {
+    if (value.buffer instanceof ArrayBuffer && value.byteLength > 64 * 1024 && !out.includes(value.buffer)) out.push(value.buffer);
   } else if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
     for (const v of Object.values(value)) collectBuffers(v, out);
   }

@@ -2,17 +2,59 @@
 import { WorkType, workTypeName } from '../../entity/enums';
 import { asObject, type JsonObject } from '../../entity/json_read';
 
+/** a work a backup left out, and why */
+export interface LeftOutWork {
+  id: string;
+  /** its last change, ms since the epoch */
+  updatedTime: number;
+  reason: string;
+}
+
 /** the counts of one backup */
 export class BackUpResult {
+  readonly #leftOut: readonly LeftOutWork[];
+
   constructor(
     readonly works: number,
     readonly palettes: number,
     readonly labels: number,
-  ) {}
+    leftOut: readonly LeftOutWork[] = [],
+  ) {
+    this.#leftOut = leftOut;
+  }
+
+  /** works whose grid file did not read: not in the archive */
+  get leftOut(): readonly LeftOutWork[] {
+    return this.#leftOut;
+  }
 }
 
-/** the success marker of a restore; it carries no counts */
-export class RestoreResult {}
+export interface RestoreCounts {
+  /** works inserted or updated */
+  works: number;
+  /** work directories of the archive that could not be read */
+  skippedWorks: number;
+  /** works whose files or row could not be written; their stored versions are kept */
+  failedWorks: number;
+  palettes: number;
+  /** why the palettes could not be restored; null when they were (or there were none) */
+  palettesError: string | null;
+  /** labels of the archive, restored or matched by name to stored ones */
+  labels: number;
+}
+
+/** the outcome of a restore that ran to its end; `complete` only when nothing was skipped or failed */
+export class RestoreResult {
+  readonly counts: RestoreCounts;
+
+  constructor(counts: Partial<RestoreCounts> = {}) {
+    this.counts = { works: 0, skippedWorks: 0, failedWorks: 0, palettes: 0, palettesError: null, labels: 0, ...counts };
+  }
+
+  get complete(): boolean {
+    return this.counts.skippedWorks === 0 && this.counts.failedWorks === 0 && this.counts.palettesError === null;
+  }
+}
 
 export interface BackUpMetadataJson {
   updateTime: number;

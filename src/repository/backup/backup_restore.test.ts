@@ -6,11 +6,13 @@ import { WorkType } from '../../entity/enums';
 import { WorkWithLabel } from '../../entity/links';
 import { WorkLabel } from '../../entity/work_label';
 import { useTestPlatform } from '../../platform/test_platform';
-import { BackupFailedException } from './backup_entities';
+import { fileSystem, installFileSystem } from '../../platform/fs/index';
+import { BackupFailedException, type RestoreResult } from './backup_entities';
 import {
   backupArchive,
   buildLibrary,
   craftZip,
+  grid,
   openBackupServices,
   workEntries,
   workMetadataJson,
@@ -18,6 +20,7 @@ import {
   type Library,
 } from './backup_test_support';
 import { Crc32 } from '../../utils/crc32';
+import { encodeGridFile, packCells } from '../work_grid_file';
 
 const platform = useTestPlatform();
 let s: BackupServices;
@@ -59,12 +62,12 @@ async function placeArchive(bytes: Uint8Array, name = 'in.glbk'): Promise<string
 }
 
 /** the page's way: read the metadata (extracting), then restore the extracted folder */
-async function restore(path: string): Promise<{ progress: number[]; failure?: Error }> {
+async function restore(path: string): Promise<{ progress: number[]; failure?: Error; result?: RestoreResult }> {
   const progress: number[] = [];
   const metadata = await s.backup.getBackupMetadata(path);
   if (metadata.isFailure) return { progress, failure: metadata.exception };
-  const result = await s.backup.restoreFromFile(metadata.value!.extractedPath!, (p) => progress.push(p));
-  return { progress, failure: result.exception };
+  const result = await s.backup.restoreFromFile(metadata.value!.extractedPath ?? path, (p) => progress.push(p));
+  return { progress, failure: result.exception, result: result.value };
 }
 
 async function deleteEverything(): Promise<void> {
@@ -91,9 +94,14 @@ describe('restore of a backup of this app', () => {
     const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
     expect([metadata.worksCount, metadata.colorPalettesCount, metadata.labelsCount]).toEqual([3, 2, 2]);
     const progress: number[] = [];
-    (await s.backup.restoreFromFile(metadata.extractedPath!, (p) => progress.push(p))).getOrThrow();
+    const result = (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, (p) => progress.push(p))).getOrThrow();
 
     expect(await counts()).toEqual({ works: 3, palettes: 2, labels: 2, links: 3, paletteLinks: 1 });
+    expect(result.complete).toBe(true);
+    expect(result.counts).toEqual({ works: 3, skippedWorks: 0, failedWorks: 0, palettes: 2, palettesError: null, labels: 2 });
+    // neither the extraction nor any staging folder is left
+    expect(await fs().exists(`${platform().tempDir}/unzipbackup`)).toBe(false);
+    expect(await fs().list(`${app()}/.restoring`)).toEqual([]);
     const [square] = await s.db.workDao.queryWorksByIds([lib.square.id]);
     expect(square).toMatchObject({
       horizontalSize: 10,
@@ -156,6 +164,86 @@ describe('restore of a backup of this app', () => {
   });
 });
 
+describe('restore that fails part way', () => {
+  let lib: Library;
+  let archive: string;
+
+  beforeEach(async () => {
+    lib = await buildLibrary(s, app(), (p, b) => fs().writeFile(p, b), tick);
+    archive = (await s.backup.exportBackup(() => undefined)).getOrThrow().first;
+    // every stored work is older than the backup, so the restore replaces all three
+    await s.db.executor.run('UPDATE Work SET updatedTime = 1, horizontalSize = 12');
+  });
+
+  const rowsOf = async () => new Map((await s.db.workDao.queryWorksByIds([lib.square.id, lib.circle.id, lib.hexagon.id])).map((w) => [w.id, w]));
+  const filesOf = (files: Map<string, string>, id: string) => [...files].filter(([path]) => path.includes(id));
+
+  /** the platform's file system with one operation failing where `fails` says so */
+  function injectFault(op: 'copy' | 'move', fails: (from: string, to: string) => boolean): void {
+    const real = fileSystem();
+    installFileSystem(
+      new Proxy(real, {
+        get(target, key) {
+          if (key === op) {
+            return async (from: string, to: string) => {
+              if (fails(from, to)) throw new Error('Unknown write() failure');
+              return target[op](from, to);
+            };
+          }
+          const value = Reflect.get(target, key) as unknown;
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
+    );
+  }
+
+  it.each([
+    ['copy into its staging folder', 'copy' as const, (from: string, to: string) => to.includes(`/new/${lib.hexagon.id}/grid.json`), true],
+    ['move in place from its staging folder', 'move' as const, (from: string) => from.includes(`/new/${lib.hexagon.id}/grid.json`), true],
+    ['move in place from the restore\'s own extraction', 'move' as const, (from: string) => from.endsWith(`/unzipbackup/works/${lib.hexagon.id}/grid.json`), false],
+  ])('keeps the stored row and files of a work whose %s fails, restores the others, and says so', async (_name, op, fails, fromFolder) => {
+    const rowsBefore = await rowsOf();
+    const filesBefore = await appFiles();
+    let source = archive;
+    if (fromFolder) {
+      source = `${platform().tempDir}/already`;
+      for (const [name, data] of Object.entries(unzipSync(await fs().readFile(archive)))) if (!name.endsWith('/')) await fs().writeFile(`${source}/${name}`, data);
+    }
+    injectFault(op, fails);
+    const result = (await s.backup.restoreFromFile(source, () => undefined)).getOrThrow();
+    expect(result.complete).toBe(false);
+    expect(result.counts).toMatchObject({ works: 2, failedWorks: 1, skippedWorks: 0 });
+    const rows = await rowsOf();
+    expect(rows.get(lib.hexagon.id)).toEqual(rowsBefore.get(lib.hexagon.id));
+    expect(filesOf(await appFiles(), lib.hexagon.id)).toEqual(filesOf(filesBefore, lib.hexagon.id));
+    for (const id of [lib.square.id, lib.circle.id]) expect(rows.get(id)!.horizontalSize).not.toBe(12);
+    expect(rows.get(lib.square.id)!.updatedTime).toBe(lib.square.updatedTime);
+    expect(await fs().list(`${app()}/.restoring`)).toEqual([]);
+  });
+
+  it('leaves every stored work as it was when the rows cannot be written', async () => {
+    const rowsBefore = await rowsOf();
+    const filesBefore = await appFiles();
+    vi.spyOn(s.db.workDao, 'batchUpdateWorks').mockRejectedValueOnce(new Error('disk I/O error'));
+    const result = await s.backup.restoreFromFile(archive, () => undefined);
+    expect(result.exception).toBeInstanceOf(BackupFailedException);
+    expect(result.exception!.message).toContain('disk I/O error');
+    expect(await rowsOf()).toEqual(rowsBefore);
+    expect(await appFiles()).toEqual(filesBefore);
+  });
+
+  it('restores works and labels when the palette file cannot be read, and says the palettes could not be', async () => {
+    await deleteEverything();
+    const entries = unzipSync(await fs().readFile(archive));
+    entries['color_palettes.glcp'] = strToU8('not a palette file');
+    const result = (await s.backup.restoreFromFile(await placeArchive(zipSync(entries)), () => undefined)).getOrThrow();
+    expect(result.complete).toBe(false);
+    expect(result.counts).toMatchObject({ works: 3, labels: 2, palettes: 0 });
+    expect(result.counts.palettesError).toBeTruthy();
+    expect(await counts()).toMatchObject({ works: 3, palettes: 0, labels: 2, links: 3 });
+  });
+});
+
 describe('restore of labels', () => {
   const labelsArchive = (labels: string, links: string) =>
     zipSync({
@@ -189,7 +277,7 @@ describe('restore of labels', () => {
     const progress: number[] = [];
     const archive = await placeArchive(labelsArchive('L@@##@@Lots@@##@@1@@##@@1', lines));
     const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
-    (await s.backup.restoreFromFile(metadata.extractedPath!, (p) => progress.push(p))).getOrThrow();
+    (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, (p) => progress.push(p))).getOrThrow();
     expect(insert.mock.calls.map((c) => c[0].length)).toEqual([300, 1]);
     const links = await firstValueFrom(s.db.workLabelDao.findWorkWithLabelsByWorkIds([W1]));
     expect(links.map((l) => l.updatedTime)).toEqual([999]);
@@ -238,15 +326,52 @@ describe('restore of archives from outside', () => {
     expect([...(await firstValueFrom(s.works.queryWorkById(A)))!.grid.keys()]).toEqual(['2:2']);
   });
 
-  it('gives a work whose id is no UUID a new one; a stray file counts in the progress only', async () => {
-    const bytes = backupArchive({ ...workEntries('works/w', workMetadataJson('../../etc')), 'works/stray.txt': strToU8('x') });
+  it('gives a work whose id is no UUID a new one, with its labels and palette; a stray file counts in the progress only', async () => {
+    const palette = '77777777-7777-4777-8777-777777777777';
+    const bytes = backupArchive({
+      ...workEntries('works/w', workMetadataJson('../../etc', { colorPalette: palette })),
+      'works/stray.txt': strToU8('x'),
+      'color_palettes.glcp': strToU8(JSON.stringify([{ name: 'P', colors: [], id: palette }])),
+      'labels.bk': strToU8('L1@@##@@Red@@##@@1@@##@@1'),
+      'labels_works.bk': strToU8('L1@@##@@../../etc@@##@@5\n'),
+    });
     const { failure, progress } = await restore(await placeArchive(bytes));
     expect(failure).toBeUndefined();
     const rows = (await s.db.executor.all('SELECT id FROM Work')) as { id: string }[];
     expect(rows).toHaveLength(1);
-    expect(rows[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const id = rows[0].id;
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // the links follow the new id: none names the old one
+    expect(await s.db.executor.all('SELECT labelId, workId FROM WorkWithLabel')).toEqual([{ labelId: 'L1', workId: id }]);
+    expect(await s.db.executor.all('SELECT workId, colorPaletteId FROM WorkWithColorPalette')).toEqual([{ workId: id, colorPaletteId: palette }]);
     // two entries: the scan reports each, then the copy of the one work
-    expect(progress.filter((p) => p <= 0.75)).toEqual([0.1875, 0.375, 0.75, 0.75]);
+    expect(progress.filter((p) => p <= 0.75)).toEqual([0, 0.1875, 0.375, 0.75, 0.75]);
+  });
+
+  const truncated = () => {
+    const whole = encodeGridFile(packCells(grid([[1, 1, 0xff000001], [2, 2, 0xff000002]])));
+    return whole.subarray(0, whole.length - 9);
+  };
+  const damagedWorks: [string, () => Record<string, Uint8Array>][] = [
+    ['a grid file cut short', () => ({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: truncated() })],
+    ['a grid file that is no gzip', () => ({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: strToU8('{}') })],
+    ['a grid file that unpacks to more than 32 MB', () => ({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(new Uint8Array(40 * 1024 * 1024)) })],
+    ['a malformed cell key', () => ({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(strToU8(JSON.stringify({ 'a:1': { x: 0, y: 1, value: 1 } }))) })],
+    ['metadata that does not read', () => ({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/metadata.json`]: strToU8('{"id": ') })],
+    ['no thumbnail', () => Object.fromEntries(Object.entries(workEntries(`works/${A}`, workMetadataJson(A)) as Record<string, Uint8Array>).filter(([k]) => !k.endsWith('.png')))],
+    ['a 10^6-wide work', () => workEntries(`works/${A}`, workMetadataJson(A, { horizontalSize: 1_000_000 })) as Record<string, Uint8Array>],
+    ['a circle of 27 rings', () => workEntries(`works/${A}`, workMetadataJson(A, { type: 'circle', horizontalSize: 27, verticalSize: 6 })) as Record<string, Uint8Array>],
+  ];
+
+  it.each(damagedWorks)('skips one work with %s and restores the rest, saying so', async (_name, damaged) => {
+    const bytes = backupArchive({ ...damaged(), ...workEntries(`works/${B}`, workMetadataJson(B), [[3, 3, 0xff000003]]), 'labels.bk': strToU8('L1@@##@@Red@@##@@1@@##@@1') });
+    const { failure, result } = await restore(await placeArchive(bytes));
+    expect(failure).toBeUndefined();
+    expect(result!.complete).toBe(false);
+    expect(result!.counts).toMatchObject({ works: 1, skippedWorks: 1, failedWorks: 0, labels: 1 });
+    expect(((await s.db.executor.all('SELECT id FROM Work')) as { id: string }[]).map((r) => r.id)).toEqual([B]);
+    expect([...(await firstValueFrom(s.works.queryWorkById(B)))!.grid.keys()]).toEqual(['3:3']);
+    expect(await fs().exists(`${app()}/works/${A}`)).toBe(false);
   });
 
   it('restores a small work of an older version and a directory already extracted', async () => {
@@ -276,11 +401,6 @@ describe('restore of archives from outside', () => {
     ['2 GB in all', () => craftZip(Array.from({ length: 40 }, (_, i) => ({ name: `f${i}`, ...deflated(1024), method: 8, declaredSize: 60 * 1024 * 1024 })))],
     ['a bomb that unpacks to more than it declares', () => craftZip([{ name: 'metadata.json', ...deflated(8 * 1024 * 1024), method: 8, declaredSize: 1000 }])],
     ['a damaged entry', () => craftZip([{ name: 'metadata.json', data: strToU8('{"a":1}'), crc: 12345 }])],
-    ['a 10^6-wide work', () => backupArchive(workEntries(`works/${A}`, workMetadataJson(A, { horizontalSize: 1_000_000 })))],
-    ['a circle of 27 rings', () => backupArchive(workEntries(`works/${A}`, workMetadataJson(A, { type: 'circle', horizontalSize: 27, verticalSize: 6 })))],
-    ['a malformed cell key', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(strToU8(JSON.stringify({ 'a:1': { x: 0, y: 1, value: 1 } }))) })],
-    ['a grid file that unpacks to more than 32 MB', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: gzipSync(new Uint8Array(40 * 1024 * 1024)) })],
-    ['a grid file that is no gzip', () => backupArchive({ ...workEntries(`works/${A}`, workMetadataJson(A)), [`works/${A}/grid.json`]: strToU8('{}') })],
     ['not a ZIP at all', () => strToU8('hello')],
   ];
 

@@ -125,6 +125,28 @@ describe('backup archive', () => {
     expect(Array.from(png.data.slice(200 * 4, 200 * 4 + 4))).toEqual([0, 0, 255, 255]);
   });
 
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('leaves out a work whose grid file is cut short (%s thumbnail), says so, and the backup restores every other work', async (_name, withThumbnail) => {
+    const grid = app() + lib.circle.gridPath!;
+    const bytes = await fs().readFile(grid);
+    await fs().writeFile(grid, bytes.subarray(0, bytes.length - 9));
+    if (!withThumbnail) await fs().remove(app() + lib.circle.thumbnail!);
+    const result = (await s.backup.exportBackup(() => undefined)).getOrThrow();
+    expect(result.second.works).toBe(2);
+    expect(result.second.leftOut.map((w) => [w.id, w.updatedTime])).toEqual([[lib.circle.id, lib.circle.updatedTime]]);
+    const entries = unzipEntries(await fs().readFile(result.first));
+    expect(Object.keys(entries).some((n) => n.includes(lib.circle.id))).toBe(false);
+    expect((json(entries['metadata.json']) as { worksCount: number }).worksCount).toBe(2);
+
+    await s.works.deleteWorks([lib.square.id, lib.hexagon.id, lib.circle.id]);
+    const restored = (await s.backup.restoreFromFile(result.first, () => undefined)).getOrThrow();
+    expect(restored.complete).toBe(true);
+    const ids = ((await s.db.executor.all('SELECT id FROM Work')) as { id: string }[]).map((r) => r.id).sort();
+    expect(ids).toEqual([lib.square.id, lib.hexagon.id].sort());
+  });
+
   it('writes 301 label links as pages of 300 and 1, the label fraction never above 1', async () => {
     const label = new WorkLabel('44444444-4444-4444-8444-444444444444', 'Many', 0xff000000, 1, 1);
     await s.db.workLabelDao.insertOrUpdateLabels([label]);
@@ -149,6 +171,7 @@ describe('backup archive', () => {
     expect(second.exception).toBeInstanceOf(BackUpInProgressException);
     const done = (await first).getOrThrow();
     expect(done.second).toEqual({ works: 3, palettes: 2, labels: 2 });
+    expect(done.second.leftOut).toEqual([]);
     expect(Object.keys(unzipEntries(await fs().readFile(done.first)))).toContain('metadata.json');
     expect(s.backup.isBackupInProgress).toBe(false);
   });

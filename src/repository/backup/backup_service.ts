@@ -15,11 +15,14 @@ import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject, isRegistered } from '../../utils/registry';
 import { dbTimeNow, dbUniqueId } from '../../utils/time_utils';
 import { ColorPaletteRepository } from '../color_palette_repository';
+import { whenStartupSwept } from '../startup_sweep';
 import { S } from '../../generated/l10n';
 import {
+  EXAMINE_ARCHIVE_TASK,
   EXTRACT_ARCHIVE_TASK,
   WRITE_ARCHIVE_METADATA_TASK,
   ZIP_DIRECTORY_TASK,
+  type ExamineArchiveInput,
   type ExtractArchiveInput,
   type WriteArchiveMetadataInput,
   type ZipDirectoryInput,
@@ -36,7 +39,7 @@ import {
 } from './backup_entities';
 import { WorkBackupRepository, type RestoredWorks } from './work_backup_repository';
 import { WorkLabelBackupRepository } from './work_label_backup_repository';
-import { ARCHIVE_LIMITS } from './zip_archive';
+import { ARCHIVE_LIMITS, ArchiveFormatError, type ExamineArchiveResult } from './zip_archive';
 
 export const BACKUP_EXTENSION = '.glbk';
 export const BACKUP_STAGING_DIR = 'gridloombackup';
@@ -83,8 +86,6 @@ export class BackupService {
   private inProgress = false;
   readonly workBackupRepository: WorkBackupRepository;
   readonly workLabelBackupRepository: WorkLabelBackupRepository;
-  /** directories this service extracted and checked; restoring from them needs no second check */
-  private readonly checkedDirs = new Set<string>();
   /** the archive each extraction directory holds now */
   private readonly extractedFrom = new Map<string, string>();
 
@@ -115,6 +116,7 @@ export class BackupService {
     if (this.inProgress) return Result.failure(new BackUpInProgressException());
     this.inProgress = true;
     try {
+      await whenStartupSwept();
       const fs = fileSystem();
       const cache = await FileHelper.getCacheDirPath();
       const staging = `${cache}/${BACKUP_STAGING_DIR}`;
@@ -150,13 +152,13 @@ export class BackupService {
     try {
       const fs = fileSystem();
       await fs.mkdir(`${directory}/${WORKS_DIR}`);
-      const works = await this.workBackupRepository.backupWorks(`${directory}/${WORKS_DIR}`, (done, total) => progress(total === 0 ? 0 : (done / total) * 0.75));
+      const works = await this.workBackupRepository.backupWorksDetailed(`${directory}/${WORKS_DIR}`, (done, total) => progress(total === 0 ? 0 : (done / total) * 0.75));
       progress(0.75);
       const palettes = await this.backupColorPalettes(directory);
       progress(0.8);
       const labels = await this.workLabelBackupRepository.backupWorkLabel(directory, (p) => progress(0.8 + 0.2 * p));
       await this.writeBackupMetadata(directory, palettes, labels);
-      return Result.success(new BackUpResult(works, palettes, labels));
+      return Result.success(new BackUpResult(works.written, palettes, labels, works.skipped));
     } catch (e) {
       AppLogger.logErrorString(`Backup failed: ${messageOf(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       return Result.failure(new BackupFailedException(messageOf(e)));
@@ -223,7 +225,6 @@ export class BackupService {
     const fs = fileSystem();
     AppLogger.logInfo(`is zip file exists:${await fs.exists(path)}`);
     const dir = `${await FileHelper.getCacheDirPath()}/${UNZIP_BACKUP_DIR}`;
-    this.checkedDirs.delete(dir);
     this.extractedFrom.delete(dir);
     await fs.remove(dir, { recursive: true });
     await fs.mkdir(dir);
@@ -238,21 +239,24 @@ export class BackupService {
   }
 
   /**
-   * Extracts the archive, checks the works it holds and reads its metadata; any failure (no backup,
-   * damaged, refused) comes back as BackupFailedException.
+   * Reads the archive's metadata without extracting it: the central directory is checked entry by entry (names,
+   * count, sizes) and only "metadata.json" is read. Any failure (no backup, damaged, refused) comes back as
+   * BackupFailedException. The works are read and checked by the restore, one by one.
    */
   async getBackupMetadata(path: string): Promise<Result<BackUpMetadata>> {
-    let dir: string | null = null;
     try {
-      dir = await this.unzipBackup(path);
-      const metadata = BackUpMetadata.fromJson(JSON.parse(await fileSystem().readText(`${dir}/${this.metadataFileName}`)));
-      await this.workBackupRepository.scanWorks(`${dir}/${WORKS_DIR}`);
-      this.checkedDirs.add(dir);
-      return Result.success(metadata.withExtractedPath(dir));
+      if (!path.endsWith(BACKUP_EXTENSION)) throw new BackUpFileInvalidException();
+      const examined = await safeIsolate<ExamineArchiveInput, ExamineArchiveResult>(EXAMINE_ARCHIVE_TASK, { archive: path, entry: this.metadataFileName });
+      if (examined.bytes === null) throw new ArchiveFormatError('The archive holds no metadata.');
+      let metadata: BackUpMetadata;
+      try {
+        metadata = BackUpMetadata.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(examined.bytes)));
+      } catch (e) {
+        throw new ArchiveFormatError(`The archive metadata does not read: ${messageOf(e)}`);
+      }
+      return Result.success(metadata);
     } catch (e) {
       AppLogger.logErrorString(`read backup metadata failed: ${messageOf(e)}`);
-      // what a refused archive held is not kept
-      if (dir !== null) await fileSystem().remove(dir, { recursive: true }).catch(() => undefined);
       return Result.failure(new BackupFailedException(failureText(e)));
     }
   }
@@ -260,36 +264,55 @@ export class BackupService {
   /** restores from an extracted directory, or from an archive that is extracted first */
   async restoreFromFile(path: string, progress: (fraction: number) => void): Promise<Result<RestoreResult>> {
     try {
+      await whenStartupSwept();
       const isDir = await isDirectory(path);
       AppLogger.logInfo(`restore from unzip dir:${isDir}`);
-      const dir = isDir ? path : await this.unzipBackup(path);
-      return Result.success(await this.restoreFromBackup(dir, progress));
+      progress(0);
+      if (isDir) return Result.success(await this.restoreFromBackup(path, progress));
+      const dir = await this.unzipBackup(path);
+      try {
+        return Result.success(await this.restoreFromBackup(dir, progress, { consume: true }));
+      } finally {
+        // the archive stays; what was extracted from it is of no further use
+        await fileSystem().remove(dir, { recursive: true }).catch(() => undefined);
+      }
     } catch (e) {
       if (e instanceof BackupFailedException) return Result.failure(e);
       return Result.failure(new BackupFailedException(failureText(e)));
     }
   }
 
-  /** works (0 to 0.75), palettes (0.8), labels (to 1); raises BackupFailedException */
-  async restoreFromBackup(directory: string, progress: (fraction: number) => void): Promise<RestoreResult> {
+  /**
+   * Works (0 to 0.75), palettes (0.8), labels (to 1); raises BackupFailedException. A work that does not read is
+   * skipped and one whose files cannot be written keeps its stored version; palettes that cannot be read are
+   * left out. The result counts all of it.
+   */
+  async restoreFromBackup(directory: string, progress: (fraction: number) => void, { consume = false }: { consume?: boolean } = {}): Promise<RestoreResult> {
     try {
       if (!(await fileSystem().exists(directory))) throw new BackupFileNotFoundException(directory);
-      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p), {
-        checked: this.checkedDirs.has(directory),
-      });
+      // an extraction of this restore's own is thrown away afterwards: its files move in place rather than copied
+      const restored = await this.workBackupRepository.restoreWorksDetailed(`${directory}/${WORKS_DIR}`, (p) => progress(0.75 * p), { consume });
       progress(0.75);
-      // a palette failure still lets the labels in, and then fails the restore: it is not "completed"
-      let paletteFailure: unknown = null;
+      let palettes = 0;
+      let palettesError: string | null = null;
       try {
-        await this.restoreColorPalettes(directory);
-        await this.restorePaletteLinks(restored);
+        palettes = await this.restoreColorPalettes(directory);
       } catch (e) {
-        paletteFailure = e;
+        palettesError = failureText(e);
       }
+      // links to palettes that are there (stored before, or just restored)
+      await this.restorePaletteLinks(restored);
       progress(0.8);
-      await this.workLabelBackupRepository.restoreWorkLabel(directory, (p) => progress(0.8 + 0.2 * p));
-      if (paletteFailure !== null) throw paletteFailure;
-      return new RestoreResult();
+      const stats = { labels: 0 };
+      await this.workLabelBackupRepository.restoreWorkLabel(directory, (p) => progress(0.8 + 0.2 * p), { workIds: restored.newIds, stats });
+      return new RestoreResult({
+        works: restored.result.inserted + restored.result.updated,
+        skippedWorks: restored.skipped,
+        failedWorks: restored.failed,
+        palettes,
+        palettesError,
+        labels: stats.labels,
+      });
     } catch (e) {
       AppLogger.logErrorString(`restore failed: ${messageOf(e)}`);
       if (e instanceof BackupFailedException) throw e;

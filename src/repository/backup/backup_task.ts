@@ -1,14 +1,17 @@
 import { registerTask } from '../../platform/worker/tasks';
 import {
-  copyWorkBackups,
+  commitStagedWorks,
   scanWorkBackups,
+  stageWorkBackups,
   writeWorkBackups,
-  type CopyWorkBackupsInput,
+  type CommitStagedWorksInput,
   type ScanWorkBackupsInput,
   type ScanWorkBackupsResult,
+  type SkippedWorkRecord,
+  type StageWorkBackupsInput,
   type WriteWorkBackupsInput,
 } from './work_backup_files';
-import { extractArchive, zipDirectory } from './zip_archive';
+import { examineArchive, extractArchive, zipDirectory, type ExamineArchiveResult } from './zip_archive';
 import { fileSystem } from '../../platform/fs/index';
 import type { BackUpMetadataJson } from './backup_entities';
 import { METADATA_FILE } from './work_backup_files';
@@ -17,9 +20,11 @@ import { METADATA_FILE } from './work_backup_files';
 
 export const ZIP_DIRECTORY_TASK = 'backup.zipDirectory';
 export const EXTRACT_ARCHIVE_TASK = 'backup.extractArchive';
+export const EXAMINE_ARCHIVE_TASK = 'backup.examineArchive';
 export const WRITE_WORK_BACKUPS_TASK = 'backup.writeWorks';
 export const SCAN_WORK_BACKUPS_TASK = 'backup.scanWorks';
-export const COPY_WORK_BACKUPS_TASK = 'backup.copyWorks';
+export const STAGE_WORK_BACKUPS_TASK = 'backup.stageWorks';
+export const COMMIT_STAGED_WORKS_TASK = 'backup.commitWorks';
 export const WRITE_ARCHIVE_METADATA_TASK = 'backup.writeArchiveMetadata';
 export const KEEP_DIRECTORIES_TASK = 'backup.keepDirectories';
 
@@ -31,6 +36,12 @@ export interface ZipDirectoryInput {
 export interface ExtractArchiveInput {
   archive: string;
   targetDir: string;
+}
+
+export interface ExamineArchiveInput {
+  archive: string;
+  /** the entry read whole */
+  entry: string;
 }
 
 export interface WriteArchiveMetadataInput {
@@ -46,9 +57,11 @@ export interface KeepDirectoriesInput {
 
 registerTask<ZipDirectoryInput, number>(ZIP_DIRECTORY_TASK, ({ dir, target }) => zipDirectory(dir, target));
 registerTask<ExtractArchiveInput, number>(EXTRACT_ARCHIVE_TASK, ({ archive, targetDir }) => extractArchive(archive, targetDir));
-registerTask<WriteWorkBackupsInput, void>(WRITE_WORK_BACKUPS_TASK, writeWorkBackups);
+registerTask<ExamineArchiveInput, ExamineArchiveResult>(EXAMINE_ARCHIVE_TASK, ({ archive, entry }) => examineArchive(archive, entry));
+registerTask<WriteWorkBackupsInput, SkippedWorkRecord[]>(WRITE_WORK_BACKUPS_TASK, writeWorkBackups);
 registerTask<ScanWorkBackupsInput, ScanWorkBackupsResult>(SCAN_WORK_BACKUPS_TASK, (input, progress) => scanWorkBackups(input, progress));
-registerTask<CopyWorkBackupsInput, boolean[]>(COPY_WORK_BACKUPS_TASK, (input, progress) => copyWorkBackups(input, progress));
+registerTask<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, (input, progress) => stageWorkBackups(input, progress));
+registerTask<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, (input, progress) => commitStagedWorks(input, progress));
 
 /** writes <staging>/metadata.json; gives the works count it wrote */
 export async function writeArchiveMetadata({ staging, metadata }: WriteArchiveMetadataInput): Promise<number> {

@@ -66,6 +66,18 @@ describe('files opened with the app', () => {
     expect(Array.from(await platform().fs.readFile(path))).toEqual([1, 2, 3]);
   });
 
+  it('removes the copy of a handed-over palette file once its dialog closed, and of a file of no known kind at once', async () => {
+    Global.navigatorKey.current = navigator;
+    FileHandleService.initialize();
+    await platform().channel.deliver({ name: 'notes.zip', bytes: new Uint8Array([1]) });
+    await platform().channel.deliver({ name: 'beads.glcp', bytes: new TextEncoder().encode('[]') });
+    await vi.waitFor(() => expect(navigator.routes.filter((r) => r.kind === 'popup')).toHaveLength(1), { timeout: 10000 });
+    const picked = async () => (await platform().fs.list(`${platform().tempDir}/picked`)).length;
+    expect(await picked()).toBe(1);
+    navigator.pop();
+    await vi.waitFor(async () => expect(await picked()).toBe(0));
+  });
+
   it('opens one palette import at a time: a second palette file while the first is open is ignored', async () => {
     Global.navigatorKey.current = navigator;
     const path = `${platform().tempDir}/p.glcp`;

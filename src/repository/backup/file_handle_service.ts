@@ -74,6 +74,8 @@ export const FileHandleService = {
       if (path.endsWith('glcp')) await processPaletteFile(path);
       else if (path.endsWith('glbk')) await processBackupFile(path);
       else if (path.endsWith('glw')) await processWorkFile(path);
+      // a file of no kind the app reads: its copy has no flow to wait for
+      else await FileHelper.releaseHandedOverFile(path);
     } catch (e) {
       console.log(`文件处理错误: ${String(e)}`);
     }
@@ -91,7 +93,10 @@ async function processBackupFile(path: string): Promise<void> {
 }
 
 async function processPaletteFile(path: string): Promise<void> {
-  if (processingPaletteFile) return;
+  if (processingPaletteFile) {
+    await FileHelper.releaseHandedOverFile(path);
+    return;
+  }
   processingPaletteFile = true;
   try {
     const exists = await fileSystem().exists(path);
@@ -105,5 +110,7 @@ async function processPaletteFile(path: string): Promise<void> {
     console.log(`项目文件处理错误: ${String(e)}`);
   } finally {
     processingPaletteFile = false;
+    // the import dialog has closed: imported or not, the copy is done with
+    await FileHelper.releaseHandedOverFile(path);
   }
 }

@@ -8,6 +8,7 @@ import { dbUniqueId } from '../../utils/time_utils';
 import { EXTRACT_ARCHIVE_TASK, KEEP_DIRECTORIES_TASK, ZIP_DIRECTORY_TASK, type ExtractArchiveInput, type KeepDirectoriesInput, type ZipDirectoryInput } from './backup_task';
 import { messageOf, type WorkBackupInfo } from './backup_entities';
 import { WorkBackupRepository } from './work_backup_repository';
+import { whenStartupSwept } from '../startup_sweep';
 
 /**
  * Shared-works files (".glw"): the chosen works' directories without palettes and labels. Each import
@@ -16,6 +17,8 @@ import { WorkBackupRepository } from './work_backup_repository';
 export class ShareWorkService {
   /** extraction folders of this run's imports; older ones are removed by the next decode */
   private readonly liveImports = new Set<string>();
+  /** the extraction folder of each decoded file */
+  private readonly decodedFrom = new Map<string, string>();
 
   constructor(
     readonly extension = '.glw',
@@ -31,6 +34,7 @@ export class ShareWorkService {
 
   /** writes <cache>/GridloomWorks.glw of the works; errors reach the caller */
   async shareWorksWithWorkIds(workIds: readonly string[]): Promise<string> {
+    await whenStartupSwept();
     const fs = fileSystem();
     const cache = await FileHelper.getCacheDirPath();
     const staging = `${cache}/${this.workingDirName}`;
@@ -50,6 +54,7 @@ export class ShareWorkService {
    */
   async decodeShareWorks(path: string): Promise<WorkBackupInfo[]> {
     try {
+      await whenStartupSwept();
       const fs = fileSystem();
       const root = `${await FileHelper.getCacheDirPath()}/${this.importDirName}`;
       for (const entry of await fs.list(root)) {
@@ -57,8 +62,11 @@ export class ShareWorkService {
       }
       const dir = `${root}/${dbUniqueId()}`;
       this.liveImports.add(dir);
+      this.decodedFrom.set(path, dir);
       await safeIsolate<ExtractArchiveInput, number>(EXTRACT_ARCHIVE_TASK, { archive: path, targetDir: dir });
       const scan = await this.workBackupRepository.scanWorks(dir);
+      // nothing to import: nothing to keep
+      if (scan.works.length === 0) await this.releaseShareWorks(path);
       return scan.works.map((w) => w.info);
     } catch (e) {
       AppLogger.logErrorString(`decode share works failed: ${messageOf(e)}`);
@@ -67,10 +75,32 @@ export class ShareWorkService {
   }
 
   /**
+   * Ends the flow of one decoded file (imported, cancelled or failed): its extraction folder and the copy of a
+   * picked file go.
+   */
+  async releaseShareWorks(path: string): Promise<void> {
+    const dir = this.decodedFrom.get(path);
+    this.decodedFrom.delete(path);
+    if (dir !== undefined) {
+      this.liveImports.delete(dir);
+      await fileSystem()
+        .remove(dir, { recursive: true })
+        .catch((e) => AppLogger.logErrorString(`import folder not removed: ${messageOf(e)}`));
+    }
+    await FileHelper.releaseHandedOverFile(path).catch((e) => AppLogger.logErrorString(`picked file not removed: ${messageOf(e)}`));
+  }
+
+  /**
    * Stores the chosen works of one decoded file as new works (new ids, updated now); the works not chosen
    * are removed from the extraction folder only once the import succeeded. Errors reach the caller.
    */
   async importShareWorks(selectedPaths: readonly string[], progress: (fraction: number) => void): Promise<BatchUpdateResult> {
+    return (await this.importShareWorksDetailed(selectedPaths, progress)).result;
+  }
+
+  /** as `importShareWorks`, with the count of chosen works whose files could not be stored (they were left out) */
+  async importShareWorksDetailed(selectedPaths: readonly string[], progress: (fraction: number) => void): Promise<{ result: BatchUpdateResult; failed: number }> {
+    await whenStartupSwept();
     const root = `${await FileHelper.getCacheDirPath()}/${this.importDirName}`;
     const dirs = new Set(selectedPaths.map((p) => dirname(p)));
     if (dirs.size > 1) throw new Error('The chosen works come from more than one file.');
@@ -84,6 +114,6 @@ export class ShareWorkService {
     });
     // only now: a failed import can be tried again with another choice
     await safeIsolate<KeepDirectoriesInput, void>(KEEP_DIRECTORIES_TASK, { dir, keep: [...selectedPaths] });
-    return restored.result;
+    return { result: restored.result, failed: restored.failed };
   }
 }

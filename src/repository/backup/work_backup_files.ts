@@ -1,7 +1,7 @@
 // The per-work directories of backups and shared-works files: writing them, reading them back and
 // checking what an archive from outside holds. These run in background workers; they get paths and
 // plain records and give plain records back.
-import { strFromU8 } from 'fflate';
+import { gunzipSync, strFromU8 } from 'fflate';
 import { CellInfo } from '../../entity/cell_info';
 import { WorkType } from '../../entity/enums';
 import { encodePng } from '../../platform/canvas/png_codec';
@@ -11,13 +11,14 @@ import { WorkTypeDetail } from '../../utils/work_type_detail';
 import { Work } from '../../entity/work';
 import { renderThumbnailPng } from '../work_files';
 import { decodeGridFile, encodeGridFile } from '../work_grid_file';
-import { absolutePath, checkedWorkId } from '../work_paths';
+import { absolutePath, checkedWorkId, isWorkId } from '../work_paths';
 import { ArchiveFormatError } from './zip_archive';
 import { InflateLimitError, inflateLimited } from '../../utils/inflate_limited';
+import { crc32 } from '../../utils/crc32';
 import { mapLimit } from './parallel';
+import { WorkBackupInfo, WorkMetadata, messageOf } from './backup_entities';
 
 const LANES = 4;
-import { WorkBackupInfo, WorkMetadata, messageOf } from './backup_entities';
 
 export const METADATA_FILE = 'metadata.json';
 export const GRID_FILE = 'grid.json';
@@ -128,39 +129,88 @@ export async function writeStagedFile(path: string, data: Uint8Array | string): 
   }
 }
 
-/** copies a file into a staging folder; false when there is no file to copy */
-async function stageCopy(from: string, to: string): Promise<boolean> {
-  let bytes: Uint8Array;
+/** a file's bytes, or null when there is none */
+async function readIfThere(path: string): Promise<Uint8Array | null> {
   try {
-    bytes = await fileSystem().readFile(from);
+    return await fileSystem().readFile(path);
   } catch (e) {
-    if (e instanceof FileNotFoundError) return false;
+    if (e instanceof FileNotFoundError) return null;
     throw e;
   }
-  await writeStagedFile(to, bytes);
-  return true;
 }
 
-/** one directory per work in `target`: metadata, grid file, thumbnail and the reference picture where there is one */
-export async function writeWorkBackups({ target, appDir, works, links }: WriteWorkBackupsInput): Promise<void> {
-  const fs = fileSystem();
+/** a work the backup left out: its grid could not be read */
+export interface SkippedWorkRecord {
+  id: string;
+  updatedTime: number;
+  reason: string;
+}
+
+/**
+ * Why a grid file does not read (cut short, no gzip, damaged), or null when it does: it unpacks and its gzip
+ * trailer's CRC-32 and size match what it unpacks to.
+ */
+export function gridFileFault(bytes: Uint8Array): string | null {
+  let text: Uint8Array;
+  try {
+    text = gunzipSync(bytes);
+  } catch (e) {
+    return messageOf(e);
+  }
+  if (bytes.length < 18) return 'the grid file is cut short';
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // a single gzip member, as every grid file this app writes
+  if (v.getUint32(bytes.length - 4, true) !== text.length % 2 ** 32 || v.getUint32(bytes.length - 8, true) !== crc32(text)) return 'the grid file is damaged';
+  return null;
+}
+
+/** the cells of a grid file, or the reason it does not read */
+function readGrid(bytes: Uint8Array): { cells: CellInfo[] } | { error: string } {
+  try {
+    return { cells: [...decodeGridFile(bytes).values()] };
+  } catch (e) {
+    return { error: messageOf(e) };
+  }
+}
+
+/**
+ * One directory per work in `target`: metadata, grid file, thumbnail and the reference picture where there is
+ * one. A work whose grid file does not read is left out (no directory) and given back; nothing else is.
+ */
+export async function writeWorkBackups({ target, appDir, works, links }: WriteWorkBackupsInput): Promise<SkippedWorkRecord[]> {
+  const skipped: SkippedWorkRecord[] = [];
   await mapLimit(works, LANES, async (record) => {
     const dir = `${target}/${checkedWorkId(record.id)}`;
-    const gridSource = record.gridPath ? absolutePath(appDir, record.gridPath) : null;
-    const hasGridFile = gridSource !== null && (await stageCopy(gridSource, `${dir}/${GRID_FILE}`));
-    if (!hasGridFile) await writeStagedFile(`${dir}/${GRID_FILE}`, encodeGridFile(record.cells));
+    const gridBytes = record.gridPath ? await readIfThere(absolutePath(appDir, record.gridPath)) : null;
+    // a grid file is copied as it is only once it reads: a damaged one would make the whole archive unrestorable
+    let fault = gridBytes !== null ? gridFileFault(gridBytes) : null;
+    // a grid file of another writer (several gzip members) still counts when its cells read
+    if (fault !== null && 'cells' in readGrid(gridBytes!)) fault = null;
+    const thumbnail = fault === null && record.thumbnail ? await readIfThere(absolutePath(appDir, record.thumbnail)) : null;
+    // the cells are needed only to draw a missing thumbnail
+    const grid = fault !== null ? { error: fault } : thumbnail !== null ? { cells: [] } : gridBytes !== null ? readGrid(gridBytes) : { cells: unpackCells(record.cells) };
+    if ('error' in grid) {
+      AppLogger.logErrorString(`work ${record.id} left out of the backup: its grid file does not read: ${grid.error}`);
+      skipped.push({ id: record.id, updatedTime: record.updatedTime, reason: grid.error });
+      return;
+    }
+    const reference = record.referenceImagePath ? await readIfThere(absolutePath(appDir, record.referenceImagePath)) : null;
+    await writeStagedFile(`${dir}/${GRID_FILE}`, gridBytes ?? encodeGridFile(record.cells));
     await writeStagedFile(`${dir}/${METADATA_FILE}`, JSON.stringify(workMetadataOf(record, links).toJson()));
-    if (record.referenceImagePath) await stageCopy(absolutePath(appDir, record.referenceImagePath), `${dir}/${REFERENCE_FILE}`);
-    if (record.thumbnail && (await stageCopy(absolutePath(appDir, record.thumbnail), `${dir}/${THUMBNAIL_FILE}`))) return;
+    if (reference !== null) await writeStagedFile(`${dir}/${REFERENCE_FILE}`, reference);
+    if (thumbnail !== null) {
+      await writeStagedFile(`${dir}/${THUMBNAIL_FILE}`, thumbnail);
+      return;
+    }
     try {
-      // the picture shows the cells the work really has: those of its grid file when it has one
-      const cells = hasGridFile ? [...decodeGridFile(await fs.readFile(gridSource)).values()] : unpackCells(record.cells);
-      await writeStagedFile(`${dir}/${THUMBNAIL_FILE}`, await fallbackThumbnail(record, cells));
+      // drawn from the cells read above, never from the file again
+      await writeStagedFile(`${dir}/${THUMBNAIL_FILE}`, await fallbackThumbnail(record, grid.cells));
     } catch (e) {
       AppLogger.logErrorString(`Failed to generate thumbnail for ${record.id}: ${messageOf(e)}`);
       throw e;
     }
   });
+  return skipped;
 }
 
 /** the names of the files directly in the directory */
@@ -170,6 +220,11 @@ async function listedFiles(dir: string): Promise<Set<string>> {
 
 /** a valid per-work directory (its metadata, thumbnail and grid file exist and the metadata reads), else null */
 export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo | null> {
+  return (await readWorkBackupDir(dir))?.info ?? null;
+}
+
+/** decodeWorkBackupInfo with whether the directory holds a reference picture (one listing for both) */
+async function readWorkBackupDir(dir: string): Promise<ScannedWork | null> {
   const fs = fileSystem();
   const metadataFile = `${dir}/${METADATA_FILE}`;
   const gridFile = `${dir}/${GRID_FILE}`;
@@ -178,7 +233,7 @@ export async function decodeWorkBackupInfo(dir: string): Promise<WorkBackupInfo 
     const metadata = WorkMetadata.fromJson(JSON.parse(await fs.readText(metadataFile)));
     const files = await listedFiles(dir);
     if (!files.has(THUMBNAIL_FILE) || !files.has(GRID_FILE)) return null;
-    return new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir);
+    return { info: new WorkBackupInfo(metadata, metadataFile, gridFile, thumbnailFile, `${dir}/${REFERENCE_FILE}`, dir), hasReference: files.has(REFERENCE_FILE) };
   } catch (e) {
     AppLogger.logErrorString(`decode work backup info failed: ${messageOf(e)}`);
     return null;
@@ -253,63 +308,182 @@ export interface ScanWorkBackupsResult {
   /** the entries looked at, files included */
   total: number;
   works: ScannedWork[];
+  /** work directories that could not be read (metadata, files, sizes or grid): left out */
+  skipped: number;
 }
 
 /**
- * The valid work directories directly inside `dir`, in listing order; a directory without its files or
- * with unreadable metadata is left out. With `check`, one work the app would never make refuses the lot
- * (ArchiveFormatError) before anything is copied. `handled` gets the number of entries looked at so far.
+ * The valid work directories directly inside `dir`, in listing order. A directory without its files, with
+ * unreadable metadata or (with `check`) with sizes the app never makes or a grid file that does not read is
+ * left out and counted as skipped; files are ignored. `handled` gets the number of entries looked at so far.
  */
 export async function scanWorkBackups({ dir, check, names }: ScanWorkBackupsInput, handled: (count: number) => void = () => undefined): Promise<ScanWorkBackupsResult> {
   const fs = fileSystem();
-  if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
+  if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [], skipped: 0 };
   const listed = await fs.list(dir);
   const byName = new Map(listed.map((e) => [e.name, e]));
   const entries = names ? names.map((n) => byName.get(n)).filter((e) => e !== undefined) : listed;
   let count = 0;
+  let skipped = 0;
   const scanned = await mapLimit(entries, LANES, async (entry): Promise<ScannedWork | null> => {
     let work: ScannedWork | null = null;
     if (entry.kind === 'directory') {
-      const info = await decodeWorkBackupInfo(entry.path);
-      if (info) {
-        if (check) await checkWorkBackup(info);
-        work = { info, hasReference: (await listedFiles(info.path)).has(REFERENCE_FILE) };
+      try {
+        const read = await readWorkBackupDir(entry.path);
+        if (read === null) throw new Error('its metadata, thumbnail or grid file is missing or unreadable');
+        if (check) await checkWorkBackup(read.info);
+        work = read;
+      } catch (e) {
+        skipped++;
+        AppLogger.logErrorString(`work ${entry.name.slice(0, 64)} skipped: ${messageOf(e)}`);
       }
     }
     handled(++count);
     return work;
   });
-  return { exists: true, total: entries.length, works: scanned.filter((w): w is ScannedWork => w !== null) };
+  return { exists: true, total: entries.length, works: scanned.filter((w): w is ScannedWork => w !== null), skipped };
 }
 
-export interface CopyWorkBackupItem {
+// ---- restoring a work's files: staged first, then moved in place ----
+
+/** the folder of one restore's staged files, beside the works (so its files move in place without a copy) */
+export const RESTORE_STAGING_DIR = '.restoring';
+/** the plan of a restore: the ids moved in place and the update time each row gets */
+export const RESTORE_PLAN_FILE = 'plan.json';
+
+export interface RestorePlanItem {
+  id: string;
+  updatedTime: number;
+}
+
+export interface StageWorkBackupItem {
   source: string;
   id: string;
   hasReference: boolean;
 }
 
-export interface CopyWorkBackupsInput {
-  appDir: string;
-  items: CopyWorkBackupItem[];
+export interface StageWorkBackupsInput {
+  /** <app>/.restoring/<token> */
+  staging: string;
+  items: StageWorkBackupItem[];
+  /** the sources are thrown away afterwards: moved, not copied */
+  move?: boolean;
 }
 
-/** copies each work's files to <app>/works/<id>; gives whether each one was copied (a failure is logged) */
-export async function copyWorkBackups({ appDir, items }: CopyWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
+const stagedNew = (staging: string, id: string) => `${staging}/new/${checkedWorkId(id)}`;
+const stagedOld = (staging: string, id: string) => `${staging}/old/${checkedWorkId(id)}`;
+const workFolder = (appDir: string, id: string) => `${appDir}/works/${checkedWorkId(id)}`;
+
+/**
+ * Copies each work's files into a staging folder of its own; whether each one was staged (a failure is
+ * logged and its staged files are removed). Nothing of the stored works is touched.
+ */
+export async function stageWorkBackups({ staging, items, move = false }: StageWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
   const fs = fileSystem();
-  await fs.mkdir(`${appDir}/works`);
   let handled = 0;
   return mapLimit(items, LANES, async (item) => {
-    let copied = false;
+    let staged = false;
     try {
-      const target = `${appDir}/works/${checkedWorkId(item.id)}`;
-      const names = [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(item.hasReference ? [REFERENCE_FILE] : [])];
-      await Promise.all(names.map((name) => fs.copy(`${item.source}/${name}`, `${target}/${name}`)));
-      copied = true;
+      const target = stagedNew(staging, item.id);
+      await Promise.all(workFileNames(item.hasReference).map((name) => (move ? fs.move(`${item.source}/${name}`, `${target}/${name}`) : fs.copy(`${item.source}/${name}`, `${target}/${name}`))));
+      staged = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);
+      await fs.remove(stagedNew(staging, item.id), { recursive: true }).catch(() => undefined);
     }
     progress(++handled / items.length);
-    return copied;
+    return staged;
   });
 }
 
+export interface CommitStagedWorksInput {
+  appDir: string;
+  staging: string;
+  plan: RestorePlanItem[];
+  /** where each planned work's files are and which they are; its staging folder when absent */
+  sources?: { dir: string; names: string[] }[];
+}
+
+/** the names of a work's files in a backup's work folder */
+export function workFileNames(hasReference: boolean): string[] {
+  return [THUMBNAIL_FILE, METADATA_FILE, GRID_FILE, ...(hasReference ? [REFERENCE_FILE] : [])];
+}
+
+/**
+ * Moves each work in place: the stored work's files aside into the staging folder, the new ones (staged, or in
+ * an extraction that is thrown away afterwards) into its folder; whether each one was moved. A work whose move
+ * fails gets its stored files back. The plan is written first, so a start-up after a kill can tell which works
+ * the rows took (see recoverRestoreStaging).
+ */
+export async function commitStagedWorks({ appDir, staging, plan, sources }: CommitStagedWorksInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
+  const fs = fileSystem();
+  await fs.writeFile(`${staging}/${RESTORE_PLAN_FILE}`, JSON.stringify(plan));
+  let handled = 0;
+  return mapLimit(plan, LANES, async ({ id }, i) => {
+    let moved = false;
+    try {
+      const target = workFolder(appDir, id);
+      const source = sources?.[i];
+      const incoming = source ? source.names.map((name) => ({ path: `${source.dir}/${name}`, name })) : await fs.list(stagedNew(staging, id));
+      const stored = (await fs.list(target)).filter((e) => e.kind === 'file');
+      // the stored names first: putting them back must work from any point of what follows
+      await fs.writeFile(storedNamesFile(staging, id), JSON.stringify(stored.map((e) => e.name)));
+      await fs.mkdir(stagedOld(staging, id));
+      for (const e of stored) await fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`);
+      for (const e of incoming) await fs.move(e.path, `${target}/${e.name}`);
+      moved = true;
+    } catch (e) {
+      AppLogger.logErrorString(`restore work ${id} failed: ${messageOf(e)}`);
+      await putBackStoredFiles(appDir, staging, id).catch((err) => AppLogger.logErrorString(`restore of work ${id} not undone: ${messageOf(err)}`));
+    }
+    progress(++handled / plan.length);
+    return moved;
+  });
+}
+
+const storedNamesFile = (staging: string, id: string) => `${staging}/old/${checkedWorkId(id)}.names.json`;
+
+/**
+ * The work's folder as it was before the move: the files set aside come back and the moved-in ones go. It can be
+ * run again after being cut off: what came back already is known by its name.
+ */
+export async function putBackStoredFiles(appDir: string, staging: string, id: string): Promise<boolean> {
+  const fs = fileSystem();
+  const namesFile = storedNamesFile(staging, id);
+  // nothing was set aside nor moved in before the names were written
+  if (!(await fs.exists(namesFile))) return false;
+  const names = new Set(JSON.parse(await fs.readText(namesFile)) as string[]);
+  const target = workFolder(appDir, id);
+  for (const e of await fs.list(stagedOld(staging, id))) await fs.move(e.path, `${target}/${e.name}`);
+  for (const e of await fs.list(target)) if (e.kind === 'file' && !names.has(e.name)) await fs.remove(e.path);
+  if (names.size === 0) await fs.remove(target, { recursive: true });
+  return true;
+}
+
+/**
+ * After a restore that was cut off (start-up): a work whose row holds the planned update time keeps its new
+ * files; every other moved work gets its stored files back. The staging folders go in any case.
+ */
+export async function recoverRestoreStaging(appDir: string, storedTimes: (ids: string[]) => Promise<Map<string, number>>): Promise<number> {
+  const fs = fileSystem();
+  let undone = 0;
+  for (const entry of await fs.list(`${appDir}/${RESTORE_STAGING_DIR}`)) {
+    if (entry.kind !== 'directory') {
+      await fs.remove(entry.path);
+      continue;
+    }
+    try {
+      let plan: RestorePlanItem[] = [];
+      if (await fs.exists(`${entry.path}/${RESTORE_PLAN_FILE}`)) plan = (JSON.parse(await fs.readText(`${entry.path}/${RESTORE_PLAN_FILE}`)) as RestorePlanItem[]).filter((p) => isWorkId(p.id));
+      const rows = await storedTimes(plan.map((p) => p.id));
+      for (const p of plan) {
+        if (rows.get(p.id) === p.updatedTime) continue;
+        if (await putBackStoredFiles(appDir, entry.path, p.id)) undone++;
+      }
+    } catch (e) {
+      AppLogger.logErrorString(`restore staging not recovered: ${messageOf(e)}`);
+    }
+    await fs.remove(entry.path, { recursive: true });
+  }
+  return undone;
+}

@@ -12,16 +12,22 @@ import { inject } from '../../utils/registry';
 import { dbTimeNow, dbUniqueId } from '../../utils/time_utils';
 import { packCells } from '../work_grid_file';
 import { isWorkId, workDirRelative } from '../work_paths';
-import { COPY_WORK_BACKUPS_TASK, SCAN_WORK_BACKUPS_TASK, WRITE_WORK_BACKUPS_TASK } from './backup_task';
+import { COMMIT_STAGED_WORKS_TASK, SCAN_WORK_BACKUPS_TASK, STAGE_WORK_BACKUPS_TASK, WRITE_WORK_BACKUPS_TASK } from './backup_task';
 import { WorkBackupInfo, type WorkMetadata } from './backup_entities';
 import {
   GRID_FILE,
   REFERENCE_FILE,
+  RESTORE_STAGING_DIR,
   THUMBNAIL_FILE,
   decodeWorkBackupInfo,
-  type CopyWorkBackupItem,
-  type CopyWorkBackupsInput,
+  putBackStoredFiles,
+  workFileNames,
+  type CommitStagedWorksInput,
+  type RestorePlanItem,
   type ScanWorkBackupsInput,
+  type SkippedWorkRecord,
+  type StageWorkBackupItem,
+  type StageWorkBackupsInput,
   type ScanWorkBackupsResult,
   type WorkBackupRecord,
   type WriteWorkBackupsInput,
@@ -43,12 +49,28 @@ export interface RestoreWorksOptions {
   checked?: boolean;
   /** restore only the work directories at these paths */
   onlyPaths?: readonly string[];
+  /** the directory is thrown away afterwards: its files are moved into place instead of copied */
+  consume?: boolean;
 }
 
 /** the outcome of a works restore, with the works that were stored and the palette each one named */
 export interface RestoredWorks {
   result: BatchUpdateResult;
   written: { work: Work; colorPalette: string | null }[];
+  /** work directories that could not be read: left out */
+  skipped: number;
+  /** works whose files could not be put in place: their stored versions are kept */
+  failed: number;
+  /** the new id of each work whose id was no UUID */
+  newIds: Map<string, string>;
+}
+
+/** what the works phase of a backup wrote */
+export interface BackedUpWorks {
+  /** works written */
+  written: number;
+  /** works left out because their grid file does not read */
+  skipped: SkippedWorkRecord[];
 }
 
 function recordOf(work: Work): WorkBackupRecord {
@@ -86,18 +108,27 @@ export class WorkBackupRepository {
 
   /** writes every work created after the epoch, five at a time in ascending creation time; the count taken before writing */
   async backupWorks(worksDir: string, progress: (done: number, total: number) => void): Promise<number> {
+    const { written, skipped } = await this.backupWorksDetailed(worksDir, progress);
+    return written + skipped.length;
+  }
+
+  /** as backupWorks, with the works left out because their grid file does not read */
+  async backupWorksDetailed(worksDir: string, progress: (done: number, total: number) => void): Promise<BackedUpWorks> {
     const total = (await this.workDao.queryWorksCountWithCreateTime(0)) ?? 0;
+    const skipped: SkippedWorkRecord[] = [];
+    let seen = 0;
     for (let offset = 0; ; offset += PAGE_SIZE) {
       progress(Math.min(offset, total), total);
       const page = await firstValueFrom(this.workDao.queryWorksWithCreateTime(0, PAGE_SIZE, offset));
-      if (page.length === 0) return total;
+      if (page.length === 0) return { written: seen - skipped.length, skipped };
+      seen += page.length;
       const links = await this.workWithColorPaletteDao.queryWithWorkIds(page.map((w) => w.id));
-      await this.backupWorksToFile(worksDir, page, links);
+      skipped.push(...(await this.backupWorksToFile(worksDir, page, links)));
     }
   }
 
-  /** one directory per work in `target`, written in a background worker */
-  async backupWorksToFile(target: string, works: readonly Work[], links: readonly WorkWithColorPalette[]): Promise<void> {
+  /** one directory per work in `target`, written in a background worker; the works left out (grid file unreadable) */
+  async backupWorksToFile(target: string, works: readonly Work[], links: readonly WorkWithColorPalette[]): Promise<SkippedWorkRecord[]> {
     const records = works.map(recordOf);
     const input: WriteWorkBackupsInput = {
       target,
@@ -105,7 +136,7 @@ export class WorkBackupRepository {
       works: records,
       links: links.map((l) => ({ workId: l.workId, colorPaletteId: l.colorPaletteId })),
     };
-    await safeIsolate<WriteWorkBackupsInput, void>(WRITE_WORK_BACKUPS_TASK, input, records.map((r) => r.cells.buffer as ArrayBuffer));
+    return safeIsolate<WriteWorkBackupsInput, SkippedWorkRecord[]>(WRITE_WORK_BACKUPS_TASK, input, records.map((r) => r.cells.buffer as ArrayBuffer));
   }
 
   decoeWorkBackupInfo(dir: string): Promise<WorkBackupInfo | null> {
@@ -118,7 +149,7 @@ export class WorkBackupRepository {
    */
   async scanWorks(dir: string, { checked = false }: { checked?: boolean } = {}, progress?: (fraction: number) => void): Promise<ScanWorkBackupsResult> {
     const fs = fileSystem();
-    if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [] };
+    if (!(await fs.exists(dir))) return { exists: false, total: 0, works: [], skipped: 0 };
     const names = (await fs.list(dir)).map((e) => e.name);
     const parts = checked ? 1 : Math.max(1, Math.min(SCAN_WORKERS, Math.ceil(names.length / 8)));
     const size = Math.ceil(names.length / parts);
@@ -133,7 +164,7 @@ export class WorkBackupRepository {
       }),
     );
     const works = results.flatMap((r) => r.works).map((w) => ({ info: WorkBackupInfo.revive(w.info), hasReference: w.hasReference }));
-    return { exists: true, total: names.length, works };
+    return { exists: true, total: names.length, works, skipped: results.reduce((n, r) => n + r.skipped, 0) };
   }
 
   async restoreWorks(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false }: { alwaysUpdate?: boolean } = {}): Promise<BatchUpdateResult> {
@@ -141,46 +172,69 @@ export class WorkBackupRepository {
   }
 
   /**
-   * Restores the works of a directory: first every work is read and checked (half of the progress), then
-   * the ones to store are chosen, and only their files are copied (the other half), so a stored work that
-   * is as new or newer keeps its row and its files. A refused archive throws before anything is copied.
+   * Restores the works of a directory: first every work is read and checked (half of the progress; one that does
+   * not read is skipped), then the ones to store are chosen and their files copied into a staging folder (the
+   * other half; with `consume` the directory is that folder). Only then are the files moved in place and the
+   * rows written; a work whose files fail keeps its stored version, and a failing row write puts every stored
+   * work's files back and raises.
    */
-  async restoreWorksDetailed(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false, checked = false, onlyPaths }: RestoreWorksOptions = {}): Promise<RestoredWorks> {
+  async restoreWorksDetailed(worksDir: string, progress: (fraction: number) => void, { alwaysUpdate = false, checked = false, onlyPaths, consume = false }: RestoreWorksOptions = {}): Promise<RestoredWorks> {
     const scan = await this.scanWorks(worksDir, { checked }, (p) => progress(0.5 * p));
     const only = onlyPaths ? new Set(onlyPaths) : null;
     const works = only ? scan.works.filter((w) => only.has(w.info.path)) : scan.works;
+    const outcome = (result: BatchUpdateResult, written: RestoredWorks['written'], failed: number, newIds: Map<string, string>): RestoredWorks => ({ result, written, skipped: scan.skipped, failed, newIds });
     if (works.length === 0) {
       if (scan.exists && scan.total > 0) progress(1);
-      return { result: new BatchUpdateResult(0, 0), written: [] };
+      return outcome(new BatchUpdateResult(0, 0), [], 0, new Map());
     }
-    const chosen = alwaysUpdate ? works.map((w) => ({ ...w, id: dbUniqueId() })) : await this.chooseWorks(works);
-    const appDir = await FileHelper.getAppDirPath();
-    const items: CopyWorkBackupItem[] = chosen.map((w) => ({ source: w.info.path, id: w.id, hasReference: w.hasReference }));
-    let copied: boolean[] = [];
-    if (items.length > 0) {
-      const input: CopyWorkBackupsInput = { appDir, items };
-      copied = await safeIsolate<CopyWorkBackupsInput, boolean[]>(COPY_WORK_BACKUPS_TASK, input, undefined, (p) => progress(0.5 + 0.5 * (p as number)));
-    } else {
+    const newIds = new Map<string, string>();
+    const chosen = alwaysUpdate ? works.map((w) => ({ ...w, id: dbUniqueId() })) : await this.chooseWorks(works, newIds);
+    if (chosen.length === 0) {
       progress(1);
+      return outcome(new BatchUpdateResult(0, 0), [], 0, newIds);
     }
-    const now = dbTimeNow();
-    const written = chosen
-      .filter((_, i) => copied[i])
-      .map((w) => ({ work: restoredWork(w.id, w.info.metadata, w.hasReference, alwaysUpdate ? now : w.info.metadata.updatedTimeMillis), colorPalette: w.info.metadata.colorPalette }));
-    const result = await this.workDao.batchUpdateWorks(written.map((w) => w.work));
-    return { result, written };
+    const appDir = await FileHelper.getAppDirPath();
+    const staging = `${appDir}/${RESTORE_STAGING_DIR}/${dbUniqueId()}`;
+    const fs = fileSystem();
+    try {
+      const items: StageWorkBackupItem[] = chosen.map((w) => ({ source: w.info.path, id: w.id, hasReference: w.hasReference }));
+      const second = (p: unknown) => progress(0.5 + 0.5 * (p as number));
+      // an extraction that is thrown away afterwards is a staging folder already: its files move in place from there
+      const staged = consume ? chosen.map(() => true) : await safeIsolate<StageWorkBackupsInput, boolean[]>(STAGE_WORK_BACKUPS_TASK, { staging, items }, undefined, second);
+      const now = dbTimeNow();
+      const picked = chosen.filter((_, i) => staged[i]);
+      const ready = picked.map((w) => ({ work: restoredWork(w.id, w.info.metadata, w.hasReference, alwaysUpdate ? now : w.info.metadata.updatedTimeMillis), colorPalette: w.info.metadata.colorPalette }));
+      const plan: RestorePlanItem[] = ready.map((w) => ({ id: w.work.id, updatedTime: w.work.updatedTime }));
+      const commit: CommitStagedWorksInput = { appDir, staging, plan, sources: consume ? picked.map((w) => ({ dir: w.info.path, names: workFileNames(w.hasReference) })) : undefined };
+      const moved = ready.length === 0 ? [] : await safeIsolate<CommitStagedWorksInput, boolean[]>(COMMIT_STAGED_WORKS_TASK, commit, undefined, consume ? second : undefined);
+      const written = ready.filter((_, i) => moved[i]);
+      let result: BatchUpdateResult;
+      try {
+        result = await this.workDao.batchUpdateWorks(written.map((w) => w.work));
+      } catch (e) {
+        AppLogger.logErrorString(`restore works failed: ${String(e)}`);
+        for (const w of written) await putBackStoredFiles(appDir, staging, w.work.id).catch((err) => AppLogger.logErrorString(`restore of work ${w.work.id} not undone: ${String(err)}`));
+        throw e;
+      }
+      return outcome(result, written, chosen.length - written.length, newIds);
+    } finally {
+      await fs.remove(staging, { recursive: true }).catch((e) => AppLogger.logErrorString(`restore staging not removed: ${String(e)}`));
+    }
   }
 
   /**
-   * The works to store: an id that is no UUID gets a new one; of works with one id the newest counts; a work
-   * is taken when its id is not stored or the stored one is older.
+   * The works to store: an id that is no UUID gets a new one (entered in `newIds`); of works with one id the
+   * newest counts; a work is taken when its id is not stored or the stored one is older.
    */
-  private async chooseWorks(works: readonly { info: WorkBackupInfo; hasReference: boolean }[]): Promise<{ info: WorkBackupInfo; hasReference: boolean; id: string }[]> {
+  private async chooseWorks(works: readonly { info: WorkBackupInfo; hasReference: boolean }[], newIds: Map<string, string>): Promise<{ info: WorkBackupInfo; hasReference: boolean; id: string }[]> {
     const byId = new Map<string, { info: WorkBackupInfo; hasReference: boolean; id: string }>();
     for (const w of works) {
       const given = w.info.metadata.id;
-      const id = isWorkId(given) ? given : dbUniqueId();
-      if (id !== given) AppLogger.logErrorString(`work id ${JSON.stringify(given.slice(0, 64))} is no UUID: restored as ${id}`);
+      const id = isWorkId(given) ? given : (newIds.get(given) ?? dbUniqueId());
+      if (id !== given) {
+        if (!newIds.has(given)) AppLogger.logErrorString(`work id ${JSON.stringify(given.slice(0, 64))} is no UUID: restored as ${id}`);
+        newIds.set(given, id);
+      }
       const seen = byId.get(id);
       if (seen && seen.info.metadata.updatedTimeMillis >= w.info.metadata.updatedTimeMillis) continue;
       byId.set(id, { ...w, id });

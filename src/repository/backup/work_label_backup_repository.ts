@@ -90,7 +90,11 @@ export class WorkLabelBackupRepository {
    * Restores labels by name (a backup label named like a stored one takes the stored one's id) and then the
    * links, 300 lines at a time; the number of labels matched by name. A malformed line stops the phase.
    */
-  async restoreWorkLabel(directory: string, progress: (fraction: number) => void): Promise<number> {
+  async restoreWorkLabel(
+    directory: string,
+    progress: (fraction: number) => void,
+    { workIds, stats }: { workIds?: ReadonlyMap<string, string>; stats?: { labels: number } } = {},
+  ): Promise<number> {
     try {
       const fs = fileSystem();
       const dao = this.workLabelDao;
@@ -106,6 +110,7 @@ export class WorkLabelBackupRepository {
             .filter((line) => line.trim() !== '')
             .map(parseLabelLine);
           progress(0.2);
+          if (stats) stats.labels = labels.length;
           const storedByName = new Map<string, string>();
           for (const stored of await firstValueFrom(dao.queryAllLabels())) storedByName.set(stored.name, stored.id);
           const inserts: WorkLabel[] = [];
@@ -130,7 +135,7 @@ export class WorkLabelBackupRepository {
         let read = 0;
         let batch: string[] = [];
         const flush = async () => {
-          await this.storeLinks(batch, idMap);
+          await this.storeLinks(batch, idMap, workIds);
           processed += batch.length;
           batch = [];
         };
@@ -162,11 +167,12 @@ export class WorkLabelBackupRepository {
   }
 
   /** one batch of link lines; a later line of the same label and work replaces an earlier one in its place */
-  private async storeLinks(lines: readonly string[], idMap: ReadonlyMap<string, string>): Promise<void> {
+  private async storeLinks(lines: readonly string[], idMap: ReadonlyMap<string, string>, workIds?: ReadonlyMap<string, string>): Promise<void> {
     const byKey = new Map<string, WorkWithLabel>();
     for (const line of lines) {
       const parsed = parseLinkLine(line);
-      const link = new WorkWithLabel(parsed.workId, idMap.get(parsed.labelId) ?? parsed.labelId, parsed.updatedTime);
+      // a work restored under a new id takes its links along
+      const link = new WorkWithLabel(workIds?.get(parsed.workId) ?? parsed.workId, idMap.get(parsed.labelId) ?? parsed.labelId, parsed.updatedTime);
       byKey.set(`${link.labelId}_${link.workId}`, link);
     }
     if (byKey.size > 0) await this.workLabelDao.insertOrUpdateWorkWithLabels([...byKey.values()]);

@@ -1,10 +1,11 @@
 // ZIP archives of a directory, written and read piece by piece: memory holds one file at a time, never the
 // archive. Reading trusts nothing: names, counts and sizes are checked from the central directory before
 // anything is written, and again while inflating.
-import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Inflate } from 'fflate';
 import { fileSystem, type ReadHandle, type WriteHandle } from '../../platform/fs/index';
 import { findEndRecord, parseCentralDirectory, ZipFormatError, type ZipEntry } from '../../utils/zip_directory';
 import { Crc32 } from '../../utils/crc32';
+import { ZipWriter } from '../../utils/zip_writer';
 import { mapLimit } from './parallel';
 
 export interface ArchiveLimits {
@@ -99,11 +100,10 @@ export async function zipDirectory(dir: string, target: string, options: ZipDire
   await collect(dir, '');
   const handle = await fs.openWriter(target);
   const out = new BufferedWriter(handle);
-  let failure: Error | null = null;
-  const zip = new Zip((err, chunk) => {
-    if (err) failure = err;
-    else out.push(chunk);
-  });
+  const zip = new ZipWriter();
+  const push = (chunks: Uint8Array[]) => {
+    for (const c of chunks) out.push(c);
+  };
   // files are read a few ahead of the one being compressed
   const reads = new Map<number, Promise<Uint8Array>>();
   const readAhead = (from: number) => {
@@ -115,23 +115,17 @@ export async function zipDirectory(dir: string, target: string, options: ZipDire
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
       if (entry.isDirectory) {
-        const d = new ZipPassThrough(entry.name);
-        zip.add(d);
-        d.push(new Uint8Array(0), true);
+        push(zip.addDirectory(entry.name));
       } else {
         readAhead(i);
         const bytes = await reads.get(i)!;
         reads.delete(i);
         readAhead(i + 1);
-        const f = stored(entry.name.slice(entry.name.lastIndexOf('/') + 1)) ? new ZipPassThrough(entry.name) : new ZipDeflate(entry.name, { level: 6 });
-        zip.add(f);
-        f.push(bytes, true);
+        push(zip.addFile(entry.name, bytes, stored(entry.name.slice(entry.name.lastIndexOf('/') + 1))));
       }
-      if (failure) throw failure;
       await out.flush();
     }
-    zip.end();
-    if (failure) throw failure;
+    out.push(zip.finish());
     await out.flush(true);
     await handle.close();
     return entries.length;
@@ -257,57 +251,70 @@ const READ_CHUNK = 256 * 1024;
 // A deflate block expands at most about 1032 times: small pushes keep one inflated piece small.
 const INFLATE_SLICE = 16 * 1024;
 
-async function extractEntry(reader: ReadHandle, entry: ArchiveEntry, path: string): Promise<void> {
+/** the entry's bytes, a piece at a time, checked against the size and CRC the directory gives */
+async function unpackEntry(reader: ReadHandle, entry: ArchiveEntry, sink: (chunk: Uint8Array) => Promise<void>): Promise<void> {
   const header = await reader.read(entry.localHeaderOffset, 30);
   const hv = view(header);
   if (header.length < 30 || hv.getUint32(0, true) !== LOCAL_SIG) throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
   const dataStart = entry.localHeaderOffset + 30 + hv.getUint16(26, true) + hv.getUint16(28, true);
   if (dataStart + entry.compressedSize > reader.size) throw new ArchiveFormatError(`The entry ${entry.name} is cut off.`);
-  // the extraction folder goes as a whole when anything fails: files are written in place
-  const handle = await fileSystem().openWriter(path, { direct: true });
-  const out = new BufferedWriter(handle);
   const crc = new Crc32();
   let written = 0;
+  const pending: Uint8Array[] = [];
   const take = (data: Uint8Array) => {
     written += data.length;
     // more than the directory said: a bomb or a damaged entry; stop before holding any more
     if (written > entry.size) throw new ArchiveFormatError(`The entry ${entry.name} unpacks to more than the ${entry.size} bytes it declares.`);
     crc.update(data);
-    out.push(data);
+    pending.push(data);
   };
-  try {
-    let inflate: Inflate | null = null;
-    let inflateError: unknown = null;
-    if (entry.method === 8 && entry.compressedSize > 0) {
-      inflate = new Inflate((data) => {
-        try {
-          take(data);
-        } catch (e) {
-          inflateError ??= e;
-        }
-      });
-    }
-    for (let offset = 0; offset < entry.compressedSize; offset += READ_CHUNK) {
-      const length = Math.min(READ_CHUNK, entry.compressedSize - offset);
-      const chunk = await reader.read(dataStart + offset, length);
-      if (chunk.length !== length) throw new ArchiveFormatError(`The entry ${entry.name} is cut off.`);
-      if (!inflate) {
-        take(chunk);
-      } else {
-        for (let s = 0; s < chunk.length; s += INFLATE_SLICE) {
-          const last = offset + length >= entry.compressedSize && s + INFLATE_SLICE >= chunk.length;
-          try {
-            inflate.push(chunk.subarray(s, s + INFLATE_SLICE), last);
-          } catch {
-            throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
-          }
-          if (inflateError) throw inflateError;
-        }
+  const drain = async () => {
+    while (pending.length > 0) await sink(pending.shift()!);
+  };
+  let inflate: Inflate | null = null;
+  let inflateError: unknown = null;
+  if (entry.method === 8 && entry.compressedSize > 0) {
+    inflate = new Inflate((data) => {
+      try {
+        take(data);
+      } catch (e) {
+        inflateError ??= e;
       }
-      await out.flush();
+    });
+  }
+  for (let offset = 0; offset < entry.compressedSize; offset += READ_CHUNK) {
+    const length = Math.min(READ_CHUNK, entry.compressedSize - offset);
+    const chunk = await reader.read(dataStart + offset, length);
+    if (chunk.length !== length) throw new ArchiveFormatError(`The entry ${entry.name} is cut off.`);
+    if (!inflate) {
+      take(chunk);
+    } else {
+      for (let s = 0; s < chunk.length; s += INFLATE_SLICE) {
+        const last = offset + length >= entry.compressedSize && s + INFLATE_SLICE >= chunk.length;
+        try {
+          inflate.push(chunk.subarray(s, s + INFLATE_SLICE), last);
+        } catch {
+          throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
+        }
+        if (inflateError) throw inflateError;
+      }
     }
-    if (inflateError) throw inflateError;
-    if (written !== entry.size || crc.value !== entry.crc) throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
+    await drain();
+  }
+  if (inflateError) throw inflateError;
+  if (written !== entry.size || crc.value !== entry.crc) throw new ArchiveFormatError(`The entry ${entry.name} is damaged.`);
+  await drain();
+}
+
+async function extractEntry(reader: ReadHandle, entry: ArchiveEntry, path: string): Promise<void> {
+  // the extraction folder goes as a whole when anything fails: files are written in place
+  const handle = await fileSystem().openWriter(path, { direct: true });
+  const out = new BufferedWriter(handle);
+  try {
+    await unpackEntry(reader, entry, async (chunk) => {
+      out.push(chunk);
+      await out.flush();
+    });
     await out.flush(true);
     await handle.close();
   } catch (e) {
@@ -342,6 +349,37 @@ export async function extractArchive(archive: string, targetDir: string, limits:
   } catch (e) {
     await fs.remove(targetDir, { recursive: true }).catch(() => undefined);
     throw e;
+  } finally {
+    await reader.close();
+  }
+}
+
+export interface ExamineArchiveResult {
+  /** the number of entries, all of them checked as an extraction would (names, count, sizes) */
+  entries: number;
+  /** the bytes of the entry asked for, checked against its size and CRC; null when there is none */
+  bytes: Uint8Array | null;
+}
+
+// the archive-level metadata is a few hundred bytes
+const MAX_EXAMINED_ENTRY = 1024 * 1024;
+
+/**
+ * What an archive holds, without extracting it: its central directory checked entry by entry and one small
+ * entry read whole. Linear in the entries; throws ArchiveFormatError for an archive an extraction would refuse.
+ */
+export async function examineArchive(archive: string, entryName: string, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<ExamineArchiveResult> {
+  const reader = await fileSystem().openReader(archive);
+  try {
+    const entries = await readArchiveDirectory(reader, limits);
+    const entry = entries.find((e) => !e.isDirectory && e.name === entryName);
+    if (!entry) return { entries: entries.length, bytes: null };
+    if (entry.size > MAX_EXAMINED_ENTRY) throw new ArchiveFormatError(`The entry ${entry.name} is too large.`);
+    const parts: Uint8Array[] = [];
+    await unpackEntry(reader, entry, async (chunk) => {
+      parts.push(chunk);
+    });
+    return { entries: entries.length, bytes: concat(parts, parts.reduce((n, p) => n + p.length, 0)) };
   } finally {
     await reader.close();
   }

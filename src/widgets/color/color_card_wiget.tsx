@@ -7,6 +7,8 @@ import { cssColor } from '../colors';
 import { GridloomSvg } from '../gridloom_svg';
 import { SizedMenuItemButton } from '../sized_menu_item_button';
 import { contrastTextColor } from './contrast';
+import { HOVER_TINT } from './hover_tint';
+import { colorTileName } from './hex_text';
 
 export interface ColorCardWigetProps {
   /** the card's id, written at the bottom of the tile */
@@ -30,6 +32,7 @@ export function ColorCardWiget({ name, color, selected, onTap, onEdit }: ColorCa
         key={String(color >>> 0)}
         ref={anchor}
         data-color-card={String(color >>> 0)}
+        aria-label={colorTileName(color, name)}
         onClick={() => onTap(color)}
         onContextMenu={(e) => {
           e.preventDefault();
@@ -41,7 +44,7 @@ export function ColorCardWiget({ name, color, selected, onTap, onEdit }: ColorCa
           position: 'relative',
           backgroundColor: cssColor(color),
           borderRadius: 0,
-          '&:hover': { boxShadow: 'inset 0 0 0 999px rgba(33, 150, 243, 0.2)' },
+          ...HOVER_TINT,
           '& .MuiTouchRipple-child': { backgroundColor: 'rgba(33, 150, 243, 0.5)' },
         }}
       >

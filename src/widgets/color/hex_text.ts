@@ -3,6 +3,11 @@ export function argbToHexText(argb: number): string {
   return (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }
 
+/** what a colour tile is called for a screen reader: its card's name, else its hex value as the picker writes it */
+export function colorTileName(argb: number, name?: string | null): string {
+  return name ? name : argbToHexText(argb);
+}
+
 /**
  * typed text turned upper case and cut to its leading "#" and at most eight hexadecimal digits; "" otherwise.
  * A lone "#" stays, so that a value can be typed with it character by character.

@@ -11,6 +11,7 @@ import { ColorCardWiget } from '../color/color_card_wiget';
 import { useGridScreen } from '../color/scheme';
 import { cssColor } from '../colors';
 import { GridloomSvg } from '../gridloom_svg';
+import { useToolkitTooltips } from '../toolkit_tooltips';
 import {
   FILTER_SLIDER_DEFAULT,
   initialFilter,
@@ -82,6 +83,7 @@ function useTrailingThrottle<T>(ms: number, deliver: (value: T) => void): (value
 /** The cards as a grid of colour tiles, with a name search and a colour filter. */
 export function ColorPaletteDetails({ cards, selectedColor, onColor, onEdit }: ColorPaletteDetailsProps): ReactNode {
   const s = useS();
+  const tooltips = useToolkitTooltips();
   const theme = useTheme();
   const screen = useGridScreen();
   const [filter, setFilter] = useState<ColorGridFilter>(() => initialFilter(cards));
@@ -132,12 +134,12 @@ export function ColorPaletteDetails({ cards, selectedColor, onColor, onEdit }: C
                 inputProps={{ 'data-color-search': '' }}
               />
               {filter.searchText !== '' && (
-                <IconButton size="small" data-search-clear="" aria-label="clear" onClick={() => setFilter((f) => onSearchQuery(f, cards, ''))}>
+                <IconButton size="small" data-search-clear="" aria-label={tooltips.clear} onClick={() => setFilter((f) => onSearchQuery(f, cards, ''))}>
                   <GridloomSvg assetName="assets/icons/close.svg" width={20} height={20} />
                 </IconButton>
               )}
             </div>
-            <IconButton data-filter-toggle="" aria-label="filter" onClick={toggle}>
+            <IconButton data-filter-toggle="" aria-label={tooltips.filter} onClick={toggle}>
               <GridloomSvg assetName="assets/icons/sliders.svg" width={24} height={24} />
             </IconButton>
           </>
@@ -172,7 +174,7 @@ export function ColorPaletteDetails({ cards, selectedColor, onColor, onEdit }: C
                 sx={sliderSx(filter.filterColor ?? lightColor, lightTrack)}
               />
             </div>
-            <IconButton data-filter-close="" aria-label="close" onClick={toggle}>
+            <IconButton data-filter-close="" aria-label={tooltips.close} onClick={toggle}>
               <GridloomSvg assetName="assets/icons/close.svg" width={24} height={24} />
             </IconButton>
           </>

@@ -1,37 +1,38 @@
 import { clamp } from '../../utils/math_utils';
+import type { PictureArea } from '../../utils/picture_pixels';
 
-// The cropper keeps its crop box centred and moves the picture under it. Free cropping resizes the box from one edge or
-// corner: the opposite edge stays on the same picture point, so the picture shifts by half of the change.
+// Free cropping: the picture lies still under the box (it moves only when the user pans or zooms it), and the box is
+// resized by its edges and corners; a handle moves its own edges only, the opposite ones stay where they are.
 
 export interface CropBoxSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** the picture's offset from its centred place, as the cropper's `crop` */
-export interface CropOffset {
+/** a rectangle in the cropper's coordinates (CSS pixels) */
+export interface CropRect {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
-export interface FreeCropFrame {
-  readonly cropSize: CropBoxSize;
-  readonly crop: CropOffset;
-}
-
-export interface FreeCropLimits {
-  /** the picture's drawn size at zoom 1 */
-  readonly media: CropBoxSize;
-  readonly zoom: number;
-  /** the cropper's area; the box never outgrows it */
-  readonly container: CropBoxSize;
-  /** the smallest side the box may get */
-  readonly minSide: number;
+/** where the picture is drawn: its top-left corner and screen pixels per picture pixel */
+export interface CropView {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
 }
 
 export type CropHandle = 'left' | 'right' | 'top' | 'bottom' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 export const CROP_HANDLES: readonly CropHandle[] = ['topLeft', 'top', 'topRight', 'right', 'bottomRight', 'bottom', 'bottomLeft', 'left'];
+
+/** room kept around the picture at zoom 1, so that the handles on its edges can be reached */
+export const CROP_MARGIN = 24;
+/** the smallest side of the box, in screen pixels (smaller where the picture is) */
+export const CROP_MIN_SIDE = 32;
+export const CROP_MAX_ZOOM = 8;
 
 /** which box edges a handle moves: -1 the near edge (left, top), 1 the far edge, 0 none */
 export function handleEdges(handle: CropHandle): { x: -1 | 0 | 1; y: -1 | 0 | 1 } {
@@ -40,34 +41,96 @@ export function handleEdges(handle: CropHandle): { x: -1 | 0 | 1; y: -1 | 0 | 1 
   return { x, y };
 }
 
-/** one axis: the box [start, start + size] on a picture of `extent`, its near or far edge moved by `delta` */
-function resizeAxis(size: number, offset: number, extent: number, room: number, minSide: number, edge: -1 | 0 | 1, delta: number): { size: number; offset: number } {
-  if (edge === 0) return { size, offset };
-  const start = extent / 2 - size / 2 - offset;
+/** the scale at which the whole picture fits the cropper, inside its margin (zoom 1) */
+export function fitScale(picture: CropBoxSize, container: CropBoxSize): number {
+  const w = Math.max(1, container.width - 2 * CROP_MARGIN);
+  const h = Math.max(1, container.height - 2 * CROP_MARGIN);
+  return Math.min(w / picture.width, h / picture.height);
+}
+
+/** the picture fitted and centred, the box over all of it */
+export function initialCrop(picture: CropBoxSize, container: CropBoxSize): { view: CropView; box: CropRect } {
+  const scale = fitScale(picture, container);
+  const view = { x: (container.width - picture.width * scale) / 2, y: (container.height - picture.height * scale) / 2, scale };
+  return { view, box: pictureRect(view, picture) };
+}
+
+export function pictureRect(view: CropView, picture: CropBoxSize): CropRect {
+  return { x: view.x, y: view.y, width: picture.width * view.scale, height: picture.height * view.scale };
+}
+
+/** where the box may lie: on the picture and inside the cropper */
+export function cropBounds(view: CropView, picture: CropBoxSize, container: CropBoxSize): CropRect {
+  const p = pictureRect(view, picture);
+  const x0 = Math.max(0, p.x);
+  const y0 = Math.max(0, p.y);
+  const x1 = Math.min(container.width, p.x + p.width);
+  const y1 = Math.min(container.height, p.y + p.height);
+  return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+}
+
+/** one axis of a resize: the edge the handle names follows the finger within the bounds; the other stays */
+function resizeAxis(start: number, size: number, lo: number, hi: number, edge: -1 | 0 | 1, delta: number): [number, number] {
+  if (edge === 0) return [start, size];
+  const min = Math.min(CROP_MIN_SIDE, hi - lo);
   const end = start + size;
-  const min = Math.min(minSide, extent, room);
-  let from = start;
-  let to = end;
-  // the box edge follows the finger on screen: with the box centred it moves half of what the box grows
-  if (edge === 1) to = clamp(end + 2 * delta, start + min, Math.min(extent, start + room));
-  else from = clamp(start + 2 * delta, Math.max(0, end - room), end - min);
-  const next = to - from;
-  return { size: next, offset: extent / 2 - next / 2 - from };
+  if (edge === 1) return [start, clamp(end + delta, start + min, hi) - start];
+  const from = clamp(start + delta, lo, end - min);
+  return [from, end - from];
 }
 
-/** the box after dragging a handle by (dx, dy) screen pixels, kept on the picture and inside the cropper */
-export function resizeFreeCrop(frame: FreeCropFrame, handle: CropHandle, dx: number, dy: number, limits: FreeCropLimits): FreeCropFrame {
+/** the box after dragging a handle by (dx, dy) screen pixels */
+export function resizeCropBox(box: CropRect, handle: CropHandle, dx: number, dy: number, bounds: CropRect): CropRect {
   const { x, y } = handleEdges(handle);
-  const mw = limits.media.width * limits.zoom;
-  const mh = limits.media.height * limits.zoom;
-  const h = resizeAxis(frame.cropSize.width, frame.crop.x, mw, limits.container.width, limits.minSide, x, dx);
-  const v = resizeAxis(frame.cropSize.height, frame.crop.y, mh, limits.container.height, limits.minSide, y, dy);
-  return { cropSize: { width: h.size, height: v.size }, crop: { x: h.offset, y: v.offset } };
+  const [bx, bw] = resizeAxis(box.x, box.width, bounds.x, bounds.x + bounds.width, x, dx);
+  const [by, bh] = resizeAxis(box.y, box.height, bounds.y, bounds.y + bounds.height, y, dy);
+  return { x: bx, y: by, width: bw, height: bh };
 }
 
-/** the box held within the picture at a zoom and within the cropper (after a zoom or a resize of the window) */
-export function fitFreeCrop(size: CropBoxSize, limits: Omit<FreeCropLimits, 'minSide'>): CropBoxSize {
-  const width = Math.min(size.width, limits.media.width * limits.zoom, limits.container.width);
-  const height = Math.min(size.height, limits.media.height * limits.zoom, limits.container.height);
-  return width === size.width && height === size.height ? size : { width, height };
+/** the view kept so that the picture covers the box */
+function holdUnderBox(view: CropView, picture: CropBoxSize, box: CropRect): CropView {
+  const w = picture.width * view.scale;
+  const h = picture.height * view.scale;
+  return { scale: view.scale, x: clamp(view.x, box.x + box.width - w, box.x), y: clamp(view.y, box.y + box.height - h, box.y) };
+}
+
+/** the picture moved by (dx, dy), never so far that it leaves part of the box uncovered */
+export function panCrop(view: CropView, dx: number, dy: number, picture: CropBoxSize, box: CropRect): CropView {
+  return holdUnderBox({ ...view, x: view.x + dx, y: view.y + dy }, picture, box);
+}
+
+/**
+ * The picture zoomed by a factor about a point (cropper coordinates), between zoom 1 and CROP_MAX_ZOOM and never
+ * smaller than the box, then moved by (dx, dy) (a pinch's centre moving).
+ */
+export function zoomCrop(
+  view: CropView,
+  factor: number,
+  focus: { x: number; y: number },
+  picture: CropBoxSize,
+  container: CropBoxSize,
+  box: CropRect,
+  pan: { dx: number; dy: number } = { dx: 0, dy: 0 },
+): CropView {
+  const fit = fitScale(picture, container);
+  const least = Math.max(fit, box.width / picture.width, box.height / picture.height);
+  const scale = clamp(view.scale * factor, Math.min(least, fit * CROP_MAX_ZOOM), fit * CROP_MAX_ZOOM);
+  const k = scale / view.scale;
+  const next = { scale, x: focus.x - (focus.x - view.x) * k + pan.dx, y: focus.y - (focus.y - view.y) * k + pan.dy };
+  return holdUnderBox(next, picture, box);
+}
+
+/** the area of the picture under the box, in picture pixels; an edge within half a screen pixel of the picture's is the picture's */
+export function cropArea(box: CropRect, view: CropView, picture: CropBoxSize): PictureArea {
+  const edge = (screen: number, origin: number, extent: number) => {
+    const v = (screen - origin) / view.scale;
+    if (Math.abs(v * view.scale) <= 0.5) return 0;
+    if (Math.abs((v - extent) * view.scale) <= 0.5) return extent;
+    return clamp(v, 0, extent);
+  };
+  const x0 = edge(box.x, view.x, picture.width);
+  const y0 = edge(box.y, view.y, picture.height);
+  const x1 = edge(box.x + box.width, view.x, picture.width);
+  const y1 = edge(box.y + box.height, view.y, picture.height);
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }

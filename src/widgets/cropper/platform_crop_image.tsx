@@ -1,19 +1,18 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { CropperBar } from './cropper_bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
+import Cropper, { type Area } from 'react-easy-crop';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
-import { useElementSize } from '../../base/use_element_size';
-import { useS } from '../../generated/localization_scope';
 import type { RgbaImage } from '../../platform/canvas';
 import type { PickedFile } from '../../platform/picker';
 import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
+import { cropRgba as cropPixels, reducedRgba } from '../../utils/picture_pixels';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
-import { fitFreeCrop, type CropBoxSize } from './free_crop';
-import { FreeCropHandles } from './free_crop_handles';
+import { screenCopyBox } from '../../base/screen_canvas';
+import { openFreeCropper } from './free_cropper';
 import { ErrorSnackBar } from '../error_snack_bar';
 import { pictureErrorText } from '../picture_error';
 import { showSnackBar } from '../snack_bar';
@@ -35,111 +34,53 @@ export function cropperAspect(ratio: number | null, picture: { width: number; he
 
 /** the pixels of an area of a picture, the area first kept inside it; null for an empty area */
 export function cropRgba(image: RgbaImage, area: Area): RgbaImage | null {
-  const x0 = Math.max(0, Math.min(image.width, roundHalfAwayFromZero(area.x)));
-  const y0 = Math.max(0, Math.min(image.height, roundHalfAwayFromZero(area.y)));
-  const x1 = Math.max(x0, Math.min(image.width, roundHalfAwayFromZero(area.x + area.width)));
-  const y1 = Math.max(y0, Math.min(image.height, roundHalfAwayFromZero(area.y + area.height)));
-  const w = x1 - x0;
-  const h = y1 - y0;
-  if (w === 0 || h === 0) return null;
-  const data = new Uint8ClampedArray(w * h * 4);
-  for (let row = 0; row < h; row++) {
-    const from = ((y0 + row) * image.width + x0) * 4;
-    data.set(image.data.subarray(from, from + w * 4), row * w * 4);
-  }
-  return { width: w, height: h, data };
+  return cropPixels(image, area);
 }
 
 interface CropperDialogProps {
   url: string;
   aspect: number;
-  /** the box is resized by its edges and corners; `aspect` is only its first shape */
-  free: boolean;
   close: (area: Area | null) => void;
 }
 
-function CropperDialog({ url, aspect, free, close }: CropperDialogProps): ReactNode {
-  const s = useS();
+function CropperDialog({ url, aspect, close }: CropperDialogProps): ReactNode {
   const area = useRef<Area | null>(null);
   // until the cropper has measured the picture there is no area: a confirm then would pass for a cancel
   const [measured, setMeasured] = useState(false);
   return (
     <Dialog open fullScreen onClose={() => close(null)} slotProps={{ paper: { 'data-dialog': 'cropper', 'data-cropper': '' } as object }}>
-      <CropperArea url={url} aspect={aspect} free={free} area={area} onMeasured={() => setMeasured(true)} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 8 }}>
-        <Button data-action="crop-cancel" onClick={() => close(null)}>
-          {s.cancel}
-        </Button>
-        <Button data-action="crop-done" variant="contained" disabled={!measured} onClick={() => close(area.current)}>
-          {s.confirm}
-        </Button>
-      </div>
+      <CropperArea url={url} aspect={aspect} area={area} onMeasured={() => setMeasured(true)} />
+      <CropperBar ready={measured} onCancel={() => close(null)} onConfirm={() => close(area.current)} />
     </Dialog>
   );
 }
 
 // its own component: the dialog mounts its content after itself, and the area is measured once it is there
-function CropperArea({
-  url,
-  aspect,
-  free,
-  area,
-  onMeasured,
-}: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null>; onMeasured: () => void }): ReactNode {
+function CropperArea({ url, aspect, area, onMeasured }: Omit<CropperDialogProps, 'close'> & { area: React.RefObject<Area | null>; onMeasured: () => void }): ReactNode {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [cropSize, setCropSize] = useState<CropBoxSize | null>(null);
-  const media = useRef<MediaSize | null>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
-  const container = useElementSize(areaRef);
-  const fit = (size: CropBoxSize, z: number): CropBoxSize => (media.current ? fitFreeCrop(size, { media: media.current, zoom: z, container }) : size);
   return (
-    <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
       <Cropper
         image={url}
         crop={crop}
         zoom={zoom}
         aspect={aspect}
-        cropSize={free && cropSize ? cropSize : undefined}
         onCropChange={setCrop}
-        onZoomChange={(z) => {
-          setZoom(z);
-          if (free && cropSize) setCropSize(fit(cropSize, z));
-        }}
-        setMediaSize={(m) => {
-          media.current = m;
-        }}
-        // free cropping starts from the box the cropper chose for the whole picture
-        onCropSizeChange={(size) => {
-          if (free && cropSize === null && size.width > 0 && size.height > 0) setCropSize(size);
-        }}
+        onZoomChange={setZoom}
         onCropComplete={(_a, pixels) => {
           area.current = pixels;
           onMeasured();
         }}
       />
-      {free && cropSize && media.current && (
-        <FreeCropHandles
-          frame={{ cropSize, crop }}
-          limits={{ media: media.current, zoom, container, minSide: 32 }}
-          container={container}
-          onResize={(next) => {
-            // the cropper scales its offset by the box's change when the box changes size: hand it the offset before that
-            const sx = next.cropSize.width > 0 ? cropSize.width / next.cropSize.width : 1;
-            const sy = next.cropSize.height > 0 ? cropSize.height / next.cropSize.height : 1;
-            setCropSize(next.cropSize);
-            setCrop({ x: next.crop.x * sx, y: next.crop.y * sy });
-          }}
-        />
-      )}
     </div>
   );
 }
 
-function CropperHost({ file, aspect, free, close }: { file: PickedFile; aspect: number; free: boolean; close: (area: Area | null) => void }): ReactNode {
+function CropperHost({ file, aspect, close }: { file: PickedFile; aspect: number; close: (area: Area | null) => void }): ReactNode {
   const url = useMemo(() => URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType || 'image/png' })), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <CropperDialog url={url} aspect={aspect} free={free} close={close} />;
+  return <CropperDialog url={url} aspect={aspect} close={close} />;
 }
 
 /**
@@ -161,9 +102,14 @@ export async function platformCropImage(navigator: GridloomNavigatorState, ratio
 
 /** the cropper on a picture already decoded from the file; null when the user cancels or crops nothing */
 export async function openCropper(navigator: GridloomNavigatorState, ratio: number | null, file: PickedFile, picture: RgbaImage): Promise<CroppedPicture | null> {
-  const aspect = cropperAspect(ratio, picture);
-  const free = ratio === null;
-  const area = await showPopup<Area | null>(navigator, (close) => <CropperHost file={file} aspect={aspect} free={free} close={(a) => close(a)} />);
+  let area: Area | null | undefined;
+  if (ratio === null) {
+    // free cropping draws a copy the size of the screen, not the picture itself
+    area = await openFreeCropper(navigator, { width: picture.width, height: picture.height, preview: reducedRgba(picture, screenCopyBox(2)) });
+  } else {
+    const aspect = cropperAspect(ratio, picture);
+    area = await showPopup<Area | null>(navigator, (close) => <CropperHost file={file} aspect={aspect} close={(a) => close(a)} />);
+  }
   if (!area) return null;
   const image = cropRgba(picture, area);
   return image === null ? null : { image, area };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../platform/canvas';
 import { testCanvasElement } from '../../painting/paint_test_canvas';
-import { CanvasLayer, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
+import { CanvasLayer, FIRST_PAINT_BUDGET_MS, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
 import { Matrix4 } from './matrix4';
 import type { LayerPainter } from '../../painting/painter';
 
@@ -47,7 +47,8 @@ describe('CanvasLayer', () => {
     const p = new Painter('#ff0000');
     l.setView(view(1));
     l.update([p], { x: 10, y: 10, width: 20, height: 20 });
-    expect(frames).toHaveLength(1);
+    l.update([p], { x: 10, y: 10, width: 20, height: 20 });
+    expect(frames.length).toBeGreaterThan(0);
     frame();
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([200, 160, '100px']);
     expect(p.paints).toBe(1);
@@ -107,5 +108,42 @@ describe('CanvasLayer', () => {
     }
     expect(fast.paints).toBe(4);
     expect(canvas.style.transform ?? '').toBe('');
+  });
+
+  it('keeps no pixels while it has nothing to draw', () => {
+    const { canvas, l, frame } = layer();
+    l.setView(view(1));
+    l.update([new Painter('#ff0000')], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    expect([canvas.width, canvas.height]).toEqual([200, 160]);
+    l.update([], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    const again = new Painter('#00ff00');
+    l.update([again], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    expect([canvas.width, canvas.height, again.paints]).toEqual([200, 160, 1]);
+  });
+
+  it('a page of new layers appears over a few frames once a frame has been spent; a shown layer never waits', () => {
+    const frames: (() => void)[] = [];
+    const frame = () => frames.splice(0).forEach((f) => f());
+    const make = () => new CanvasLayer(testCanvasElement(), (cb) => frames.push(cb), () => undefined);
+    const [a, b, c] = [make(), make(), make()];
+    const painters = [a, b, c].map(() => new Painter('#ff0000', FIRST_PAINT_BUDGET_MS + 2));
+    [a, b, c].forEach((l, i) => {
+      l.setView(view(1));
+      l.update([painters[i]], { x: 0, y: 0, width: 20, height: 20 });
+    });
+    frame();
+    expect(painters.map((p) => p.paints)).toEqual([1, 0, 0]);
+    frame();
+    expect(painters.map((p) => p.paints)).toEqual([1, 1, 0]);
+    // the third's first picture spends this frame; the two shown layers still repaint in it
+    const next = [new Painter('#00ff00'), new Painter('#00ff00')];
+    a.update([next[0]], { x: 0, y: 0, width: 20, height: 20 });
+    b.update([next[1]], { x: 0, y: 0, width: 20, height: 20 });
+    frame();
+    expect([painters[2].paints, next[0].paints, next[1].paints]).toEqual([1, 1, 1]);
   });
 });

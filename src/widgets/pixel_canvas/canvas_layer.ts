@@ -22,8 +22,52 @@ export interface LayerPlacement {
   readonly height: number;
 }
 
+/** the hidden pages' layers: a canvas inside an element so marked keeps no pixels */
+const HIDDEN_ATTRIBUTE = 'data-layers-hidden';
+const layersOf = new WeakMap<HTMLCanvasElement, CanvasLayer>();
+
+/**
+ * Marks a page's part as hidden or shown: the layers inside let their pixels go while it is hidden and paint again when
+ * it shows.
+ */
+export function setLayersHidden(root: HTMLElement, hidden: boolean): void {
+  if (hidden === root.hasAttribute(HIDDEN_ATTRIBUTE)) return;
+  if (hidden) root.setAttribute(HIDDEN_ATTRIBUTE, '');
+  else root.removeAttribute(HIDDEN_ATTRIBUTE);
+  for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.visibilityChanged();
+}
+
 /** a layer whose last paint took longer than this is moved as a picture during a gesture and redrawn after it */
 export const GESTURE_PAINT_BUDGET_MS = 6;
+
+/**
+ * Once the layers have spent this much of a frame, a layer that shows nothing yet and was made or shown moments ago waits
+ * for the next frame: a page of many layers appears over a few frames instead of in one long one.
+ */
+export const FIRST_PAINT_BUDGET_MS = 8;
+/** how long after a layer was made or shown its first picture may wait for a later frame */
+const ENTRY_MS = 1000;
+/** the compositor copies a changed canvas once a frame: about this long per million device pixels (software canvas) */
+const HAND_OVER_MS_PER_MEGAPIXEL = 4.5;
+
+/** what the layers have spent of the current frame; reset by a callback asked for before theirs */
+const frameShare = { spent: 0, askedAt: -Infinity, resetAt: -Infinity };
+/** a reset older than this belongs to another frame (one whose callbacks never ran, as in a test) */
+const STALE_MS = 100;
+
+function askFrameReset(requestFrame: FrameRequest): void {
+  const now = performance.now();
+  if (frameShare.askedAt > frameShare.resetAt && now - frameShare.askedAt < STALE_MS) return;
+  frameShare.askedAt = now;
+  requestFrame(() => {
+    frameShare.spent = 0;
+    frameShare.resetAt = performance.now();
+  });
+}
+
+function spentThisFrame(): number {
+  return performance.now() - frameShare.resetAt < STALE_MS ? frameShare.spent : 0;
+}
 
 /** painters that can repaint only what changed since the painter they replace */
 interface PartialPainter extends LayerPainter {
@@ -46,9 +90,9 @@ type FrameRequest = (callback: () => void) => TimerHandle;
 type FrameCancel = (handle: TimerHandle) => void;
 
 /**
- * One canvas of the pixel canvas. It covers the viewer and draws the visible part of its layer at the current
- * transformation, so it is sharp at every zoom; it repaints in an animation frame when its painters or the view change,
- * and only the changed cells when its painter can tell them.
+ * One canvas of the pixel canvas. It draws the visible part of its layer at the current transformation, so it is sharp
+ * at every zoom; it repaints in an animation frame when its painters or the view change, and only the changed cells when
+ * its painter can tell them. It covers the viewer; a layer without painters, or inside a hidden page, keeps no pixels.
  */
 export class CanvasLayer {
   private painters: LayerPainter[] = [];
@@ -59,6 +103,8 @@ export class CanvasLayer {
   private paintedPlacement: LayerPlacement | null = null;
   private frame: TimerHandle | null = null;
   private moved = false;
+  /** when the layer was made or last shown */
+  private shownAt = performance.now();
   /** milliseconds the last full paint took */
   lastPaintCost = 0;
   /** full and partial paints so far (for tests and benchmarks) */
@@ -69,7 +115,9 @@ export class CanvasLayer {
     readonly canvas: HTMLCanvasElement,
     private readonly requestFrame: FrameRequest = (cb) => clock().requestFrame(cb),
     private readonly cancelFrame: FrameCancel = (h) => clock().cancelFrame(h),
-  ) {}
+  ) {
+    layersOf.set(canvas, this);
+  }
 
   update(painters: LayerPainter[], placement: LayerPlacement): void {
     this.painters = painters;
@@ -85,13 +133,58 @@ export class CanvasLayer {
   dispose(): void {
     if (this.frame !== null) this.cancelFrame(this.frame);
     this.frame = null;
+    layersOf.delete(this.canvas);
+  }
+
+  /** the page around it was hidden or shown */
+  visibilityChanged(): void {
+    if (this.isHidden()) {
+      if (this.frame !== null) this.cancelFrame(this.frame);
+      this.frame = null;
+      this.release();
+    } else {
+      this.shownAt = performance.now();
+      this.request();
+    }
+  }
+
+  private isHidden(): boolean {
+    // a canvas outside a document (Node) is never hidden
+    return (this.canvas.closest?.(`[${HIDDEN_ATTRIBUTE}]`) ?? null) !== null;
+  }
+
+  /** drops the canvas's pixels; the next paint draws everything again */
+  private release(): void {
+    const canvas = this.canvas;
+    if (canvas.width !== 0 || canvas.height !== 0) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    if (this.moved) {
+      canvas.style.transform = '';
+      this.moved = false;
+    }
+    this.painted = null;
+    this.paintedView = null;
+    this.paintedPlacement = null;
   }
 
   private request(): void {
     if (this.frame !== null) return;
+    askFrameReset(this.requestFrame);
     this.frame = this.requestFrame(() => {
       this.frame = null;
+      // nothing of this layer is on screen yet, on a page that is just showing: it may as well come a frame later
+      const showsNothing = this.painted === null || this.painted.length === 0;
+      if (showsNothing && spentThisFrame() >= FIRST_PAINT_BUDGET_MS && performance.now() - this.shownAt < ENTRY_MS) {
+        this.request();
+        return;
+      }
+      const t0 = performance.now();
+      const paints = this.fullPaints;
       this.paintNow();
+      const handOver = this.fullPaints !== paints ? ((this.canvas.width * this.canvas.height) / 1e6) * HAND_OVER_MS_PER_MEGAPIXEL : 0;
+      frameShare.spent = spentThisFrame() + performance.now() - t0 + handOver;
     });
   }
 
@@ -101,6 +194,16 @@ export class CanvasLayer {
     const placement = this.placement;
     if (!view || !placement) return;
     const canvas = this.canvas;
+    // nothing to draw, or nobody to see it: no pixels
+    if (this.painters.length === 0 || this.isHidden()) {
+      this.release();
+      if (this.painters.length === 0) {
+        this.painted = this.painters;
+        this.paintedView = view;
+        this.paintedPlacement = placement;
+      }
+      return;
+    }
     const pw = Math.max(1, roundHalfAwayFromZero(view.width * view.dpr));
     const ph = Math.max(1, roundHalfAwayFromZero(view.height * view.dpr));
     let resized = false;

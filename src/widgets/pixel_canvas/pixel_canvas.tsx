@@ -285,6 +285,7 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
     numberColor,
     primaryColor,
     helper,
+    dpr: screenPixelRatio(),
     caches,
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CellShape } from '../../entity';
-import { PixelCell } from '../../utils/geometry';
+import { PixelCell, Position } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { CircleWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import { PixelCanvasController } from './pixel_canvas_controller';
@@ -22,6 +22,7 @@ function layers(detail: WorkTypeDetail, showNames: boolean, controller = new Pix
     numberColor: 0xff000000,
     primaryColor: 0xff666014,
     helper: new GridCanvasHelper(),
+    dpr: 2,
     caches: { basic: new GridPainterCaches(), highlight: new GridPainterCaches() },
   });
 }
@@ -58,5 +59,44 @@ describe('pixelCanvasLayers', () => {
     const highlight = byName.highlightCanvas.build();
     expect(highlight.map((p) => p.constructor.name)).toEqual(['GridPainter', 'GridBorderPainter']);
     expect((highlight[0] as GridPainter).showNumbers).toBe(true);
+  });
+
+  it('a layer with nothing to draw builds no painters, so that its canvas keeps no pixels', () => {
+    const controller = new PixelCanvasController();
+    controller.initController();
+    const built = (detail: WorkTypeDetail) =>
+      Object.fromEntries(layers(detail, true, controller).map((l) => [l.name, l.build().map((p) => p.constructor.name)]));
+    // a fresh canvas: the background, the grid lines and the numbers round the grid
+    expect(built(new SquareWorkTypeDetail(20, 10))).toEqual({
+      background: ['BackgroundPainter'],
+      fullGridBelow: [],
+      basicCanvas: [],
+      grayMasker: [],
+      names: [],
+      fullGridAbove: ['FullGridPainter'],
+      smallGridLines: [],
+      highlightCanvas: ['GridPainter', 'GridBorderPainter'],
+      selectCell: [],
+      measure: [],
+    });
+    // numbers too small to read on a 256 × 256 work at the zoom of 1 are not drawn: nothing is highlighted either
+    expect(built(new SquareWorkTypeDetail(256, 256)).highlightCanvas).toEqual([]);
+    controller.updateBasicPixels([new PixelCell(1, 1, 0xffe53935, 'A1')]);
+    controller.updateHighlightPixels([]);
+    controller.updateSelectedCellPosition(new Position(1, 1));
+    controller.updateMeasure(new Position(0, 0), null);
+    controller.updateSmallGrid(false, true, { width: 5, height: 5 });
+    expect(built(new SquareWorkTypeDetail(20, 10))).toMatchObject({
+      basicCanvas: ['GridPainter'],
+      names: ['NamePainter'],
+      smallGridLines: ['SmallGridLinePainter'],
+      selectCell: ['SelectCellPainter'],
+      measure: ['MeasurePainter'],
+    });
+    // names that cannot be read at this zoom are not drawn; zooming in brings them
+    expect(built(new SquareWorkTypeDetail(256, 256)).names).toEqual([]);
+    controller.updateCellSizeAndScaleRange(1, 20, 0.1);
+    controller.updateScale(8);
+    expect(built(new SquareWorkTypeDetail(256, 256)).names).toEqual(['NamePainter']);
   });
 });

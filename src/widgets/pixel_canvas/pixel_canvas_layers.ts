@@ -13,6 +13,8 @@ import {
   SelectCellPainter,
 } from '../../painting/pixel_canvas/pixel_canvas_painters';
 import type { LayerPainter } from '../../painting/painter';
+import { MIN_TEXT_DEVICE_PX } from '../../painting/paint_text';
+import type { PixelCanvasFullGridState } from '../../painting/pixel_canvas/pixel_canvas_state';
 import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
 /** what the layers are drawn from besides the controller's records */
@@ -28,6 +30,8 @@ export interface PixelCanvasLayerInputs {
   readonly numberColor: number;
   readonly primaryColor: number;
   readonly helper: GridCanvasHelper;
+  /** device pixels per logical pixel */
+  readonly dpr: number;
   /** text caches that live as long as the view */
   readonly caches: { basic: GridPainterCaches; highlight: GridPainterCaches };
 }
@@ -39,6 +43,7 @@ export interface PixelCanvasLayerSpec {
   readonly sources: readonly Listenable[];
   /** values besides the sources the painters are built from */
   readonly deps: readonly unknown[];
+  /** the painters; none when the layer draws nothing, so that it keeps no pixels */
   build(): LayerPainter[];
 }
 
@@ -54,24 +59,29 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
     right: cellOffset.dx * c + layout.gridWidth,
     bottom: cellOffset.dy * c + layout.gridHeight,
   };
+  // as the text painters judge it: the font's size on the device
+  const readable = (fontSize: number, scale: number) => fontSize * scale * i.dpr >= MIN_TEXT_DEVICE_PX;
+  const fullGrid = (state: PixelCanvasFullGridState, excluded: CellShape[]): LayerPainter[] =>
+    state.visible && !excluded.includes(cellShape) ? [new FullGridPainter(state, detail, c, cellShape, excluded, cellOffset, helper)] : [];
   const layers: (PixelCanvasLayerSpec | null)[] = [
-    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => [new BackgroundPainter(backgroundColor)] },
+    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => (backgroundColor >>> 24 === 0 ? [] : [new BackgroundPainter(backgroundColor)]) },
     {
       name: 'fullGridBelow',
       box: 'canvas',
       sources: [k.fullGridState],
       deps: common,
       // bead holes lie under the beads
-      build: () => [new FullGridPainter(k.fullGridState.value, detail, c, cellShape, [CellShape.normal, CellShape.cross], cellOffset, helper)],
+      build: () => fullGrid(k.fullGridState.value, [CellShape.normal, CellShape.cross]),
     },
     {
       name: 'basicCanvas',
       box: 'grid',
       sources: [k.basicState],
       deps: [...common, backgroundColor, fontFamily],
-      build: () => [
-        new GridPainter(k.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, i.numberColor, fontFamily, helper, i.caches.basic),
-      ],
+      build: () =>
+        k.basicState.value.cells.length === 0
+          ? []
+          : [new GridPainter(k.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, i.numberColor, fontFamily, helper, i.caches.basic)],
     },
     {
       name: 'grayMasker',
@@ -84,9 +94,14 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       ? {
           name: 'names',
           box: 'canvas',
-          sources: [k.nameState],
-          deps: [...common, fontFamily],
-          build: () => [new NamePainter(k.nameState.value.cells, cellOffset, detail, c, fontFamily)],
+          // the zoom decides whether the names can be read
+          sources: [k.nameState, k.fullGridState],
+          deps: [...common, fontFamily, i.dpr],
+          build: () => {
+            const cells = k.nameState.value.cells;
+            if (!readable(c / 3, k.fullGridState.value.scale) || !cells.some((cell) => cell.name)) return [];
+            return [new NamePainter(cells, cellOffset, detail, c, fontFamily)];
+          },
         }
       : null,
     {
@@ -95,43 +110,44 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       sources: [k.fullGridState],
       deps: common,
       // grid lines lie over normal and cross cells
-      build: () => [new FullGridPainter(k.fullGridState.value, detail, c, cellShape, [CellShape.beads], cellOffset, helper)],
+      build: () => fullGrid(k.fullGridState.value, [CellShape.beads]),
     },
     {
       name: 'smallGridLines',
       box: 'canvas',
       sources: [k.smallGridLineState],
       deps: [...common, gridArea.left, gridArea.top, gridArea.right, gridArea.bottom],
-      build: () => [new SmallGridLinePainter(k.smallGridLineState.value, isSquare, detail.columns, detail.rows, c, gridArea)],
+      build: () => {
+        const state = k.smallGridLineState.value;
+        return state.visible && isSquare ? [new SmallGridLinePainter(state, isSquare, detail.columns, detail.rows, c, gridArea)] : [];
+      },
     },
     {
       name: 'highlightCanvas',
       box: 'canvas',
       sources: [k.highlightState, k.highlightBorderState],
-      deps: [...common, backgroundColor, i.highlightColor, showNumbers, i.showNames, i.numberColor, fontFamily],
-      build: () => [
-        new GridPainter(
-          k.highlightState.value.cells,
-          detail,
-          c,
-          backgroundColor,
-          cellShape,
-          showNumbers,
-          i.showNames,
-          i.numberColor,
-          fontFamily,
-          helper,
-          i.caches.highlight,
-        ),
-        new GridBorderPainter(k.highlightBorderState.value, i.highlightColor, detail, c, cellShape, cellOffset, helper),
-      ],
+      deps: [...common, backgroundColor, i.highlightColor, showNumbers, i.showNames, i.numberColor, fontFamily, i.dpr],
+      build: () => {
+        const cells = k.highlightState.value.cells;
+        const border = k.highlightBorderState.value;
+        // the numbers stand round a square grid whether or not a colour is highlighted
+        const numbers = showNumbers && isSquare && readable(c / 2, border.scale);
+        if (cells.length === 0 && !numbers) return [];
+        return [
+          new GridPainter(cells, detail, c, backgroundColor, cellShape, showNumbers, i.showNames, i.numberColor, fontFamily, helper, i.caches.highlight),
+          new GridBorderPainter(border, i.highlightColor, detail, c, cellShape, cellOffset, helper),
+        ];
+      },
     },
     {
       name: 'selectCell',
       box: 'canvas',
       sources: [k.selectCellState],
       deps: common,
-      build: () => [new SelectCellPainter(k.selectCellState.value, detail, c, cellOffset)],
+      build: () => {
+        const state = k.selectCellState.value;
+        return state.position === null || state.isSelectingBlock ? [] : [new SelectCellPainter(state, detail, c, cellOffset)];
+      },
     },
     isSquare
       ? {
@@ -141,6 +157,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
           deps: [...common, i.primaryColor, fontFamily],
           build: () => {
             const m = k.measureState.value;
+            if (m.start === null) return [];
             return [new MeasurePainter(m.start, m.end, c, cellOffset, i.primaryColor, m.scale, fontFamily)];
           },
         }

@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, filter, map, take } from 'rxjs';
 import type { DisposeBag } from '../../../base/dispose_bag';
 import type { ValueSubject } from '../../../base/value_subject';
+import { asCellGrid } from '../../../entity/cell_grid';
 import { Work } from '../../../entity/work';
 import { S } from '../../../generated/l10n';
 import { fileSystem } from '../../../platform/fs/index';
@@ -9,6 +10,7 @@ import { AppLogger } from '../../../utils/app_logger';
 import type { HistoryReplayTarget, HistoryStep } from '../../../utils/history_step';
 import { inject } from '../../../utils/registry';
 import { StepManager } from '../../../utils/step_manager';
+import { cellBoxOf } from '../../../utils/edit_grid';
 import { dbTimeNow } from '../../../utils/time_utils';
 import { SquareWorkTypeDetail } from '../../../utils/work_type_detail';
 import type { CanvasEditUi } from './canvas_edit_ui';
@@ -60,6 +62,14 @@ export interface EditCore {
   isCanvasLocked(): boolean;
   /** what the steps replay on */
   readonly target: HistoryReplayTarget;
+}
+
+/**
+ * The editor keeps the work's cells in a cell grid of the work's size: a fill writes tens of thousands of cells into
+ * it at array speed. An edit that put a new map in place, or changed the size, gets its cells moved over once.
+ */
+function holdCells(work: Work): void {
+  work.grid = asCellGrid(work.grid, cellBoxOf(work.workTypeDetail));
 }
 
 /**
@@ -130,7 +140,9 @@ export class CanvasEditCore implements EditCore {
       this._thumbnailChecked = true;
       this._repairThumbnail(stored);
     }
-    return edited ?? stored;
+    const work = edited ?? stored;
+    if (work !== null) holdCells(work);
+    return work;
   }
 
   private _repairThumbnail(work: Work): void {
@@ -158,12 +170,14 @@ export class CanvasEditCore implements EditCore {
     const work = this.currentWork;
     if (work === null) return;
     const step = edit(work);
+    holdCells(work);
     if (updateMemeory) this._editedWork.next(work);
     if (saveToDb) this.save(work);
     if (step) this.addStep(step);
   }
 
   publish(work: Work, step: HistoryStep): void {
+    holdCells(work);
     this._editedWork.next(work);
     this.save(work);
     this.addStep(step);

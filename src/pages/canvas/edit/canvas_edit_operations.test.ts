@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WorkType } from '../../../entity/enums';
+import { CellGrid } from '../../../entity/cell_grid';
 import {
   MirrorChange,
   ResizeCanvasChange,
@@ -7,7 +8,7 @@ import {
   SectionTranslateChange,
   TranslateChange,
 } from '../../../utils/history_step';
-import { Mode } from './canvas_edit_state';
+import { EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
 import { BLUE, CELL, GREEN, RED, keysOf, latest, useEditorFixture, type Editor } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
@@ -416,3 +417,40 @@ describe('on a locked work', () => {
   });
 });
 
+
+describe('the cells the editor holds', () => {
+  it('are a cell grid of the work\'s size from the load on, again after a resize, and keep their painting order into the grid file', async () => {
+    const e = await f.open({ width: 20, height: 20, cells: [[9, 9, BLUE]] });
+    expect(e.work.grid).toBeInstanceOf(CellGrid);
+    expect((e.work.grid as CellGrid).hasBox({ x0: 0, y0: 0, width: 20, height: 20 })).toBe(true);
+    e.presenter.selectColor(RED);
+    for (const [x, y] of [[5, 5], [1, 1], [19, 0], [3, 3]]) e.tap(x, y);
+    e.presenter.resizeCanvas(10, 10);
+    expect((e.work.grid as CellGrid).hasBox({ x0: 0, y0: 0, width: 10, height: 10 })).toBe(true);
+    // the cells beyond the smaller canvas are kept, and come back with the larger one
+    e.presenter.resizeCanvas(20, 20);
+    expect([...e.work.grid.keys()]).toEqual(['9:9', '5:5', '1:1', '19:0', '3:3']);
+    await f.settle();
+    const stored = await f.reload(e.work.id);
+    expect([...stored!.grid.keys()]).toEqual(['9:9', '5:5', '1:1', '19:0', '3:3']);
+  });
+
+  it('a fill and its undo and redo on a cell grid give the cells a Map gives', async () => {
+    const e = await f.open({ width: 12, height: 12, cells: [[3, 0, BLUE], [3, 1, BLUE], [3, 2, BLUE], [0, 3, BLUE], [1, 3, BLUE], [2, 3, BLUE]] });
+    const before = e.cells;
+    e.presenter.changePenSubMode(PenSubMode.Area);
+    e.presenter.selectColor(RED);
+    e.tap(0, 0);
+    expect(e.cells.filter((c) => c.endsWith('ffff0000'))).toEqual(['0:0', '0:1', '0:2', '1:0', '1:1', '1:2', '2:0', '2:1', '2:2'].map((k) => `${k}=ffff0000`));
+    e.presenter.undo();
+    expect(e.cells).toEqual(before);
+    e.presenter.redo();
+    expect(e.cells).toHaveLength(15);
+    e.presenter.changeMode(Mode.Eraser);
+    e.presenter.changeEraserSubMode(EraserSubMode.Area);
+    e.tap(5, 5);
+    expect(e.cells).toHaveLength(15);
+    e.tap(0, 0);
+    expect(e.cells).toEqual(before);
+  });
+});

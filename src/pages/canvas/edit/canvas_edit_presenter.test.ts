@@ -12,10 +12,11 @@ import { BLUE, GREEN, RED, WHITE, cellsOf, keysOf, latest, useEditorFixture, typ
 const f = useEditorFixture();
 
 /** a PNG whose header says 10000 × 5000 pixels */
+/** a PNG whose header claims 400 megapixels: more than any camera takes (larger photos are read scaled down) */
 function tooLargePng(): Uint8Array {
   const bytes = encodePng({ width: 1, height: 1, data: new Uint8ClampedArray([0, 0, 0, 255]) });
-  new DataView(bytes.buffer).setUint32(16, 10000);
-  new DataView(bytes.buffer).setUint32(20, 5000);
+  new DataView(bytes.buffer).setUint32(16, 20000);
+  new DataView(bytes.buffer).setUint32(20, 20000);
   return bytes;
 }
 

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ValueNotifier } from '../../../base/change_notifier';
 import type { CellInfo, CellKey, ColorCard, Grid } from '../../../entity';
+import { CellGrid } from '../../../entity/cell_grid';
 import { CellShape, CellShapeNormalDetail, WorkType } from '../../../entity/enums';
 import type { Offset } from '../../../utils/geometry';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
@@ -111,7 +112,7 @@ export class CanvasGridPainterState {
   ) {}
 
   get cells(): readonly CellInfo[] {
-    this.cellList ??= [...this.grid.values()];
+    this.cellList ??= this.grid instanceof CellGrid ? this.grid.cellList() : [...this.grid.values()];
     return this.cellList;
   }
 }

@@ -4,7 +4,7 @@ import { CellInfo } from '../../../entity';
 import { WorkType } from '../../../entity/enums';
 import { BatchCellChange, BatchConflictCellChange, ContinuousCellsChange, FloodFillChange } from '../../../utils/history_step';
 import { EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
-import { BLUE, GREEN, RED, WHITE, type Editor, keysOf, latest, useEditorFixture } from './canvas_edit_test_support';
+import { BLUE, CELL, GREEN, RED, WHITE, type Editor, keysOf, latest, useEditorFixture } from './canvas_edit_test_support';
 
 const f = useEditorFixture();
 
@@ -114,6 +114,84 @@ describe('brush', () => {
     expect(keysOf(circle.work.grid)).toEqual(['2:4']);
     circle.presenter.onTapCell(new CellInfo(5, 0, RED), true);
     expect(keysOf(circle.work.grid)).toEqual(['2:4']);
+  });
+});
+
+describe('fast strokes', () => {
+  /** one finger down, a pause past the settle time, then moves at the given positions (in cells), up on the last */
+  const fast = (e: Editor, points: [number, number][]) => {
+    e.down(points[0][0], points[0][1]);
+    e.wait(100);
+    for (const [x, y] of points) e.move(x, y);
+    const last = points[points.length - 1];
+    e.up(last[0], last[1]);
+  };
+
+  it.each([
+    { name: '1×1', size: 1, rows: [3] },
+    { name: '2×2', size: 2, rows: [3, 4] },
+    { name: '3×3', size: 3, rows: [2, 3, 4] },
+  ])('samples three cells apart paint a gap-free run with a $name brush, as one step', async ({ size, rows }) => {
+    const e = await f.open({ width: 12, height: 8 });
+    e.presenter.selectColor(RED);
+    e.presenter.changePenSubMode(PenSubMode.Normal, { brushSize: size });
+    fast(e, [[0.5, 3.5], [3.6, 3.5], [6.8, 3.5], [10.1, 3.5], [11.5, 3.5]]);
+    const want: string[] = [];
+    for (let x = 0; x < 12; x++) for (const y of rows) want.push(`${x}:${y}`);
+    expect(keysOf(e.work.grid)).toEqual([...new Set(want)].sort());
+    expect(e.steps).toBe(1);
+    e.presenter.undo();
+    expect(e.cells).toEqual([]);
+  });
+
+  it('a diagonal jump leaves a line whose cells touch side by side; the eraser clears it the same way', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    fast(e, [[0.5, 0.5], [9.5, 9.5]]);
+    const painted = keysOf(e.work.grid);
+    expect(painted).toHaveLength(19);
+    expect(painted).toContain('0:0');
+    expect(painted).toContain('9:9');
+    e.presenter.changeMode(Mode.Eraser);
+    fast(e, [[0.5, 0.5], [9.5, 9.5]]);
+    expect(e.cells).toEqual([]);
+    expect(e.steps).toBe(2);
+  });
+
+  it('a tap still paints one cell', async () => {
+    const e = await f.open();
+    e.presenter.selectColor(RED);
+    e.presenter.changePenSubMode(PenSubMode.Normal, { brushSize: 1 });
+    e.tap(4, 4);
+    expect(keysOf(e.work.grid)).toEqual(['4:4']);
+  });
+
+  it.each([
+    { name: 'circle', type: WorkType.circle, width: 6, height: 6 },
+    { name: 'hexagon', type: WorkType.hexagon, width: 6, height: 0 },
+  ])('on a $name work every cell along the path is painted', async ({ type, width, height }) => {
+    const e = await f.open({ type, width, height });
+    e.presenter.selectColor(RED);
+    const side = e.work.workTypeDetail.columns;
+    const from: [number, number] = [0.3, side / 2 - 0.2];
+    const to: [number, number] = [side - 0.3, side / 2 + 0.7];
+    // four samples across the whole work
+    fast(e, [0, 1, 2, 3].map((k) => [from[0] + ((to[0] - from[0]) * k) / 3, from[1] + ((to[1] - from[1]) * k) / 3] as [number, number]));
+    // what a slow finger would paint: the cell under points a twentieth of a cell apart
+    const want = new Set<string>();
+    for (let k = 0; k <= side * 20; k++) {
+      const t = k / (side * 20);
+      const cell = e.presenter._calculateCellInfoByTap(
+        { dx: (from[0] + (to[0] - from[0]) * t) * CELL, dy: (from[1] + (to[1] - from[1]) * t) * CELL },
+        e.centre,
+        e.work.workTypeDetail,
+        CELL,
+      );
+      if (cell !== null) want.add(`${cell.x}:${cell.y}`);
+    }
+    expect(want.size).toBeGreaterThan(8);
+    expect(keysOf(e.work.grid)).toEqual([...want].sort());
+    expect(e.steps).toBe(1);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { Grid } from '../../../entity';
+import { CellGrid } from '../../../entity/cell_grid';
 import type { Work } from '../../../entity/work';
 import { S } from '../../../generated/l10n';
 import { Global } from '../../../global';
 import type { RgbaImage } from '../../../platform/canvas/index';
 import { filePicker } from '../../../platform/picker/index';
-import { centerOffset, mirrorDetail, mirrorGrid, translateGrid } from '../../../utils/edit_grid';
+import { cellBoxOf, centerOffset, mirrorDetail, mirrorGrid, translateGrid } from '../../../utils/edit_grid';
 import { editableWork } from '../../../utils/edit_work';
 import { CircleHelper, HexagonHelper, SquareHelper } from '../../../utils/geometry_helpers';
 import {
@@ -146,7 +147,8 @@ export class CanvasOperations {
   _updateGrid(grid: Grid, updateHistory: boolean): void {
     this.core._updateWork((work) => {
       const oldGrid = work.grid;
-      work.grid = new Map(grid);
+      // a copy, kept as the editor keeps its cells
+      work.grid = CellGrid.from(grid, cellBoxOf(work.workTypeDetail));
       return updateHistory ? new ImportImageChange(oldGrid, grid, this.core.target) : null;
     });
   }

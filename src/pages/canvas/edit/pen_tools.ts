@@ -1,4 +1,5 @@
 import { CellInfo, type CellKey } from '../../../entity';
+import { CellGrid } from '../../../entity/cell_grid';
 import type { Work } from '../../../entity/work';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
 import { brushBlock, cellValue } from '../../../utils/edit_grid';
@@ -72,6 +73,15 @@ export class PenTools {
 
   /** the one rule for writing a cell: null or a colour with alpha 0 erases */
   _updateCell(value: number | null, work: Work, x: number, y: number): void {
+    const grid = work.grid;
+    if (grid instanceof CellGrid) {
+      const present = grid.valueAt(x, y);
+      const v = argbOrNull(value);
+      if (v === null ? present === undefined : present !== undefined && present >>> 0 === v) return;
+      if (v !== null && v >>> 24 !== 0) grid.setValueAt(x, y, v);
+      else if (present !== undefined) grid.deleteAt(x, y);
+      return;
+    }
     const key = cellKey(x, y);
     const present = work.grid.get(key);
     const v = argbOrNull(value);
@@ -180,19 +190,33 @@ export class PenTools {
   }
 
   _drawMultipleCells(x: number, y: number, size: number, saveToDb: boolean, { isEraser = false }: { isEraser?: boolean } = {}): void {
+    this._drawBrushAt([{ x, y }], size, saveToDb, isEraser);
+  }
+
+  /** the cells a stroke passed over since its last sample, written with the current brush as one edit */
+  drawStrokeCells(cells: readonly CellInfo[]): void {
+    const s = this.settings;
+    if (s._mode.value === Mode.Pen && s._penSubMode.value === PenSubMode.Normal) this._drawBrushAt(cells, s._brushSize.value, false, false);
+    else if (s._mode.value === Mode.Eraser && s._eraserSubMode.value === EraserSubMode.Normal) this._drawBrushAt(cells, s._eraserSize.value, false, true);
+    else for (const cell of cells) this.onTapCell(cell, false);
+  }
+
+  private _drawBrushAt(at: readonly { x: number; y: number }[], size: number, saveToDb: boolean, isEraser: boolean): void {
     if (this.core.isCanvasLocked()) return;
     const color = this.settings._color.value;
     const value = isEraser ? null : color;
     this.core._updateWork(
       (work) => {
         const detail = work.workTypeDetail;
-        let cells: [number, number][];
-        if (detail instanceof SquareWorkTypeDetail) cells = brushBlock(x, y, size, detail.width, detail.height);
-        else cells = detail.isLegalCell(x, y) ? [[x, y]] : [];
         const symmetry = this.settings._isSymmetry.value;
-        for (const [cx, cy] of cells) {
-          if (symmetry) this.updateCellAndSymmetryCell(cx, cy, value, work);
-          else this.updateCell(cx, cy, value, work);
+        for (const { x, y } of at) {
+          let cells: [number, number][];
+          if (detail instanceof SquareWorkTypeDetail) cells = brushBlock(x, y, size, detail.width, detail.height);
+          else cells = detail.isLegalCell(x, y) ? [[x, y]] : [];
+          for (const [cx, cy] of cells) {
+            if (symmetry) this.updateCellAndSymmetryCell(cx, cy, value, work);
+            else this.updateCell(cx, cy, value, work);
+          }
         }
         if (!isEraser) addRecentColor(color);
         return saveToDb ? this._takeStrokeStep(value) : null;
@@ -207,15 +231,28 @@ export class PenTools {
     this.core._updateWork((work) => {
       const grid = work.grid;
       const start = cellValue(grid, x, y);
-      const onCell = (key: string, cx: number, cy: number): void => {
-        if (v === null) grid.delete(key);
-        else grid.set(key, new CellInfo(cx, cy, v));
-      };
+      // a cell grid takes the fill by position, without a key text or a cell object per cell
+      const onCell =
+        grid instanceof CellGrid
+          ? v === null
+            ? (_key: string, cx: number, cy: number): void => void grid.deleteAt(cx, cy)
+            : (_key: string, cx: number, cy: number): void => grid.setValueAt(cx, cy, v)
+          : (key: string, cx: number, cy: number): void => {
+              if (v === null) grid.delete(key);
+              else grid.set(key, new CellInfo(cx, cy, v));
+            };
       const fill = v ?? undefined;
       const detail = work.workTypeDetail;
       // the filled keys in visiting order (a Set, or the square fill's compact region)
       let keys: Iterable<string> & { readonly size: number };
-      if (detail instanceof SquareWorkTypeDetail) {
+      if (detail instanceof SquareWorkTypeDetail && grid instanceof CellGrid && grid.hasBox({ x0: 0, y0: 0, width: detail.width, height: detail.height })) {
+        // the square fill reads the grid once before it starts, so its region can be written in one go afterwards:
+        // a region's cell indexes are the grid's box slots
+        const region = SquareHelper.findClosedCellArea(grid, detail.width, () => {}, x, y, fill, detail.height);
+        if (v === null) grid.deleteBoxCells(region.cells);
+        else grid.setBoxValues(region.cells, v);
+        keys = region;
+      } else if (detail instanceof SquareWorkTypeDetail) {
         keys = SquareHelper.findClosedCellArea(grid, detail.width, onCell, x, y, fill, detail.height);
       } else if (detail instanceof CircleWorkTypeDetail) {
         keys = CircleHelper.findClosedCellArea(detail.pointsPerRing, grid, onCell, detail.radius, y, x, fill);

@@ -2,6 +2,8 @@ import { distinctUntilChanged, skip, type BehaviorSubject, type Subject } from '
 import type { CellInfo } from '../../../entity';
 import { clock, type TimerHandle } from '../../../platform/clock/index';
 import type { Offset } from '../../../utils/geometry';
+import { pointsOnSegment, squareCellsOnSegment } from '../../../utils/stroke_path';
+import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../../utils/work_type_detail';
 import type { EditCore, EditOwner, EditPage, LockPromptScope } from './canvas_edit_core';
 import type { EditSettings } from './canvas_edit_settings';
 import type { PenTools } from './pen_tools';
@@ -24,6 +26,22 @@ interface ContinuousDrawPoint {
 
 /** continuous drawing waits this long after the number of fingers changed */
 const POINTER_SETTLE_MS = 80;
+
+/** round works are sampled along a segment an eighth of a cell apart: no cell a finger crosses more than a sliver of is skipped */
+const ROUND_SAMPLE_STEP = 0.125;
+
+/**
+ * The positions to map to cells between two successive samples of a stroke, after the first one: the centres of
+ * the square cells the segment crosses, or points along it for circle and hexagon works.
+ */
+function segmentPositions(detail: WorkTypeDetail, from: Offset, to: Offset, cellSize: number): Offset[] {
+  if (detail instanceof SquareWorkTypeDetail) {
+    return squareCellsOnSegment(from, to, cellSize)
+      .slice(1)
+      .map(([x, y]) => ({ dx: (x + 0.5) * cellSize, dy: (y + 0.5) * cellSize }));
+  }
+  return pointsOnSegment(from, to, ROUND_SAMPLE_STEP * cellSize);
+}
 
 function sameCell(a: CellInfo | null, b: CellInfo | null): boolean {
   if (a === null || b === null) return a === b;
@@ -77,6 +95,8 @@ export class PointerInput {
   private readonly _continuousDrawPoint: Subject<ContinuousDrawPoint>;
   private _pointerChangedTime: number | null = null;
   private _lastContinuousCell: CellInfo | null = null;
+  /** the stroke's last drawn sample: the next one is joined to it */
+  private _lastDrawnPoint: ContinuousDrawPoint | null = null;
   /** where the sequence's one pointer landed, drawn as the stroke's first point once a move gives the geometry */
   private _strokeStart: Offset | null = null;
   /** the points of the settling time, drawn once the gesture is known to be a stroke */
@@ -113,7 +133,7 @@ export class PointerInput {
   // ---- the sequence ----
 
   onPointerDown(event: EditPointerEvent): void {
-    if (this.sequence.add(event.pointerId)) this._lastContinuousCell = null;
+    if (this.sequence.add(event.pointerId)) this._restartStroke();
     this.onFingerPointerChanged(this._pointerCount.value + 1);
     if (this.sequence.ignored || this._pointerCount.value !== 1) return;
     if (this.translate.isTranslating) {
@@ -173,6 +193,8 @@ export class PointerInput {
     if (count === 1 && work !== null) {
       // one pointer lifted without a second one landing: what it did while settling was a stroke
       this._drawSettlingPoints();
+      // a stroke reaches the lifting point along its last segment
+      if (this._lastDrawnPoint !== null && this._mayDrawContinuously()) this._drawContinuousPoint({ position: event.position, cellSize, centre });
       const cell = this.pens._calculateCellInfoByTap(event.position, centre, work.workTypeDetail, cellSize);
       if (cell !== null) {
         this.pens.onTapCell(cell, true);
@@ -191,8 +213,13 @@ export class PointerInput {
   closeStroke(): void {
     this._dropSettlingPoints();
     // a finger still down draws on as a new stroke, from the cell it is on
-    this._lastContinuousCell = null;
+    this._restartStroke();
     this.pens.commitStroke();
+  }
+
+  private _restartStroke(): void {
+    this._lastContinuousCell = null;
+    this._lastDrawnPoint = null;
   }
 
   private _endPointer(pointerId: number): void {
@@ -218,6 +245,8 @@ export class PointerInput {
         this.sequence.pinched = true;
         this._strokeStart = null;
       }
+      // no segment joins the samples before and after a change of fingers
+      this._lastDrawnPoint = null;
       // a second finger makes it a pinch, which draws nothing of what it waited for
       this._dropSettlingPoints();
     });
@@ -266,11 +295,20 @@ export class PointerInput {
   private _drawContinuousPoint(point: ContinuousDrawPoint): void {
     const work = this.core.currentWork;
     if (work === null) return;
-    const cell = this.pens._calculateCellInfoByTap(point.position, point.centre, work.workTypeDetail, point.cellSize);
-    if (sameCell(cell, this._lastContinuousCell)) return;
-    this._lastContinuousCell = cell;
-    if (cell === null) return;
+    const detail = work.workTypeDetail;
+    const last = this._lastDrawnPoint;
+    this._lastDrawnPoint = point;
+    const positions =
+      last === null || last.cellSize !== point.cellSize ? [point.position] : segmentPositions(detail, last.position, point.position, point.cellSize);
+    const cells: CellInfo[] = [];
+    for (const position of positions) {
+      const cell = this.pens._calculateCellInfoByTap(position, point.centre, detail, point.cellSize);
+      if (sameCell(cell, this._lastContinuousCell)) continue;
+      this._lastContinuousCell = cell;
+      if (cell !== null) cells.push(cell);
+    }
+    if (cells.length === 0) return;
     this._pointerChangedTime = null;
-    this.pens.onTapCell(cell, false);
+    this.pens.drawStrokeCells(cells);
   }
 }

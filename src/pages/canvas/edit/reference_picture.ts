@@ -5,12 +5,13 @@ import { canvasFactory, type CanvasLike, type RgbaImage } from '../../../platfor
 import { filePicker } from '../../../platform/picker/index';
 import { AppLogger } from '../../../utils/app_logger';
 import { editableWork } from '../../../utils/edit_work';
-import { ImageHelper } from '../../../utils/image_helper';
+import { decodePictureReduced } from '../../../utils/picture_session';
+import { screenCopyBox } from '../../../base/screen_canvas';
 import { pictureErrorText } from '../../../widgets/picture_error';
 import { SNACK_BAR_MS, type EditCore, type EditPage } from './canvas_edit_core';
 import type { EditSettings } from './canvas_edit_settings';
 
-/** the reference picture as the window shows it: its pixels and the same picture as a canvas to draw */
+/** the reference picture as the window shows it: its pixels (reduced to what a screen shows) and the same as a canvas to draw */
 export interface ShownReferencePicture {
   path: string;
   image: RgbaImage;
@@ -37,7 +38,7 @@ export class ReferencePicture {
     if (picked === null || this.page.isDisposed) return;
     // a picture that cannot be shown is refused before it replaces the one there is
     try {
-      await ImageHelper.decodePicture(picked.bytes);
+      await decodePictureReduced(picked.bytes, { width: 1, height: 1 });
     } catch (e) {
       AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);
       if (!this.page.isDisposed) this.page.ui.showSnackBar(pictureErrorText(e), SNACK_BAR_MS);
@@ -71,7 +72,8 @@ export class ReferencePicture {
   async load(path: string): Promise<ShownReferencePicture | ReferencePictureFailure> {
     try {
       const bytes = await fileSystem().readFile(Global.appDirPath + path);
-      const image = await ImageHelper.decodePicture(bytes);
+      // decoded in a worker: the page keeps only a copy of the screen's size, however large the picture
+      const image = (await decodePictureReduced(bytes, screenCopyBox(2))).preview;
       return { path, image, source: canvasFactory().fromRgba(image) };
     } catch (e) {
       AppLogger.logErrorString(`Failed to read reference image: ${String(e)}`);

@@ -1,0 +1,105 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installNodeCanvas } from '../../platform/canvas/node';
+import type { Context2D } from '../../platform/canvas';
+import { devicePixel } from '../paint_style';
+import { ShapePath } from '../path_helper';
+import { testCanvas, type TestCanvas } from '../paint_test_canvas';
+import { drawShadowPaths, emptyShadowBounds, growShadowBounds, type ShadowBounds } from './export_shadow';
+
+beforeAll(() => installNodeCanvas());
+
+const SHADOW = 0x80000000;
+
+/** the shadow as it was drawn before: every path filled through a blur filter on the picture itself */
+function blurredOneByOne(ctx: Context2D, paths: readonly ShapePath[], sigma: number): void {
+  ctx.save();
+  ctx.filter = `blur(${sigma / devicePixel(ctx)}px)`;
+  ctx.fillStyle = 'rgba(0,0,0,0.5)';
+  for (const path of paths) {
+    path.trace(ctx);
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+/** shadow squares of side 1.125 c at the cells of a columns × rows lattice (with gaps: every seventh left out), `perPath` a path */
+function squares(columns: number, rows: number, c: number, perPath: number, gaps = true): { paths: ShapePath[]; bounds: ShadowBounds } {
+  const paths: ShapePath[] = [];
+  const bounds = emptyShadowBounds();
+  let n = 0;
+  for (let x = 0; x < columns; x++) {
+    for (let y = 0; y < rows; y++) {
+      if (gaps && (x * 5 + y * 3) % 7 === 0) continue;
+      if (n++ % perPath === 0) paths.push(new ShapePath());
+      const left = (x + 1) * c;
+      const top = (y + 1) * c;
+      paths[paths.length - 1].addRect(left, top, left + 1.125 * c, top + 1.125 * c);
+      growShadowBounds(bounds, left, top, left + 1.125 * c, top + 1.125 * c);
+    }
+  }
+  return { paths, bounds };
+}
+
+/** a picture with something under the shadow, so that its blending shows */
+function canvas(width: number, height: number, transform: [number, number, number, number, number, number]): TestCanvas {
+  const tc = testCanvas(width, height);
+  tc.ctx.fillStyle = '#3080c0';
+  tc.ctx.fillRect(0, 0, width / 2, height);
+  tc.ctx.setTransform(...transform);
+  return tc;
+}
+
+function largestDifference(a: TestCanvas, b: TestCanvas): number {
+  const pa = a.ctx.getImageData(0, 0, a.width, a.height).data;
+  const pb = b.ctx.getImageData(0, 0, b.width, b.height).data;
+  let worst = 0;
+  for (let i = 0; i < pa.length; i++) worst = Math.max(worst, Math.abs(pa[i] - pb[i]));
+  return worst;
+}
+
+describe('cell shadows', () => {
+  it.each([
+    ['cell size 12', 30, 20, 12, [1, 0, 0, 1, 0, 0], true],
+    ['scaled by 2.5 and moved, fractional cells', 14, 11, 7.3, [2.5, 0, 0, 2.5, 3.5, -6], true],
+    ['cells reaching over the picture edges', 30, 20, 12, [1, 0, 0, 1, -40, -30], true],
+    ['a wholly painted area, whose inside needs no blur', 40, 30, 9.5, [1, 0, 0, 1, 0, 0], false],
+    ['a wholly painted area over the picture edges', 40, 30, 9.5, [1, 0, 0, 1, -50, -20], false],
+  ] as [string, number, number, number, [number, number, number, number, number, number], boolean][])(
+    'look as each path blurred on its own did (%s), within one level per channel',
+    (_name, columns, rows, c, transform, gaps) => {
+      const { paths, bounds } = squares(columns, rows, c, 5000, gaps);
+      const width = 400;
+      const height = 300;
+      const before = canvas(width, height, transform);
+      blurredOneByOne(before.ctx, paths, c / 5);
+      const now = canvas(width, height, transform);
+      drawShadowPaths(now.ctx, paths, bounds, SHADOW, c / 5);
+      expect(largestDifference(before, now)).toBeLessThanOrEqual(1);
+      // and there is a shadow to compare: the lattice's right edge is darkened past the last cell
+      const edge = now.snapshot()(Math.round(transform[0] * (columns + 1.06) * c + transform[4]), Math.round(transform[3] * (rows / 2) * c + transform[5]));
+      expect((edge >>> 24) & 255).toBeGreaterThan(0);
+    },
+  );
+
+  it('squares of many paths join as squares of one path do (within two levels), and bands of the mask meet without a seam', () => {
+    const c = 6;
+    const many = squares(60, 50, c, 500);
+    const one = squares(60, 50, c, Infinity);
+    expect(many.paths.length).toBeGreaterThan(4);
+    const before = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
+    blurredOneByOne(before.ctx, one.paths, c / 5);
+    const whole = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
+    drawShadowPaths(whole.ctx, many.paths, many.bounds, SHADOW, c / 5);
+    const banded = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
+    drawShadowPaths(banded.ctx, many.paths, many.bounds, SHADOW, c / 5, { bandPixels: 400 * 30 });
+    expect(largestDifference(before, whole)).toBeLessThanOrEqual(2);
+    expect(largestDifference(whole, banded)).toBeLessThanOrEqual(1);
+  });
+
+  it('draws nothing without squares', () => {
+    const tc = testCanvas(20, 20);
+    drawShadowPaths(tc.ctx, [], emptyShadowBounds(), SHADOW, 2);
+    drawShadowPaths(tc.ctx, [new ShapePath()], emptyShadowBounds(), SHADOW, 2);
+    expect(tc.count((p) => p !== 0)).toBe(0);
+  });
+});
