@@ -15,7 +15,7 @@ import { pictureErrorText } from '../../widgets/picture_error';
 import { TransformationController, type Matrix4 } from '../../widgets/pixel_canvas/matrix4';
 import { PAN_SLOP, PanZoomGesture } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import type { ReferenceImageState } from './edit/canvas_edit_state';
-import type { ReferencePictureFailure, ShownReferencePicture } from './edit/reference_picture';
+import type { ReferencePictureFailure, ShownReferencePicture } from './edit/canvas_edit_state';
 import { TOOLBAR_SHADOW, useEditorColors } from './editor_colors';
 import {
   PREVIEW_SIDE,
