@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WorkType } from '../../entity/enums';
 import { WorkWithLabel } from '../../entity/links';
 import { WorkLabel } from '../../entity/work_label';
@@ -7,8 +7,7 @@ import { decodePng } from '../../platform/canvas/png_codec';
 import { useTestPlatform } from '../../platform/test_platform';
 import { Work } from '../../entity/work';
 import { BackUpInProgressException, BackupFailedException } from './backup_entities';
-import { PALETTES_FILE } from './backup_service';
-import { buildLibrary, gridText, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
+import { buildLibrary, failPaletteFileWrites, gridText, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
 
 const platform = useTestPlatform();
 let s: BackupServices;
@@ -183,8 +182,7 @@ describe('backup archive', () => {
     const noMetadata = await s.backup.performFullBackup(staging, () => undefined);
     expect(noMetadata.exception).toBeInstanceOf(BackupFailedException);
 
-    const write = fs().writeFile.bind(fs());
-    vi.spyOn(fs(), 'writeFile').mockImplementation((path, data) => (path.endsWith(`/${PALETTES_FILE}`) ? Promise.reject(new Error('disk full')) : write(path, data)));
+    failPaletteFileWrites(fs(), 'disk full');
     const noPalettes = await s.backup.exportBackup(() => undefined);
     expect(noPalettes.exception).toBeInstanceOf(BackupFailedException);
     expect(noPalettes.exception!.message).toBe('disk full');

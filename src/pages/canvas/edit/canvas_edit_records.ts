@@ -92,7 +92,7 @@ export function buildCanvasEditState(owner: Pick<DisposeBag, 'asUiStream'>, s: E
     distinctUntilChanged(),
   );
   const colorMenu$ = combineLatest([
-    defaultPaletteStream(),
+    defaultPaletteStream(Global.profile.defaultPaletteId),
     workPaletteStream(s.workId),
     Global.recentColorsStream,
     s.settings._colorMenu,
