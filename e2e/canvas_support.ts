@@ -40,8 +40,9 @@ export class EditorDriver {
     readonly viewport: Viewport,
   ) {}
 
-  static async open(context: BrowserContext, viewport: Viewport): Promise<EditorDriver> {
-    const page = await openApp(context, '/');
+  /** `path`: the app's address below the test server, '/with-settings/' for the build with the optional settings */
+  static async open(context: BrowserContext, viewport: Viewport, path = '/'): Promise<EditorDriver> {
+    const page = await openApp(context, path);
     const d = new EditorDriver(page, viewport);
     d.cdp = await context.newCDPSession(page);
     page.on('pageerror', (e) => d.errors.push(String(e)));

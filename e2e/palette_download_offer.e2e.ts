@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, newContext, PHONE } from './browser';
 import { useBrowser } from './session';
 import { WITH_SETTINGS_BASE } from './with_settings.mjs';
+import { WORKSPACE, WorkspaceDriver } from './workspace_support';
 
 // "Download palette" is offered only by a build that has the online palettes' settings: the default test build has
 // none, the with-settings one names the page tests' object store. Nothing here downloads.
@@ -58,5 +59,26 @@ describe.each([
     await page.locator('[data-open-chooser="0"]').tap();
     await page.locator('[data-select-palette-list]').waitFor();
     expect(await page.getByRole('button', { name: 'No palette? Go download.' }).count()).toBe(count(offered));
+  });
+});
+
+describe("the work mode's palette chooser without palettes", () => {
+  const browser = useBrowser();
+  let context: BrowserContext;
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it('opens the online palettes over the work mode', async () => {
+    context = await newContext(browser(), PHONE);
+    const d = await WorkspaceDriver.openApp(context, PHONE, WITH_SETTINGS_BASE);
+    await d.createWork('16x16');
+    await d.openWorkspace(false);
+    await d.press(`${WORKSPACE} [data-action="palette"]`);
+    await d.press('[data-dialog] button:has-text("No palette? Go download.")');
+    // no object store answers here: the list, its failure or the unavailable note all mean the dialog opened
+    await d.page.locator('[data-online-list], [data-download-failed], [data-online-unavailable]').first().waitFor({ timeout: 20000 });
+    expect(d.errors).toEqual([]);
   });
 });

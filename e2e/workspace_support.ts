@@ -31,8 +31,8 @@ export async function seedShapeWork(context: BrowserContext, type: WorkType, siz
 
 /** the editor's driver with the work mode's helpers */
 export class WorkspaceDriver extends EditorDriver {
-  static async openApp(context: BrowserContext, viewport: Viewport): Promise<WorkspaceDriver> {
-    const d = await EditorDriver.open(context, viewport);
+  static async openApp(context: BrowserContext, viewport: Viewport, path?: string): Promise<WorkspaceDriver> {
+    const d = await EditorDriver.open(context, viewport, path);
     return Object.setPrototypeOf(d, WorkspaceDriver.prototype) as WorkspaceDriver;
   }
 

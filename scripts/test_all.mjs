@@ -44,6 +44,7 @@ function vitest(label, config, out) {
 
 step('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit', 'vitest.config.ts', `${reports}/unit.json`);
 if (run('build', process.execPath, ['scripts/build_test.mjs', '--logLevel', 'warn'])) {
   vitest('pages', 'vitest.e2e.config.ts', `${reports}/e2e.json`);

@@ -4,7 +4,9 @@ import { CellShape, ColorDisplayMode, SortBy } from './entity/enums';
 import { Profile } from './profile';
 import { inject } from './utils/registry';
 import { PreferencesHelper } from './utils/preferences_helper';
-import { TextureSizeHelper } from './utils/texture_size_helper';
+import { isolateToken, type RootIsolateToken } from './utils/isolate';
+import { GlobalKey } from './utils/global_key';
+import { largestTextureEdge, TextureSizeHelper } from './utils/texture_size_helper';
 import { FileHelper } from './utils/file_helper';
 import { isWorkerRunnerInstalled } from './platform/worker/index';
 import { appDirectory } from './repository/app_dir';
@@ -14,15 +16,8 @@ import { appServerConfigRefresh, refreshAppServerConfig } from './repository/gri
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RootNavigator {}
 
-/** a holder of the mounted root navigator (null while none is mounted) */
-export class GlobalKey<T> {
-  current: T | null = null;
-}
-
-/** Token that lets a background worker reach platform services; there is one when a worker runner is installed. */
-export interface RootIsolateToken {
-  readonly kind: 'worker';
-}
+export { GlobalKey } from './utils/global_key';
+export type { RootIsolateToken } from './utils/isolate';
 
 const black = 0xff000000;
 const maxRecentColors = 20;
@@ -33,9 +28,20 @@ export class Global {
   static profileNotifier = new ValueNotifier<Profile>(Profile.builtIn());
   static recentColorsNotifier = new ValueNotifier<number[]>([black]);
   static recentColorsStream = new BehaviorSubject<number[]>([]);
-  static maxTextureSizeStream = new BehaviorSubject<number>(4096);
+  // kept where the storage and helper layers read them, which never import this module
+  static get maxTextureSizeStream(): BehaviorSubject<number> {
+    return largestTextureEdge.stream;
+  }
+  static set maxTextureSizeStream(stream: BehaviorSubject<number>) {
+    largestTextureEdge.stream = stream;
+  }
   static isAutoBackupNotifier = new ValueNotifier<boolean>(false);
-  static rootIsolateToken: RootIsolateToken | null = null;
+  static get rootIsolateToken(): RootIsolateToken | null {
+    return isolateToken.current;
+  }
+  static set rootIsolateToken(token: RootIsolateToken | null) {
+    isolateToken.current = token;
+  }
 
   private static prefsValue: PreferencesHelper | null = null;
   /** the profile the preference store holds: what the notifier goes back to when a write is refused */

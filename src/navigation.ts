@@ -104,10 +104,23 @@ const shareWorksDialog = lazyView<ShareWorksDialogProps>(
   PopupLoading,
 );
 
+const paletteDownloadDialog = lazyView<object>(
+  () => import('./pages/my_palettes/dialogs/color_palette_download_dialog').then((m): ComponentType<object> => m.ColorPaletteDownloadDialog),
+  PopupLoading,
+);
+
 export const GridloomRoute = {
   /** Shows the sharing progress over the current page (a tap outside does not close it); settles when it closes. */
   async shareWorks(workIds: readonly string[], navigator: GridloomNavigatorState): Promise<void> {
     // the dialog's route is on the stack at once, pausing the page, while its code may still be on its way
     await showPopup(navigator, (close) => createElement(shareWorksDialog.View, { workIds, onClose: () => close() }), { dismissible: false });
+  },
+  /** Shows the online palettes over the current page, for views below the pages; settles when the dialog closes. */
+  async downloadPalettes(navigator: GridloomNavigatorState): Promise<void> {
+    await showPopup(navigator, () => createElement(paletteDownloadDialog.View, {}));
+  },
+  /** Fetches the online palettes' dialog code ahead of a tap that may open it. */
+  preloadDownloadPalettes(): void {
+    void paletteDownloadDialog.preload().catch(() => undefined);
   },
 };

@@ -28,7 +28,7 @@ import { AppStoreVersionChecker } from './repository/app_store_version_checker';
 import { BackupService } from './repository/backup/backup_service';
 import { ShareWorkService } from './repository/backup/share_work_service';
 import { WorkBackupRepository } from './repository/backup/work_backup_repository';
-import { FileHandleService } from './repository/backup/file_handle_service';
+import { FileHandleService, type FileHandleHost } from './repository/backup/file_handle_service';
 import { startStartupSweep } from './repository/startup_sweep';
 import { fileSystem } from './platform/fs/index';
 import { S } from './generated/l10n';
@@ -51,6 +51,16 @@ export interface StartupHooks {
   onPageHidden?: (listener: () => void) => void;
 }
 
+/** the root navigator and the palette import dialog, for the files opened with the app */
+export const fileHandleHost: FileHandleHost = {
+  rootNavigator: () => Global.navigatorKey.current,
+  async showPaletteImport(navigator, path) {
+    // the dialog's code comes with the first palette file, not with the app
+    const { showColorPaletteImportDialog } = await import('./pages/my_palettes/dialogs/color_palette_import_dialog');
+    await showColorPaletteImportDialog(navigator, path);
+  },
+};
+
 export interface StartedApp {
   database: AppDatabase;
 }
@@ -64,7 +74,7 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   await hooks.initPlatform();
 
   // 2. files opened with the app: the handler is in place from here on (files that came earlier wait for it)
-  FileHandleService.initialize();
+  FileHandleService.initialize(fileHandleHost);
 
   // 3. the database, migrated before any service exists
   const database = await openDatabase(hooks);

@@ -1,5 +1,5 @@
 import { Observable, ReplaySubject, concatMap, filter, merge, of, share } from 'rxjs';
-import type { AppDatabase } from '../database/app_database';
+import type { SqlDatabase } from '../database/sql_database';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql/index';
 
 export type Conflict = 'abort' | 'replace';
@@ -17,7 +17,13 @@ function numbered(columns: readonly string[], from = 1): string {
 
 /** what every data-access object does over its database: queries, watched queries and announced writes */
 export abstract class DaoSupport {
-  constructor(protected readonly database: AppDatabase) {}
+  constructor(protected readonly database: SqlDatabase) {}
+
+  /** runs the body in one transaction with a copy of this DAO over it */
+  protected inTransaction<T>(body: (dao: this) => Promise<T>): Promise<T> {
+    const Dao = this.constructor as new (database: SqlDatabase) => this;
+    return this.database.transaction((db) => body(db === this.database ? this : new Dao(db)));
+  }
 
   protected get executor(): SqlExecutor {
     return this.database.executor;

@@ -87,9 +87,9 @@ export class WorkDao extends DaoSupport {
   }
 
   deleteWorksByIds(ids: readonly string[]): Promise<void> {
-    return this.database.transaction(async (db) => {
-      const rows = await db.workDao.queryWorksByIds(ids);
-      if (rows.length > 0) await db.workDao.deleteWorks(rows);
+    return this.inTransaction(async (dao) => {
+      const rows = await dao.queryWorksByIds(ids);
+      if (rows.length > 0) await dao.deleteWorks(rows);
     });
   }
 
@@ -98,8 +98,8 @@ export class WorkDao extends DaoSupport {
    * (a failure there leaves that copy without the rest of its files), all rows in one transaction.
    */
   copyWorksByIds(ids: readonly string[], copyFiles?: WorkFilesCopier, onCopyFailed?: (e: unknown) => void): Promise<string[]> {
-    return this.database.transaction(async (db) => {
-      const sources = await db.workDao.queryWorksByIds(ids);
+    return this.inTransaction(async (dao) => {
+      const sources = await dao.queryWorksByIds(ids);
       if (sources.length === 0) return [];
       const copies = sources.map((s) => copyOfWork(s));
       if (copyFiles) {
@@ -111,7 +111,7 @@ export class WorkDao extends DaoSupport {
           }
         }
       }
-      await db.workDao.insertWorks(copies);
+      await dao.insertWorks(copies);
       return copies.map((c) => c.id);
     });
   }
@@ -119,8 +119,8 @@ export class WorkDao extends DaoSupport {
   /** inserts unknown works and replaces stored ones that are older; equal or newer stored rows stay */
   batchUpdateWorks(works: readonly Work[]): Promise<BatchUpdateResult> {
     if (works.length === 0) return Promise.resolve(new BatchUpdateResult(0, 0));
-    return this.database.transaction(async (db) => {
-      const stored = new Map((await db.workDao.queryWorksUpdateInfo(works.map((w) => w.id))).map((i) => [i.id, i.updatedTime]));
+    return this.inTransaction(async (dao) => {
+      const stored = new Map((await dao.queryWorksUpdateInfo(works.map((w) => w.id))).map((i) => [i.id, i.updatedTime]));
       const inserts: Work[] = [];
       const updates: Work[] = [];
       for (const w of works) {
@@ -128,8 +128,8 @@ export class WorkDao extends DaoSupport {
         if (time === undefined) inserts.push(w);
         else if (time < w.updatedTime) updates.push(w);
       }
-      if (inserts.length > 0) await db.workDao.insertWorks(inserts);
-      if (updates.length > 0) await db.workDao.updateWorks(updates);
+      if (inserts.length > 0) await dao.insertWorks(inserts);
+      if (updates.length > 0) await dao.updateWorks(updates);
       return new BatchUpdateResult(inserts.length, updates.length);
     });
   }

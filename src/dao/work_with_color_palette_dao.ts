@@ -23,9 +23,9 @@ export class WorkWithColorPaletteDao extends DaoSupport {
   }
 
   deleteColorPaletteById(workId: string): Promise<void> {
-    return this.database.transaction(async (db) => {
-      const link = await firstValueFrom(db.workWithColorPaletteDao.query(workId));
-      if (link) await db.workWithColorPaletteDao.deleteColorPalette(link);
+    return this.inTransaction(async (dao) => {
+      const link = await firstValueFrom(dao.query(workId));
+      if (link) await dao.deleteColorPalette(link);
     });
   }
 

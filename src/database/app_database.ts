@@ -4,6 +4,7 @@ import { WorkDao } from '../dao/work_dao';
 import { WorkLabelDao } from '../dao/work_label_dao';
 import { WorkWithColorPaletteDao } from '../dao/work_with_color_palette_dao';
 import { sqlEngine, type SqlConnection, type SqlExecutor } from '../platform/sql/index';
+import type { SqlDatabase } from './sql_database';
 import { selectMigrations, type Migration } from './migrations';
 import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
 
@@ -11,7 +12,7 @@ import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
  * The open "work.db" with its change stream of table names. Inside a transaction a second
  * AppDatabase runs every statement in that transaction and shares the change stream.
  */
-export class AppDatabase {
+export class AppDatabase implements SqlDatabase {
   private _workDao?: WorkDao;
   private _colorPaletteDao?: ColorPaletteDao;
   private _workLabelDao?: WorkLabelDao;

@@ -4,28 +4,23 @@ import { firstValueFrom } from 'rxjs';
 import { ColorPaletteDao } from '../dao/color_palette_dao';
 import { ColorPalette, DublicateNameError, Result, type Unit } from '../entity';
 import { eToException, Exception } from '../error';
-import { fileSystem } from '../platform/fs/index';
 import type { PickedFile } from '../platform/picker/index';
 import { AppLogger } from '../utils/app_logger';
 import { inject, isRegistered } from '../utils/registry';
 import { BackupService } from './backup/backup_service';
-import { dbTimeNow, dbUniqueId } from '../utils/time_utils';
-import { ColorPaletteJsonFile, decodeColorPaletteFileBytes, type DecodeContext } from './color_palette_json_file';
-import { checkPaletteFileSize } from './palette_import_limits';
+import { dbTimeNow } from '../utils/time_utils';
+import {
+  decodeContext,
+  decodeFromExcel,
+  decodeFromJson,
+  exportColorPalettesToJson,
+  getAllColorPalettes,
+  insertColorPalettes,
+} from './color_palette_files';
+import { decodeColorPaletteFileBytes } from './color_palette_json_file';
 import { decodeColorPaletteWorkbook } from './palette_xlsx';
 
 export const UNSUPPORTED_FILE_FORMAT = 'Unsupported file format';
-
-function decodeContext(maxBytes?: number): DecodeContext {
-  return { now: dbTimeNow(), newId: dbUniqueId, maxBytes };
-}
-
-async function readLimited(path: string, maxBytes?: number): Promise<Uint8Array> {
-  const fs = fileSystem();
-  const stat = await fs.stat(path);
-  if (stat !== null) checkPaletteFileSize(stat.size, maxBytes);
-  return fs.readFile(path);
-}
 
 function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
@@ -54,14 +49,8 @@ export class ColorPaletteRepository {
   }
 
   /** inserts or replaces (same id) every palette, without a name check; the count once stored */
-  async insertColorPalettes(palettes: readonly ColorPalette[]): Promise<Result<number>> {
-    if (palettes.length === 0) return Result.success(0);
-    try {
-      await this.dao.insertColorPalettes(palettes);
-      return Result.success(palettes.length);
-    } catch (e) {
-      return Result.failure(eToException(e));
-    }
+  insertColorPalettes(palettes: readonly ColorPalette[]): Promise<Result<number>> {
+    return insertColorPalettes(this.dao, palettes);
   }
 
   async isNameDuplicate(names: readonly string[]): Promise<boolean> {
@@ -93,7 +82,7 @@ export class ColorPaletteRepository {
   }
 
   getAllColorPalettes(): Promise<ColorPalette[]> {
-    return firstValueFrom(this.dao.queryAllColorPalettes());
+    return getAllColorPalettes(this.dao);
   }
 
   /** by the path's last four characters (case-sensitive): "xlsx" spreadsheet, "glcp" palette file */
@@ -123,32 +112,23 @@ export class ColorPaletteRepository {
     }
   }
 
-  /**
-   * reads a palette file; throws on failure. Imports keep the 20 MB limit; the restore of a backup, whose
-   * archive has limits of its own, may allow more.
-   */
-  async decodeFromJson(path: string, { maxBytes }: { maxBytes?: number } = {}): Promise<ColorPalette[]> {
-    return decodeColorPaletteFileBytes(await readLimited(path, maxBytes), decodeContext(maxBytes));
+  /** reads a palette file; throws on failure (see decodeFromJson of color_palette_files) */
+  decodeFromJson(path: string, options: { maxBytes?: number } = {}): Promise<ColorPalette[]> {
+    return decodeFromJson(path, options);
   }
 
   /** reads the first sheet of a workbook; throws on failure */
-  async decodeFromExcel(path: string): Promise<ColorPalette[]> {
-    return decodeColorPaletteWorkbook(await readLimited(path), decodeContext());
+  decodeFromExcel(path: string): Promise<ColorPalette[]> {
+    return decodeFromExcel(path);
   }
 
   /** writes directory + "/" + fileName, replacing it; ids only withId (backups) */
-  async exportColorPalettesToJson(
+  exportColorPalettesToJson(
     palettes: readonly ColorPalette[],
     fileName: string,
     directory: string,
-    { withId = false }: { withId?: boolean } = {},
+    options: { withId?: boolean } = {},
   ): Promise<Result<Unit>> {
-    try {
-      const text = await new ColorPaletteJsonFile(palettes).encode({ withId });
-      await fileSystem().writeFile(`${directory}/${fileName}`, text);
-      return Result.successUnit();
-    } catch (e) {
-      return Result.failure(eToException(e));
-    }
+    return exportColorPalettesToJson(palettes, fileName, directory, options);
   }
 }

@@ -12,7 +12,7 @@ import { AppLogger } from '../utils/app_logger';
 import { appSettings, isAppConfigAvailable, isObjectStoreAvailable, type AppSettings } from '../utils/app_settings';
 import { decryptAES } from '../utils/encryption';
 import { FileHelper } from '../utils/file_helper';
-import { inject } from '../utils/registry';
+import { inject, isRegistered } from '../utils/registry';
 import { onlinePaletteFileKey, PreferenceKeys, PreferencesHelper } from '../utils/preferences_helper';
 
 export const DEFAULT_API_REQUEST_INTERVAL = 12;
@@ -230,6 +230,14 @@ export class GridloomApiService {
       return '';
     }
   }
+}
+
+/**
+ * Whether online palettes can be offered at all: a build without the object store's settings offers no
+ * "Download palette", as the drawer leaves out an entry whose setting is absent.
+ */
+export function isPaletteDownloadOffered(): boolean {
+  return isRegistered(GridloomApiService) ? inject(GridloomApiService).isOnlinePaletteAvailable : isObjectStoreAvailable();
 }
 
 /** process-wide retry count of the app-config refresh */

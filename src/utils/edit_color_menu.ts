@@ -2,15 +2,13 @@ import { distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs'
 import { ColorPaletteDao } from '../dao/color_palette_dao';
 import { WorkWithColorPaletteDao } from '../dao/work_with_color_palette_dao';
 import type { ColorPalette } from '../entity';
-import { Global } from '../global';
 import { inject } from './registry';
 
 // The palettes behind the editor's colour menu and the work mode: the profile's default palette, the palette linked to
 // the work, and all palettes.
 
-/** the default palette as chosen when the editor opens; a single null without one */
-export function defaultPaletteStream(): Observable<ColorPalette | null> {
-  const id = Global.profile.defaultPaletteId;
+/** the profile's default palette (its id as the editor opens); a single null without one */
+export function defaultPaletteStream(id: string | null): Observable<ColorPalette | null> {
   if (id === null || id === '') return of(null);
   return inject(ColorPaletteDao).queryColorPaletteById(id);
 }

@@ -1,8 +1,9 @@
 import { CellInfo } from '../entity/cell_info';
-import { Global, type GlobalKey } from '../global';
 import { canvasFactory, PICTURE_DECODE, type Context2D, type RgbaImage } from '../platform/canvas';
 import { PixelCell } from './geometry';
+import type { GlobalKey } from './global_key';
 import { imageToPixel, type CellBuilder, type ImageToPixelOptions } from './picture_sampling';
+import { largestTextureEdge } from './texture_size_helper';
 import type { WorkTypeDetail } from './work_type_detail';
 
 export { CancelledError, type CellBuilder, type ImageToPixelOptions } from './picture_sampling';
@@ -62,7 +63,7 @@ export const ImageHelper = {
    * Pixel ratio for rendering a view of w × h to a picture whose short side gets `target` pixels, unless the long side
    * would pass the largest texture edge, which it then gets exactly.
    */
-  calculatePixelRatio(target: number, size: { width: number; height: number }, maxTextureSize = Global.maxTextureSizeStream.value): number {
+  calculatePixelRatio(target: number, size: { width: number; height: number }, maxTextureSize = largestTextureEdge.stream.value): number {
     const long = Math.max(size.width, size.height);
     const short = Math.min(size.width, size.height);
     return (target * long) / short > maxTextureSize ? maxTextureSize / long : target / short;

@@ -2,14 +2,14 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
 import { showPopup } from '../base/navigator/popup_route';
 import type { ColorPalette } from '../entity/color_palette';
 import { useS } from '../generated/localization_scope';
-import { showColorPaletteDownloadDialog } from '../pages/my_palettes/dialogs/color_palette_download_dialog';
-import { isPaletteDownloadOffered } from '../pages/my_palettes/dialogs/color_palette_download_presenter';
+import { GridloomRoute } from '../navigation';
+import { isPaletteDownloadOffered } from '../repository/gridloom_api_service';
 import { useSchemeColor } from './color/scheme';
 import { AlertDialogFrame } from './gridloom_dialog';
 import { usePopupClose } from './popup_close';
@@ -39,6 +39,11 @@ export function SelectPaletteDialog({ selected, palettes, onSelect, onConfirm, c
   const scheme = useSchemeColor();
   const [selectedValue, setSelectedValue] = useState<ColorPalette | null>(selected);
   const [offerDownload] = useState(isPaletteDownloadOffered);
+  const showDownload = palettes.length === 0 && offerDownload;
+  // the download dialog's code comes with the button, so that a tap opens it at once
+  useEffect(() => {
+    if (showDownload) GridloomRoute.preloadDownloadPalettes();
+  }, [showDownload]);
   const handleSelection = (palette: ColorPalette | null) => {
     setSelectedValue(palette);
     onSelect?.(palette);
@@ -67,12 +72,12 @@ export function SelectPaletteDialog({ selected, palettes, onSelect, onConfirm, c
         </div>
       }
       actions={
-        (palettes.length === 0 && offerDownload) || onConfirm ? (
+        showDownload || onConfirm ? (
           <>
-            {palettes.length === 0 && offerDownload && (
+            {showDownload && (
               <Button
                 onClick={() => {
-                  if (navigator) void showColorPaletteDownloadDialog(navigator);
+                  if (navigator) void GridloomRoute.downloadPalettes(navigator);
                 }}
               >
                 {s.downloadPaletteHint}

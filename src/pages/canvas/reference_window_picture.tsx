@@ -7,7 +7,7 @@ import { cssColor } from '../../widgets/colors';
 import { contrastTextColor } from '../../widgets/color/contrast';
 import type { Matrix4 } from '../../widgets/pixel_canvas/matrix4';
 import type { ReferenceImageState } from './edit/canvas_edit_state';
-import type { ReferencePictureFailure, ShownReferencePicture } from './edit/reference_picture';
+import type { ReferencePictureFailure, ShownReferencePicture } from './edit/canvas_edit_state';
 import { PREVIEW_SIDE, magnifierSource, type Size } from './reference_window_geometry';
 
 /** the work's reference picture as the window shows it: loaded for the path, or the failure of the latest path */

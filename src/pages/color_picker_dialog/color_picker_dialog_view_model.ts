@@ -9,7 +9,7 @@ import { WorkWithColorPalette } from '../../entity/links';
 import { Global } from '../../global';
 import { inject } from '../../utils/registry';
 import { DatabasePagingDataSource } from '../../widgets/paging/stream_paging_datasource';
-import { isPaletteDownloadOffered } from '../my_palettes/dialogs/color_palette_download_presenter';
+import { isPaletteDownloadOffered } from '../../repository/gridloom_api_service';
 import { reportWriteFailure, type WriteFailureReporter } from '../my_palettes/write_failure';
 
 export enum TabType {

@@ -14,7 +14,7 @@ import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
 import { GridloomRoute, NavigatorStateExtension, RouteNames } from '../../navigation';
 import { AppLogger } from '../../utils/app_logger';
-import { AppRateHelper } from '../../utils/app_rate_helper';
+import { AppRateHelper } from './app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
 import { AnimatedCollapse } from '../../widgets/animated_collapse';
 import { DelayedProgress } from '../../widgets/loading';

@@ -11,7 +11,7 @@ import { WorkLabelRepository } from '../../repository/work_label_repository';
 import { WorkRepository } from '../../repository/work_repository';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject, register } from '../../utils/registry';
-import { AppRateHelper } from '../../utils/app_rate_helper';
+import { AppRateHelper } from './app_rate_helper';
 import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { HomeViewModel } from './home_view_model';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';

@@ -12,7 +12,7 @@ import { AppStoreVersionChecker, packageVersion } from '../../repository/app_sto
 import { WorkLabelRepository } from '../../repository/work_label_repository';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
-import { AppRateHelper } from '../../utils/app_rate_helper';
+import { AppRateHelper } from './app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject } from '../../utils/registry';

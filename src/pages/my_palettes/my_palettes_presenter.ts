@@ -14,7 +14,7 @@ import { PagingController } from '../../widgets/paging/paging_controller';
 import { DatabasePagingDataSource } from '../../widgets/paging/stream_paging_datasource';
 import { showColorPaletteCreateDialog } from './dialogs/color_palette_create_dialog';
 import { showColorPaletteDownloadDialog } from './dialogs/color_palette_download_dialog';
-import { isPaletteDownloadOffered } from './dialogs/color_palette_download_presenter';
+import { isPaletteDownloadOffered } from '../../repository/gridloom_api_service';
 import { showColorPaletteImportDialog } from './dialogs/color_palette_import_dialog';
 import { executeOperation, reportWriteFailure, type WriteFailureReporter } from './write_failure';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WorkType } from '../../entity/enums';
 import { useTestPlatform } from '../../platform/test_platform';
 import { BackUpInProgressException, BackupFailedException } from '../../repository/backup/backup_entities';
-import { openBackupServices, storedWork, unzipEntries, type BackupServices } from '../../repository/backup/backup_test_support';
+import { failPaletteFileWrites, openBackupServices, storedWork, unzipEntries, type BackupServices } from '../../repository/backup/backup_test_support';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 import type { BackupState } from '../restore/backup_state';
 import { SettingsPresenter } from './settings_presenter';
@@ -72,9 +72,7 @@ describe('settings presenter: backup', () => {
   it('forgets the last archive when the next backup starts, and keeps none when that one fails', async () => {
     await presenter.onCreateBackup();
     expect(presenter.lastBackupFile).not.toBeNull();
-    s.palettes.exportColorPalettesToJson = async () => {
-      throw new Error('disk full');
-    };
+    failPaletteFileWrites(platform().fs, 'disk full');
     const next = presenter.onCreateBackup();
     // the new backup starts from a clean in-progress state
     expect([latest().isInProgress, latest().progress, presenter.lastBackupFile]).toEqual([true, 0, null]);

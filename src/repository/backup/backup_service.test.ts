@@ -7,7 +7,7 @@ import { decodePng } from '../../platform/canvas/png_codec';
 import { useTestPlatform } from '../../platform/test_platform';
 import { Work } from '../../entity/work';
 import { BackUpInProgressException, BackupFailedException } from './backup_entities';
-import { buildLibrary, gridText, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
+import { buildLibrary, failPaletteFileWrites, gridText, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
 
 const platform = useTestPlatform();
 let s: BackupServices;
@@ -182,9 +182,7 @@ describe('backup archive', () => {
     const noMetadata = await s.backup.performFullBackup(staging, () => undefined);
     expect(noMetadata.exception).toBeInstanceOf(BackupFailedException);
 
-    s.palettes.exportColorPalettesToJson = async () => {
-      throw new Error('disk full');
-    };
+    failPaletteFileWrites(fs(), 'disk full');
     const noPalettes = await s.backup.exportBackup(() => undefined);
     expect(noPalettes.exception).toBeInstanceOf(BackupFailedException);
     expect(noPalettes.exception!.message).toBe('disk full');

@@ -14,7 +14,7 @@ import { safeIsolate } from '../../utils/isolate';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject, isRegistered } from '../../utils/registry';
 import { dbTimeNow, dbUniqueId } from '../../utils/time_utils';
-import { ColorPaletteRepository } from '../color_palette_repository';
+import { decodeFromJson, exportColorPalettesToJson, getAllColorPalettes, insertColorPalettes } from '../color_palette_files';
 import { whenStartupSwept } from '../startup_sweep';
 import { S } from '../../generated/l10n';
 import {
@@ -70,8 +70,7 @@ export interface BackupServiceDeps {
   workDao?: WorkDao;
   workWithColorPaletteDao?: WorkWithColorPaletteDao;
   workLabelDao?: WorkLabelDao;
-  /** the palette repository; looked up when first needed (it is registered after this service) */
-  colorPaletteRepository?: ColorPaletteRepository;
+  colorPaletteDao?: ColorPaletteDao;
 }
 
 /**
@@ -98,10 +97,8 @@ export class BackupService {
     return this.inProgress;
   }
 
-  private get colorPaletteRepository(): ColorPaletteRepository {
-    if (this.deps.colorPaletteRepository) return this.deps.colorPaletteRepository;
-    if (isRegistered(ColorPaletteRepository)) return inject(ColorPaletteRepository);
-    return new ColorPaletteRepository(inject(ColorPaletteDao));
+  private get colorPaletteDao(): ColorPaletteDao {
+    return this.deps.colorPaletteDao ?? inject(ColorPaletteDao);
   }
 
   private get workWithColorPaletteDao(): WorkWithColorPaletteDao {
@@ -167,9 +164,8 @@ export class BackupService {
 
   /** every palette, with its id; a failure fails the backup (a backup without its palettes is no backup) */
   private async backupColorPalettes(directory: string): Promise<number> {
-    const repository = this.colorPaletteRepository;
-    const palettes = await repository.getAllColorPalettes();
-    const written = await repository.exportColorPalettesToJson(palettes, PALETTES_FILE, directory, { withId: true });
+    const palettes = await getAllColorPalettes(this.colorPaletteDao);
+    const written = await exportColorPalettesToJson(palettes, PALETTES_FILE, directory, { withId: true });
     if (written.isFailure) {
       AppLogger.logErrorString(`Color palettes backup failed: ${messageOf(written.exception)}`);
       throw written.exception!;
@@ -324,10 +320,9 @@ export class BackupService {
   private async restoreColorPalettes(directory: string): Promise<number> {
     const path = `${directory}/${PALETTES_FILE}`;
     if (!(await fileSystem().exists(path))) return 0;
-    const repository = this.colorPaletteRepository;
     try {
-      const palettes = await repository.decodeFromJson(path, { maxBytes: ARCHIVE_LIMITS.maxEntryBytes });
-      return (await repository.insertColorPalettes(palettes)).getOrThrow();
+      const palettes = await decodeFromJson(path, { maxBytes: ARCHIVE_LIMITS.maxEntryBytes });
+      return (await insertColorPalettes(this.colorPaletteDao, palettes)).getOrThrow();
     } catch (e) {
       AppLogger.logErrorString(`restore color palettes failed: ${messageOf(e)}`);
       throw e;
@@ -338,7 +333,7 @@ export class BackupService {
   private async restorePaletteLinks(restored: RestoredWorks): Promise<void> {
     const named = restored.written.filter((w) => w.colorPalette !== null);
     if (named.length === 0) return;
-    const existing = new Set((await this.colorPaletteRepository.getAllColorPalettes()).map((p) => p.id));
+    const existing = new Set((await getAllColorPalettes(this.colorPaletteDao)).map((p) => p.id));
     const dao = this.workWithColorPaletteDao;
     for (const w of named) {
       if (existing.has(w.colorPalette!)) await dao.insertOrUpdateColorPalette(new WorkWithColorPalette(w.work.id, w.colorPalette!));

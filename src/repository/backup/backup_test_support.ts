@@ -3,6 +3,7 @@
 import { openRegisteredTestDatabase, startTestGlobal } from '../../test_support/app_services';
 import { firstValueFrom } from 'rxjs';
 import { gunzipSync, strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { CellInfo, type Grid } from '../../entity/cell_info';
 import { ColorCard } from '../../entity/color_card';
@@ -14,7 +15,8 @@ import { ColorPaletteRepository } from '../color_palette_repository';
 import { WorkLabelRepository } from '../work_label_repository';
 import { WorkRepository } from '../work_repository';
 import { register } from '../../utils/registry';
-import { BackupService } from './backup_service';
+import type { FileSystem } from '../../platform/fs/index';
+import { BackupService, PALETTES_FILE } from './backup_service';
 import { ShareWorkService } from './share_work_service';
 import { encodeGridFile } from '../work_grid_file';
 import { packCells } from '../work_grid_file';
@@ -38,6 +40,12 @@ export async function openBackupServices(): Promise<BackupServices> {
   const labels = register(WorkLabelRepository, new WorkLabelRepository());
   const palettes = register(ColorPaletteRepository, new ColorPaletteRepository(db.colorPaletteDao));
   return { db, works, labels, palettes, backup, share };
+}
+
+/** from now on a backup's palette file cannot be written, as on a full disk */
+export function failPaletteFileWrites(fs: FileSystem, message: string): void {
+  const write = fs.writeFile.bind(fs);
+  vi.spyOn(fs, 'writeFile').mockImplementation((path, data) => (path.endsWith(`/${PALETTES_FILE}`) ? Promise.reject(new Error(message)) : write(path, data)));
 }
 
 export const grid = (cells: [number, number, number][]): Grid => new Map(cells.map(([x, y, v]) => [`${x}:${y}`, new CellInfo(x, y, v >>> 0)]));

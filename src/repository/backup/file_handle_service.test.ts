@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoute, GridloomNavigatorState, type RouteSettings } from '../../base/navigator/navigator_state';
 import { Global } from '../../global';
 import { useTestPlatform } from '../../platform/test_platform';
+import { fileHandleHost } from '../../startup';
 import { FileHandleService, PlatformException } from './file_handle_service';
 
 const platform = useTestPlatform({ withoutSql: true, withoutCanvas: true });
@@ -14,6 +15,7 @@ beforeEach(() => {
   Global.resetForTests();
   navigator = new GridloomNavigatorState((s: RouteSettings) => new AppRoute(s, 'page', () => null));
   navigator.resetTo([navigator.routeFor('/')]);
+  FileHandleService.initialize(fileHandleHost);
 });
 
 describe('files opened with the app', () => {
@@ -57,7 +59,6 @@ describe('files opened with the app', () => {
 
   it('keeps a handed-over file in a new folder of the temporary directory under its own name, then dispatches it', async () => {
     Global.navigatorKey.current = navigator;
-    FileHandleService.initialize();
     await platform().channel.deliver({ name: 'My works.glw', bytes: new Uint8Array([1, 2, 3]) });
     await settle();
     const [, [route, path]] = routes() as [unknown, [string, string]];
@@ -68,7 +69,6 @@ describe('files opened with the app', () => {
 
   it('removes the copy of a handed-over palette file once its dialog closed, and of a file of no known kind at once', async () => {
     Global.navigatorKey.current = navigator;
-    FileHandleService.initialize();
     await platform().channel.deliver({ name: 'notes.zip', bytes: new Uint8Array([1]) });
     await platform().channel.deliver({ name: 'beads.glcp', bytes: new TextEncoder().encode('[]') });
     await vi.waitFor(() => expect(navigator.routes.filter((r) => r.kind === 'popup')).toHaveLength(1), { timeout: 10000 });

@@ -1,8 +1,8 @@
 // Files opened with the app from elsewhere (File Handling launch queue, Web Share Target) arrive through the
 // platform channel as bytes; each is kept as a file of the temporary directory and its path dispatched as a
 // "handleFile" call: palette files to the palette import, backups to the restore page, shared works to the
-// import page.
-import { Global } from '../../global';
+// import page. What it needs of the app above it (the root navigator, the palette import dialog) is handed
+// over at start-up.
 import { NavigatorStateExtension } from '../../navigation';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { appChannel, type IncomingFile } from '../../platform/channel/index';
@@ -31,12 +31,26 @@ export class PlatformException extends Error {
   }
 }
 
+/** what the app hands the service at start-up */
+export interface FileHandleHost {
+  /** the root navigator; null until the root view has mounted it */
+  rootNavigator(): GridloomNavigatorState | null;
+  /** opens the palette import dialog for the file; settles once the dialog has closed */
+  showPaletteImport(navigator: GridloomNavigatorState, path: string): Promise<void>;
+}
+
+let host: FileHandleHost | null = null;
 let processingPaletteFile = false;
+
+function theHost(): FileHandleHost {
+  if (host === null) throw new Error('FileHandleService is not initialized');
+  return host;
+}
 
 /** the root navigator, once it exists: looked at again every 500 ms */
 async function navigatorReady(): Promise<GridloomNavigatorState> {
   for (;;) {
-    const navigator = Global.navigatorKey.current;
+    const navigator = theHost().rootNavigator();
     if (navigator) return navigator;
     await sleep(NAVIGATOR_WAIT_MS);
   }
@@ -51,7 +65,8 @@ export const FileHandleService = {
   },
 
   /** takes the files handed to the app; the handler lives as long as the app */
-  initialize(): void {
+  initialize(appHost: FileHandleHost): void {
+    host = appHost;
     appChannel().setIncomingFileHandler(async (file: IncomingFile) => {
       try {
         // the file's own name ends the path: the dispatch reads its last letters
@@ -102,9 +117,7 @@ async function processPaletteFile(path: string): Promise<void> {
     const exists = await fileSystem().exists(path);
     AppLogger.logInfo(`file exists:${exists}`);
     if (exists) {
-      // the dialog's code comes with the first palette file, not with the app
-      const { showColorPaletteImportDialog } = await import('../../pages/my_palettes/dialogs/color_palette_import_dialog');
-      await showColorPaletteImportDialog(await navigatorReady(), path);
+      await theHost().showPaletteImport(await navigatorReady(), path);
     }
   } catch (e) {
     console.log(`项目文件处理错误: ${String(e)}`);

@@ -16,25 +16,34 @@ import { TransformationController } from '../../../widgets/pixel_canvas/matrix4'
 import { CanvasEditCore, type Edit, type OpenStroke, type UpdateWorkOptions } from './canvas_edit_core';
 import { buildCanvasEditState } from './canvas_edit_records';
 import { EditSettings } from './canvas_edit_settings';
-import type { CanvasEditState, EraserSubMode, Mode, PenSubMode } from './canvas_edit_state';
+import type {
+  CanvasEditActions,
+  CanvasEditState,
+  EditPointerEvent,
+  EraserSubMode,
+  Mode,
+  PenSubMode,
+  ReferencePictureFailure,
+  ShownReferencePicture,
+} from './canvas_edit_state';
 import { defaultCanvasEditUi, type CanvasEditUi } from './canvas_edit_ui';
 import { CanvasOperations } from './canvas_operations';
 import { HistoryReplay } from './history_replay';
 import { PenTools } from './pen_tools';
-import { PointerInput, PointerSequence, type EditPointerEvent } from './pointer_input';
-import { ReferencePicture, type ReferencePictureFailure, type ShownReferencePicture } from './reference_picture';
+import { PointerInput, PointerSequence } from './pointer_input';
+import { ReferencePicture } from './reference_picture';
 import { SectionTools } from './section_tools';
 import { ToolsMenuController } from './tools_menu_controller';
 import { TranslateTool, type TranslateCells } from './translate_tool';
 
-export type { EditPointerEvent } from './pointer_input';
+export type { EditPointerEvent } from './canvas_edit_state';
 
 /**
  * The editor half of the canvas page, as the page, its views and the history's steps see it. The work lives in the
  * core (loading, the one edit road, saving, the history, the lock); each tool group is a part beside it that reaches
  * the core through its narrow interface; this class puts them together and hands every call to its part.
  */
-export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> implements HistoryReplayTarget {
+export class CanvasEditPresenter extends LifeCyclePresenter<CanvasEditState> implements HistoryReplayTarget, CanvasEditActions {
   /** the page sets it: shows the locked-canvas prompt with the unlock action */
   onCanvasLocked: (unlock: () => void) => void = () => {};
   /** the page's messages and dialogs */

@@ -1,4 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, shareReplay, type Observable } from 'rxjs';
+import type { ValueNotifier } from '../../../base/change_notifier';
 import type { DisposeBag } from '../../../base/dispose_bag';
 import { ColorCard, type ColorPalette, type Grid } from '../../../entity';
 import { ColorMenu, WorkType } from '../../../entity/enums';
@@ -8,10 +9,11 @@ import { defaultPaletteStream, workPaletteStream } from '../../../utils/edit_col
 import { cellPositions } from '../../../painting/cell_positions';
 import { gridContentEquals } from '../../../utils/edit_grid';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
+import type { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
 import { FALLBACK_DETAIL, type CanvasEditCore } from './canvas_edit_core';
-import type { CanvasEditPresenter } from './canvas_edit_presenter';
 import type { EditSettings } from './canvas_edit_settings';
 import {
+  type CanvasEditActions,
   type CanvasEditAppBarState,
   CanvasEditComponentState,
   type CanvasEditFabState,
@@ -29,15 +31,23 @@ import {
   displayedGrid,
 } from './canvas_edit_state';
 import type { SectionTools } from './section_tools';
+import type { ToolsMenuController } from './tools_menu_controller';
 import type { TranslateTool } from './translate_tool';
 
 const WHITE = 0xffffffff;
+
+/** the presenter as the records see it: what they carry to the views, and the controllers they hand on */
+export interface RecordPresenter extends CanvasEditActions {
+  readonly menuController: ToolsMenuController;
+  readonly fabOpen: ValueNotifier<boolean>;
+  readonly transformationController: TransformationController;
+}
 
 /** the holders the page's records are derived from */
 export interface EditRecordSources {
   readonly workId: string;
   /** the presenter the records carry, through which the views call back */
-  readonly presenter: CanvasEditPresenter;
+  readonly presenter: RecordPresenter;
   readonly core: Pick<CanvasEditCore, '_workHolder' | 'stepManager' | 'originWidth' | 'originHeight'>;
   readonly settings: EditSettings;
   readonly section: SectionTools;
@@ -54,7 +64,7 @@ function colorMenuStateOf(
   recent: readonly number[],
   menu: ColorMenu,
   expanded: boolean,
-  presenter: CanvasEditPresenter,
+  presenter: CanvasEditActions,
 ): ColorMenuState {
   const recentCards = recent.map((value) => new ColorCard(undefined, undefined, value >>> 0, false));
   let colors: ColorCard[];
@@ -82,7 +92,7 @@ export function buildCanvasEditState(owner: Pick<DisposeBag, 'asUiStream'>, s: E
     distinctUntilChanged(),
   );
   const colorMenu$ = combineLatest([
-    defaultPaletteStream(),
+    defaultPaletteStream(Global.profile.defaultPaletteId),
     workPaletteStream(s.workId),
     Global.recentColorsStream,
     s.settings._colorMenu,

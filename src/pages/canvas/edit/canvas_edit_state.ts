@@ -2,16 +2,12 @@ import type { Observable } from 'rxjs';
 import type { ValueNotifier } from '../../../base/change_notifier';
 import type { CellInfo, CellKey, ColorCard, Grid } from '../../../entity';
 import { CellGrid } from '../../../entity/cell_grid';
-import { CellShape, CellShapeNormalDetail, WorkType } from '../../../entity/enums';
+import { CellShape, CellShapeNormalDetail, type ColorMenu, WorkType } from '../../../entity/enums';
+import type { CanvasLike, RgbaImage } from '../../../platform/canvas/index';
 import type { Offset } from '../../../utils/geometry';
 import type { WorkTypeDetail } from '../../../utils/work_type_detail';
 import type { TransformationController } from '../../../widgets/pixel_canvas/matrix4';
 import type { ToolsMenuController } from './tools_menu_controller';
-
-import type { CanvasEditPresenter } from './canvas_edit_presenter';
-
-// The records carry the presenter so that the views can call back.
-type Presenter = CanvasEditPresenter;
 
 export enum Mode {
   Pen,
@@ -35,6 +31,83 @@ export enum EraserSubMode {
 export enum SectionSubMode {
   Rect,
 }
+
+/** a pointer as the canvas view reports it; the position is in the canvas content's coordinates */
+export interface EditPointerEvent {
+  readonly pointerId: number;
+  readonly position: Offset;
+  /** 'pen' is a stylus */
+  readonly kind: 'touch' | 'mouse' | 'pen';
+}
+
+/** the reference picture as the window shows it: its pixels (reduced to what a screen shows) and the same as a canvas to draw */
+export interface ShownReferencePicture {
+  path: string;
+  image: RgbaImage;
+  source: CanvasLike;
+}
+
+/** a reference picture that is missing, too large or unreadable, and why */
+export interface ReferencePictureFailure {
+  path: string;
+  error: unknown;
+}
+
+/**
+ * What the editor's views call on the editor presenter, which the records carry for them; the presenter implements
+ * it, so that the records need not name the presenter.
+ */
+export interface CanvasEditActions {
+  // the history and the lock
+  undo(): void;
+  redo(): void;
+  toggleLockStatus(): void;
+  // view settings
+  toggleGridLines(): void;
+  toggleReferenceLine(): void;
+  toggleAllowPencilOnly(): void;
+  toggleIsSymmetry(): void;
+  changeIsColorMenuExpanded(expanded: boolean): void;
+  changeColorMenu(menu: ColorMenu): void;
+  toggleReferenceImageWindow(): void;
+  updatePosition(position: Offset): void;
+  // the reference picture
+  importReferenceImage(): Promise<void>;
+  clearReferenceImage(): Promise<void>;
+  loadReferencePicture(path: string): Promise<ShownReferencePicture | ReferencePictureFailure>;
+  // pens and erasers
+  changeMode(mode: Mode): void;
+  changePenSubMode(subMode: PenSubMode, options?: { brushSize?: number }): void;
+  changeEraserSubMode(subMode: EraserSubMode, options?: { eraserSize?: number }): void;
+  selectColor(color: number): void;
+  // pointers on the canvas
+  onFingerPointerChanged(count: number): void;
+  onPointerDown(event: EditPointerEvent): void;
+  onPointerMove(event: EditPointerEvent, centre: Offset, cellSize: number): void;
+  onPointerUp(event: EditPointerEvent, centre: Offset, cellSize: number): void;
+  onPointerCancel(event: EditPointerEvent): void;
+  // section
+  clearSection(): void;
+  flipSection(horizontal: boolean): void;
+  copySection(): void;
+  sectionTranslate(): void;
+  // translate
+  openTranslate(): void;
+  translate(offset?: { dx?: number; dy?: number }): void;
+  closeTranslate(): void;
+  revertTranslate(): void;
+  scope(): void;
+  // canvas operations
+  centerContent(): void;
+  mirrorOperate(): void;
+  outlineSubject(): void;
+  onShowResizeDialog(context?: unknown): Promise<void>;
+  removeAllCell(options?: { updateHistory?: boolean }): void;
+  updateBackgroundColor(color: number): void;
+  importPicture(context?: unknown): Promise<void>;
+}
+
+type Presenter = CanvasEditActions;
 
 export interface CanvasEditFeatureState {
   readonly workType: WorkType;

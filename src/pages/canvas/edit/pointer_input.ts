@@ -6,17 +6,10 @@ import { pointsOnSegment, squareCellsOnSegment } from '../../../utils/stroke_pat
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../../utils/work_type_detail';
 import type { EditCore, EditOwner, EditPage, LockPromptScope } from './canvas_edit_core';
 import type { EditSettings } from './canvas_edit_settings';
+import type { EditPointerEvent } from './canvas_edit_state';
 import type { PenTools } from './pen_tools';
 import type { SectionTools } from './section_tools';
 import type { TranslateTool } from './translate_tool';
-
-/** a pointer as the canvas view reports it; the position is in the canvas content's coordinates */
-export interface EditPointerEvent {
-  readonly pointerId: number;
-  readonly position: Offset;
-  /** 'pen' is a stylus */
-  readonly kind: 'touch' | 'mouse' | 'pen';
-}
 
 interface ContinuousDrawPoint {
   readonly position: Offset;

@@ -1,7 +1,7 @@
 import { Global } from '../../../global';
 import { clock } from '../../../platform/clock/index';
 import { fileSystem, joinPath } from '../../../platform/fs/index';
-import { canvasFactory, type CanvasLike, type RgbaImage } from '../../../platform/canvas/index';
+import { canvasFactory } from '../../../platform/canvas/index';
 import { filePicker } from '../../../platform/picker/index';
 import { AppLogger } from '../../../utils/app_logger';
 import { editableWork } from '../../../utils/edit_work';
@@ -10,19 +10,7 @@ import { screenCopyBox } from '../../../base/screen_canvas';
 import { pictureErrorText } from '../../../widgets/picture_error';
 import { SNACK_BAR_MS, type EditCore, type EditPage } from './canvas_edit_core';
 import type { EditSettings } from './canvas_edit_settings';
-
-/** the reference picture as the window shows it: its pixels (reduced to what a screen shows) and the same as a canvas to draw */
-export interface ShownReferencePicture {
-  path: string;
-  image: RgbaImage;
-  source: CanvasLike;
-}
-
-/** a reference picture that is missing, too large or unreadable, and why */
-export interface ReferencePictureFailure {
-  path: string;
-  error: unknown;
-}
+import type { ReferencePictureFailure, ShownReferencePicture } from './canvas_edit_state';
 
 /** The work's reference picture: one file per work under the app folder, its path kept in the work. */
 export class ReferencePicture {

@@ -1,16 +1,7 @@
 import { BehaviorSubject, combineLatest, map, shareReplay, type Observable } from 'rxjs';
 import { MVIStatePresenter } from '../../../base/presenter/mvi_state_presenter';
 import { GridloomApiService, type OnlinePaletteFile } from '../../../repository/gridloom_api_service';
-import { isObjectStoreAvailable } from '../../../utils/app_settings';
-import { inject, isRegistered } from '../../../utils/registry';
-
-/**
- * Whether online palettes can be offered at all: a build without the object store's settings offers no
- * "Download palette", as the drawer leaves out an entry whose setting is absent.
- */
-export function isPaletteDownloadOffered(): boolean {
-  return isRegistered(GridloomApiService) ? inject(GridloomApiService).isOnlinePaletteAvailable : isObjectStoreAvailable();
-}
+import { inject } from '../../../utils/registry';
 
 export class ColorPaletteDownloadState {
   constructor(

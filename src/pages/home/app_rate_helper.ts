@@ -1,15 +1,15 @@
 import Button from '@mui/material/Button';
 import { createElement, useRef, useState, type ReactNode } from 'react';
-import { showPopup } from '../base/navigator/popup_route';
-import { useS } from '../generated/localization_scope';
-import { Global } from '../global';
-import { sharer } from '../platform/share/index';
-import { AlertDialogFrame } from '../widgets/gridloom_dialog';
-import { AppLogger } from './app_logger';
-import { appSettings } from './app_settings';
-import { PreferenceKeys, PreferencesHelper } from './preferences_helper';
-import { inject } from './registry';
-import type { PreferenceStore } from '../platform/preferences/index';
+import { showPopup } from '../../base/navigator/popup_route';
+import { useS } from '../../generated/localization_scope';
+import { Global } from '../../global';
+import { sharer } from '../../platform/share/index';
+import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
+import { AppLogger } from '../../utils/app_logger';
+import { appSettings } from '../../utils/app_settings';
+import { PreferenceKeys, PreferencesHelper } from '../../utils/preferences_helper';
+import { inject } from '../../utils/registry';
+import type { PreferenceStore } from '../../platform/preferences/index';
 
 function store(): PreferenceStore {
   return inject(PreferencesHelper).store;

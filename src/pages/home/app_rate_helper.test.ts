@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestPlatform } from '../platform/test_platform';
+import { useTestPlatform } from '../../platform/test_platform';
 import { AppRateHelper } from './app_rate_helper';
-import { PreferenceKeys, PreferencesHelper } from './preferences_helper';
-import { register, resetRegistry } from './registry';
+import { PreferenceKeys, PreferencesHelper } from '../../utils/preferences_helper';
+import { register, resetRegistry } from '../../utils/registry';
 
 describe('AppRateHelper', () => {
   const platform = useTestPlatform({ withoutSql: true, withoutCanvas: true });
