@@ -6,7 +6,7 @@ import type { WorkDao } from '../dao/work_dao';
 import { fileSystem } from '../platform/fs/index';
 import { AppLogger } from '../utils/app_logger';
 import { FileHelper } from '../utils/file_helper';
-import { recoverRestoreStaging } from './backup/work_backup_files';
+import { recoverRestoreStaging } from './backup/work_restore_staging';
 import { isWorkId, type WorkFileKind } from './work_paths';
 
 export interface StartupSweepDeps {

@@ -1,20 +1,11 @@
 import { registerTask } from '../../platform/worker/tasks';
-import {
-  commitStagedWorks,
-  scanWorkBackups,
-  stageWorkBackups,
-  writeWorkBackups,
-  type CommitStagedWorksInput,
-  type ScanWorkBackupsInput,
-  type ScanWorkBackupsResult,
-  type SkippedWorkRecord,
-  type StageWorkBackupsInput,
-  type WriteWorkBackupsInput,
-} from './work_backup_files';
+import { scanWorkBackups, type ScanWorkBackupsInput, type ScanWorkBackupsResult } from './work_backup_scan';
+import { writeWorkBackups, type SkippedWorkRecord, type WriteWorkBackupsInput } from './work_backup_writer';
+import { commitStagedWorks, stageWorkBackups, type CommitStagedWorksInput, type StageWorkBackupsInput } from './work_restore_staging';
 import { examineArchive, extractArchive, zipDirectory, type ExamineArchiveResult } from './zip_archive';
 import { fileSystem } from '../../platform/fs/index';
 import type { BackUpMetadataJson } from './backup_entities';
-import { METADATA_FILE } from './work_backup_files';
+import { METADATA_FILE } from './work_backup_layout';
 
 // Archive and per-work file work of backups and shared works, off the page's thread.
 

@@ -14,24 +14,17 @@ import { packCells } from '../work_grid_file';
 import { isWorkId, workDirRelative } from '../work_paths';
 import { COMMIT_STAGED_WORKS_TASK, SCAN_WORK_BACKUPS_TASK, STAGE_WORK_BACKUPS_TASK, WRITE_WORK_BACKUPS_TASK } from './backup_task';
 import { WorkBackupInfo, type WorkMetadata } from './backup_entities';
+import { GRID_FILE, REFERENCE_FILE, THUMBNAIL_FILE, workFileNames } from './work_backup_layout';
+import { decodeWorkBackupInfo, type ScanWorkBackupsInput, type ScanWorkBackupsResult } from './work_backup_scan';
+import type { SkippedWorkRecord, WorkBackupRecord, WriteWorkBackupsInput } from './work_backup_writer';
 import {
-  GRID_FILE,
-  REFERENCE_FILE,
   RESTORE_STAGING_DIR,
-  THUMBNAIL_FILE,
-  decodeWorkBackupInfo,
   putBackStoredFiles,
-  workFileNames,
   type CommitStagedWorksInput,
   type RestorePlanItem,
-  type ScanWorkBackupsInput,
-  type SkippedWorkRecord,
   type StageWorkBackupItem,
   type StageWorkBackupsInput,
-  type ScanWorkBackupsResult,
-  type WorkBackupRecord,
-  type WriteWorkBackupsInput,
-} from './work_backup_files';
+} from './work_restore_staging';
 
 const PAGE_SIZE = 5;
 const SCAN_WORKERS = 4;
