@@ -133,9 +133,19 @@ describe('picture import page (Chromium)', () => {
       await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 60000 });
       await page.waitForTimeout(300);
       await stage(4);
+      const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+      if (prof) {
+        await prof.send('Profiler.enable');
+        await prof.send('Profiler.setSamplingInterval', { interval: 100 });
+        await prof.send('Profiler.start');
+      }
       await page.tap(`${IMPORT} [data-action="done"]`);
       await page.waitForSelector(`${route('/canvas')} [data-edit-canvas]`, { timeout: 60000 });
       await page.waitForTimeout(300);
+      if (prof) {
+        const { profile } = await prof.send('Profiler.stop');
+        (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}.${round}.json`, JSON.stringify(profile));
+      }
       await stage(-1);
       // the observers deliver their last entries after the frame
       await page.waitForTimeout(200);

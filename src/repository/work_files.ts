@@ -1,4 +1,4 @@
-import type { CellInfo, Grid } from '../entity/cell_info';
+import type { Grid } from '../entity/cell_info';
 import type { Work } from '../entity/work';
 import { canvasFactory } from '../platform/canvas/index';
 import { sleep, yieldToEventLoop } from '../platform/clock/index';
@@ -7,8 +7,10 @@ import { AppLogger } from '../utils/app_logger';
 import { safeIsolate } from '../utils/isolate';
 import { dbTimeNow } from '../utils/time_utils';
 import { WorkTypeDetail } from '../utils/work_type_detail';
-import { GRID_FILE_TASK, THUMBNAIL_FROM_CELLS_TASK, THUMBNAIL_PNG_TASK, type ThumbnailCellsInput, type ThumbnailPngInput } from './work_files_task';
-import { decodeGridFile, packCells, unpackCells } from './work_grid_file';
+import { GRID_FILE_DECODE_TASK, GRID_FILE_TASK, THUMBNAIL_FROM_CELLS_TASK, THUMBNAIL_PNG_TASK, type ThumbnailCellsInput, type ThumbnailPngInput } from './work_files_task';
+import { CellInfo } from '../entity/cell_info';
+import { TimeSlicer } from '../utils/cell_time_slice';
+import { packCells, unpackCells, type PackedGrid } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
 import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
@@ -115,12 +117,16 @@ export class GridFileMissingError extends Error {
   }
 }
 
-/** reads and decodes a grid file; a failed read or decode is tried again before it counts */
+/**
+ * reads a grid file, decoded in a worker (unzipping and parsing 256 × 256 cells takes several frames); a failed read
+ * or decode is tried again before it counts
+ */
 export async function readGridFile(path: string): Promise<Grid> {
   let last: unknown;
   for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
     try {
-      return decodeGridFile(await fileSystem().readFile(path));
+      const bytes = await fileSystem().readFile(path);
+      return await gridOfPacked(await safeIsolate<Uint8Array, PackedGrid>(GRID_FILE_DECODE_TASK, bytes));
     } catch (e) {
       if (e instanceof FileNotFoundError) throw new GridFileMissingError(path);
       last = e;
@@ -128,6 +134,19 @@ export async function readGridFile(path: string): Promise<Grid> {
     }
   }
   throw last;
+}
+
+/** the grid of decoded packed cells, in the file's order and keys, built in slices */
+async function gridOfPacked({ cells, keys }: PackedGrid): Promise<Grid> {
+  const grid: Grid = new Map();
+  const slicer = new TimeSlicer();
+  for (let i = 0, j = 0; i < cells.length; i += 3, j++) {
+    const x = cells[i];
+    const y = cells[i + 1];
+    grid.set(keys ? keys[j] : `${x}:${y}`, new CellInfo(x, y, cells[i + 2]));
+    if (slicer.due()) await slicer.next();
+  }
+  return grid;
 }
 
 /** keeps an unreadable grid file under another name before a rebuilt one takes its place */

@@ -4,11 +4,12 @@ import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail'
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import type { WorkType } from '../entity/enums';
 import { encodeRgbPng } from './rgb_png';
-import { encodeGridFileNative, unpackCells } from './work_grid_file';
+import { decodeGridFilePacked, encodeGridFileNative, unpackCells, type PackedGrid } from './work_grid_file';
 
 // Encoding of a work's files off the page's thread.
 
 export const GRID_FILE_TASK = 'encodeWorkGridFile';
+export const GRID_FILE_DECODE_TASK = 'decodeWorkGridFile';
 export const THUMBNAIL_PNG_TASK = 'encodeWorkThumbnailPng';
 export const THUMBNAIL_FROM_CELLS_TASK = 'paintWorkThumbnailPng';
 
@@ -40,4 +41,5 @@ export function paintThumbnailPng(input: ThumbnailCellsInput): Uint8Array {
 
 registerTask<ThumbnailCellsInput, Uint8Array>(THUMBNAIL_FROM_CELLS_TASK, paintThumbnailPng);
 registerTask<Float64Array, Uint8Array>(GRID_FILE_TASK, (cells) => encodeGridFileNative(cells));
+registerTask<Uint8Array, PackedGrid>(GRID_FILE_DECODE_TASK, decodeGridFilePacked);
 registerTask<ThumbnailPngInput, Uint8Array>(THUMBNAIL_PNG_TASK, (input) => encodeRgbPng(input.width, input.height, input.rgba));

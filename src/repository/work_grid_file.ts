@@ -57,3 +57,22 @@ export function encodeGridFileNative(cells: Float64Array): Promise<Uint8Array> {
 export function decodeGridFile(bytes: Uint8Array): Grid {
   return gridFromText(strFromU8(gunzipSync(bytes)));
 }
+
+/** a decoded grid file as one buffer of packed cells; the file's keys in order only where one is not "x:y" of its cell */
+export interface PackedGrid {
+  cells: Float64Array;
+  keys: string[] | null;
+}
+
+/** decodeGridFile, packed so that it travels from a worker without a copy; throws as that does */
+export function decodeGridFilePacked(bytes: Uint8Array): PackedGrid {
+  const grid = decodeGridFile(bytes);
+  let plain = true;
+  for (const [key, c] of grid) {
+    if (key !== `${c.x}:${c.y}`) {
+      plain = false;
+      break;
+    }
+  }
+  return { cells: packCells(grid), keys: plain ? null : [...grid.keys()] };
+}

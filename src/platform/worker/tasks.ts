@@ -19,6 +19,7 @@ export const TASK_MODULES: Readonly<Record<string, string>> = {
   cleanDir: 'utils/clean_dir_task.ts',
   deleteWorkFolders: 'repository/work_delete_task.ts',
   encodeWorkGridFile: 'repository/work_files_task.ts',
+  decodeWorkGridFile: 'repository/work_files_task.ts',
   encodeWorkThumbnailPng: 'repository/work_files_task.ts',
   paintWorkThumbnailPng: 'repository/work_files_task.ts',
   exportRender: 'painting/export/export_render_task.ts',
