@@ -1,12 +1,13 @@
-import { BehaviorSubject, combineLatest, filter, map, take } from 'rxjs';
+import { BehaviorSubject, combineLatest, concatMap, filter, map, take } from 'rxjs';
 import type { DisposeBag } from '../../../base/dispose_bag';
 import type { ValueSubject } from '../../../base/value_subject';
-import { asCellGrid } from '../../../entity/cell_grid';
+import { CellGrid, asCellGrid } from '../../../entity/cell_grid';
 import { Work } from '../../../entity/work';
 import { S } from '../../../generated/l10n';
 import { fileSystem } from '../../../platform/fs/index';
 import { WorkRepository } from '../../../repository/work_repository';
 import { AppLogger } from '../../../utils/app_logger';
+import { TimeSlicer } from '../../../utils/cell_time_slice';
 import type { HistoryReplayTarget, HistoryStep } from '../../../utils/history_step';
 import { inject } from '../../../utils/registry';
 import { StepManager } from '../../../utils/step_manager';
@@ -72,6 +73,21 @@ function holdCells(work: Work): void {
   work.grid = asCellGrid(work.grid, cellBoxOf(work.workTypeDetail));
 }
 
+/** holdCells for the loaded work, moved over in slices: 256 × 256 cells take longer than a frame */
+async function holdCellsInSlices(work: Work | null): Promise<Work | null> {
+  if (work === null) return null;
+  const box = cellBoxOf(work.workTypeDetail);
+  if (work.grid instanceof CellGrid && work.grid.hasBox(box)) return work;
+  const held = new CellGrid(box);
+  const slicer = new TimeSlicer();
+  for (const [key, cell] of work.grid) {
+    held.set(key, cell);
+    if (slicer.due()) await slicer.next();
+  }
+  work.grid = held;
+  return work;
+}
+
 /**
  * Holds the edited work: loads it, applies every edit to it in place, publishes it, saves it through WorkRepository
  * and records each change as one history step.
@@ -110,7 +126,7 @@ export class CanvasEditCore implements EditCore {
 
   /** the first stored work, then the edited one; registered so that the other pages read the edited work */
   load(): void {
-    const loaded = this.workRepository.queryWorkById(this.workId).pipe(take(1));
+    const loaded = this.workRepository.queryWorkById(this.workId).pipe(take(1), concatMap(holdCellsInSlices));
     this.owner.streamListen(
       combineLatest([loaded, this._editedWork]).pipe(map(([stored, edited]) => this._combineWork(stored, edited))),
       (work) => this._workHolder.next(work),

@@ -1,6 +1,7 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ColorCard, ColorPalette } from '../../../entity';
+import { CellGrid } from '../../../entity/cell_grid';
 import { CellShape, ColorMenu } from '../../../entity/enums';
 import { WorkWithColorPalette } from '../../../entity/links';
 import { Global } from '../../../global';
@@ -27,6 +28,19 @@ const buttons = (e: Editor) => {
 };
 
 describe('loading', () => {
+  it('holds the stored cells, in their order, without moving them over in one go', async () => {
+    const cells = Array.from({ length: 64 * 64 }, (_, i) => [63 - (i % 64), i >> 6, (0xff000000 | i) >>> 0] as [number, number, number]);
+    const id = await f.createWork({ width: 64, height: 64, cells });
+    const stored = await f.reload(id);
+    const inOneGo = vi.spyOn(CellGrid, 'from');
+    const e = await f.openId(id);
+    expect(inOneGo).not.toHaveBeenCalled();
+    const held = e.presenter.currentWork!.grid;
+    expect(held).toBeInstanceOf(CellGrid);
+    expect(cellsOf(held)).toEqual(cellsOf(stored!.grid));
+    expect(keysOf(held)).toEqual(keysOf(stored!.grid));
+  });
+
   it('hands a work with an empty thumbnail to the repository once, before any edit', async () => {
     const id = await f.createWork({ cells: [[0, 0, RED]] });
     const saves = vi.spyOn(f.repo(), 'updateWork');
