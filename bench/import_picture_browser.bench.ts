@@ -133,7 +133,8 @@ describe('picture import page (Chromium)', () => {
       await page.waitForSelector(`${IMPORT} [data-busy]`, { state: 'detached', timeout: 60000 });
       await page.waitForTimeout(300);
       await stage(4);
-      const prof = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+      // BENCH_CPU_PROFILE=<path prefix>: a CPU profile of the page from Done to the canvas page, one file per round
+      const prof = process.env.BENCH_CPU_PROFILE ? await context.newCDPSession(page) : null;
       if (prof) {
         await prof.send('Profiler.enable');
         await prof.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -144,7 +145,7 @@ describe('picture import page (Chromium)', () => {
       await page.waitForTimeout(300);
       if (prof) {
         const { profile } = await prof.send('Profiler.stop');
-        (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}.${round}.json`, JSON.stringify(profile));
+        (await import('node:fs')).writeFileSync(`${process.env.BENCH_CPU_PROFILE}.${round}.cpuprofile`, JSON.stringify(profile));
       }
       await stage(-1);
       // the observers deliver their last entries after the frame

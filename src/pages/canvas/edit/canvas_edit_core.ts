@@ -80,11 +80,15 @@ async function holdCellsInSlices(work: Work | null): Promise<Work | null> {
   if (work.grid instanceof CellGrid && work.grid.hasBox(box)) return work;
   const held = new CellGrid(box);
   const slicer = new TimeSlicer();
+  // the read of the cells may have used up this task's time
+  await slicer.next();
   for (const [key, cell] of work.grid) {
     held.set(key, cell);
     if (slicer.due()) await slicer.next();
   }
   work.grid = held;
+  // the page's first render of the work starts in a task of its own
+  await slicer.next();
   return work;
 }
 
