@@ -10,13 +10,13 @@ import { decodeGridFile } from './work_grid_file';
 const platform = useTestPlatform();
 
 /** the tasks a worker was asked to run while the callback ran */
-async function tasksRunBy<T>(call: () => Promise<T>): Promise<{ result: T; tasks: string[] }> {
+async function tasksRunBy<T>(call: () => Promise<T>, { failing = false } = {}): Promise<{ result: T; tasks: string[] }> {
   const tasks: string[] = [];
   const inline = new InlineWorkerRunner();
   const recording: WorkerRunner = {
     run: (task, input, transfer, onProgress) => {
       tasks.push(task);
-      return inline.run(task, input, transfer, onProgress);
+      return failing ? Promise.reject(new Error('the worker stopped')) : inline.run(task, input, transfer, onProgress);
     },
     session: () => inline.session(),
   };
@@ -44,6 +44,15 @@ describe('reading a grid file', () => {
     await platform().fs.writeFile(path, bytes);
     const { result, tasks } = await tasksRunBy(() => readGridFile(path));
     expect(tasks).toEqual(['decodeWorkGridFile']);
+    expect([...result.entries()]).toEqual([...decodeGridFile(bytes).entries()]);
+  });
+
+  it('reads the cells on the page when the worker fails', async () => {
+    const path = `${platform().appDir}/works/w3/grid.json`;
+    await platform().fs.mkdir(`${platform().appDir}/works/w3`);
+    const bytes = gzipSync(strToU8('{"0:0":{"x":0,"y":0,"value":4278190080}}'));
+    await platform().fs.writeFile(path, bytes);
+    const { result } = await tasksRunBy(() => readGridFile(path), { failing: true });
     expect([...result.entries()]).toEqual([...decodeGridFile(bytes).entries()]);
   });
 

@@ -10,7 +10,7 @@ import { WorkTypeDetail } from '../utils/work_type_detail';
 import { GRID_FILE_DECODE_TASK, GRID_FILE_TASK, THUMBNAIL_FROM_CELLS_TASK, THUMBNAIL_PNG_TASK, type ThumbnailCellsInput, type ThumbnailPngInput } from './work_files_task';
 import { CellInfo } from '../entity/cell_info';
 import { TimeSlicer } from '../utils/cell_time_slice';
-import { packCells, unpackCells, type PackedGrid } from './work_grid_file';
+import { decodeGridFile, packCells, unpackCells, type PackedGrid } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
 import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
@@ -126,7 +126,14 @@ export async function readGridFile(path: string): Promise<Grid> {
   for (let attempt = 0; attempt < READ_ATTEMPTS; attempt++) {
     try {
       const bytes = await fileSystem().readFile(path);
-      return await gridOfPacked(await safeIsolate<Uint8Array, PackedGrid>(GRID_FILE_DECODE_TASK, bytes));
+      let packed: PackedGrid;
+      try {
+        packed = await safeIsolate<Uint8Array, PackedGrid>(GRID_FILE_DECODE_TASK, bytes);
+      } catch {
+        // a worker that failed says nothing about the file: only a failed decode here counts against it
+        return decodeGridFile(bytes);
+      }
+      return await gridOfPacked(packed);
     } catch (e) {
       if (e instanceof FileNotFoundError) throw new GridFileMissingError(path);
       last = e;
