@@ -1,5 +1,6 @@
 import { gzipSync, strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { inflateLimited } from '../../utils/inflate_limited';
 import { packedCellsToText } from '../work_grid_file';
 import { canonicalGridCellCount, checkForeignGrid } from './work_backup_scan';
 
@@ -30,12 +31,25 @@ describe('grid files from outside', () => {
     ['an array', '[]', null, false],
   ];
 
-  it.each(cases)('%s: the quick reading counts only what the full check accepts, alike', (_name, text, count, quick) => {
+  it.each(cases)('%s: the quick reading counts only what the full check accepts, alike', async (_name, text, count, quick) => {
     const quickCount = canonicalGridCellCount(strToU8(text));
     expect(quickCount !== null).toBe(quick);
     if (quickCount !== null) expect(quickCount).toBe(count);
     const bytes = gzipSync(strToU8(text));
-    if (count === null) expect(() => checkForeignGrid(bytes)).toThrow(/grid file is damaged/);
-    else expect(checkForeignGrid(bytes)).toBe(count);
+    if (count === null) await expect(checkForeignGrid(bytes)).rejects.toThrow(/grid file is damaged/);
+    else expect(await checkForeignGrid(bytes)).toBe(count);
+  });
+
+  it('reads a grid file of two gzip members, which the platform inflater refuses, as fflate does', async () => {
+    const text = obj(cell(1, 1, 5), cell(2, 1, 6));
+    const two = new Uint8Array([...gzipSync(strToU8(text.slice(0, 20))), ...gzipSync(strToU8(text.slice(20)))]);
+    let fflateCount: number | null = null;
+    try {
+      fflateCount = canonicalGridCellCount(inflateLimited(two, 1 << 20, 'gzip'));
+    } catch {
+      // fflate refuses it too
+    }
+    if (fflateCount === null) await expect(checkForeignGrid(two)).rejects.toThrow(/grid file is damaged/);
+    else expect(await checkForeignGrid(two)).toBe(fflateCount);
   });
 });

@@ -105,11 +105,41 @@ export function canonicalGridCellCount(t: Uint8Array): number | null {
   }
 }
 
+/**
+ * The gzip data unpacked, at most `limit` bytes (more throws InflateLimitError): with the platform's own inflater
+ * where there is one, several times faster; what it refuses (several members, damage) goes to fflate, which decides.
+ */
+async function gunzipLimited(bytes: Uint8Array, limit: number): Promise<Uint8Array> {
+  if (typeof DecompressionStream === 'undefined') return inflateLimited(bytes, limit, 'gzip');
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    const reader = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw new InflateLimitError(limit);
+      }
+      parts.push(value);
+    }
+  } catch (e) {
+    if (e instanceof InflateLimitError) throw e;
+    return inflateLimited(bytes, limit, 'gzip');
+  }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  for (let at = 0, k = 0; k < parts.length; at += parts[k].length, k++) out.set(parts[k], at);
+  return out;
+}
+
 /** checks a grid file from outside: gzip of one JSON object whose keys are "x:y" of their cells; the cell count */
-export function checkForeignGrid(bytes: Uint8Array): number {
+export async function checkForeignGrid(bytes: Uint8Array): Promise<number> {
   let text: Uint8Array;
   try {
-    text = inflateLimited(bytes, MAX_GRID_TEXT_BYTES, 'gzip');
+    text = await gunzipLimited(bytes, MAX_GRID_TEXT_BYTES);
   } catch (e) {
     if (e instanceof InflateLimitError) throw new ArchiveFormatError(`A grid file unpacks to more than ${MAX_GRID_TEXT_BYTES} bytes.`);
     throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
@@ -146,7 +176,7 @@ export async function checkWorkBackup(info: WorkBackupInfo): Promise<void> {
   }
   // the geometry must be one the app can draw
   WorkTypeDetail.fromWorkType(m.horizontalSize, type, m.verticalSize);
-  checkForeignGrid(await fileSystem().readFile(info.gridFile));
+  await checkForeignGrid(await fileSystem().readFile(info.gridFile));
 }
 
 export interface ScanWorkBackupsInput {
