@@ -26,6 +26,8 @@ const WORKS = 500;
 const SIZE = 128;
 const PALETTES = 50;
 const MB = 1024 * 1024;
+// rounds of ours then the baseline, in turn; medians reported
+const ROUNDS = Number(process.env.BACKUP_BENCH_ROUNDS ?? 3);
 
 describe('in Chromium', () => {
   const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-backup';
@@ -52,29 +54,34 @@ describe('in Chromium', () => {
     await page.goto(`http://127.0.0.1:${port}/harness.html#backup_bench`);
     await page.waitForFunction(() => (window as unknown as Win).__harnessReady === true, null, { polling: 100, timeout: 60000 });
     const r = await page.evaluate(
-      async ({ works, size, palettes }) => {
+      async ({ works, size, palettes, rounds }) => {
         const h = (window as unknown as Win).__backupBench;
         await h.seed(works, size, palettes);
         const backups = [];
         const restores = [];
-        for (let i = 0; i < 2; i++) {
+        const zips = [];
+        const unzips = [];
+        // ours and the baseline alternate, so a load that comes and goes weighs on both alike
+        for (let i = 0; i < rounds; i++) {
           backups.push(await h.backup());
+          zips.push(await h.zipInOneGo());
           restores.push(await h.restore());
+          unzips.push(await h.unzipInOneGo());
         }
-        return { backups, restores, zip: await h.zipInOneGo(), unzip: await h.unzipInOneGo() };
+        return { backups, restores, zips, unzips };
       },
-      { works: WORKS, size: SIZE, palettes: PALETTES },
+      { works: WORKS, size: SIZE, palettes: PALETTES, rounds: ROUNDS },
     );
     const t = (xs: { totalMs: number }[]) => summarise(xs.map((x) => x.totalMs));
     const b = (xs: { longestBlockMs: number }[]) => summarise(xs.map((x) => x.longestBlockMs));
     const lt = (xs: { longestTaskMs: number }[]) => summarise(xs.map((x) => x.longestTaskMs));
     console.log(`[bench] archive of ${WORKS} works: ${(r.backups[0].archiveBytes / MB).toFixed(1)} MB; restored ${r.restores[0].works} works`);
-    report('backup: whole operation', t(r.backups), t([r.zip]), 'fflate zipSync in one go');
-    report('backup: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.backups), b([r.zip]), 'fflate zipSync in one go');
-    report('backup: longest task the browser reports (over 50 ms; 0 = none)', lt(r.backups), lt([r.zip]), 'fflate zipSync in one go');
-    report('restore (metadata and restore): whole operation', t(r.restores), t([r.unzip]), 'fflate unzipSync in one go');
-    report('restore: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.restores), b([r.unzip]), 'fflate unzipSync in one go');
-    report('restore: longest task the browser reports (over 50 ms; 0 = none)', lt(r.restores), lt([r.unzip]), 'fflate unzipSync in one go');
+    report('backup: whole operation', t(r.backups), t(r.zips), 'fflate zipSync in one go');
+    report('backup: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.backups), b(r.zips), 'fflate zipSync in one go');
+    report('backup: longest task the browser reports (over 50 ms; 0 = none)', lt(r.backups), lt(r.zips), 'fflate zipSync in one go');
+    report('restore (metadata and restore): whole operation', t(r.restores), t(r.unzips), 'fflate unzipSync in one go');
+    report('restore: longest gap of a 4 ms ticker on the page thread (budget 50 ms)', b(r.restores), b(r.unzips), 'fflate unzipSync in one go');
+    report('restore: longest task the browser reports (over 50 ms; 0 = none)', lt(r.restores), lt(r.unzips), 'fflate unzipSync in one go');
     await context.close();
   }, 1_800_000);
 });

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkType } from '../../entity/enums';
 import { WorkWithLabel } from '../../entity/links';
 import { WorkLabel } from '../../entity/work_label';
@@ -7,7 +7,7 @@ import { decodePng } from '../../platform/canvas/png_codec';
 import { useTestPlatform } from '../../platform/test_platform';
 import { Work } from '../../entity/work';
 import { BackUpInProgressException, BackupFailedException } from './backup_entities';
-import { buildLibrary, failPaletteFileWrites, gridText, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
+import { buildLibrary, failPaletteFileWrites, gridText, storedWork, json, openBackupServices, text, unzipEntries, type BackupServices, type Library } from './backup_test_support';
 
 const platform = useTestPlatform();
 let s: BackupServices;
@@ -198,5 +198,42 @@ describe('backup of an empty library', () => {
     expect(entries['labels_works.bk']).toHaveLength(0);
     expect(json(entries['metadata.json'])).toMatchObject({ worksCount: 0, colorPalettesCount: 0, labelsCount: 0 });
     expect(progress.every((p) => Number.isFinite(p))).toBe(true);
+  });
+});
+
+describe('backup of a library of many pages of works', () => {
+  const many = async (count: number) => {
+    const works: Work[] = [];
+    for (let i = 0; i < count; i++) {
+      works.push(await storedWork(s, WorkType.square, 4, 4, [[i % 4, 0, 0xff000000 + i]]));
+      tick();
+    }
+    return works;
+  };
+
+  it('writes every page, leaves out the unreadable works in creation order, and its progress only grows', async () => {
+    const works = await many(23);
+    for (const w of [works[21], works[7]]) {
+      const bytes = await fs().readFile(app() + w.gridPath!);
+      await fs().writeFile(app() + w.gridPath!, bytes.subarray(0, bytes.length - 9));
+    }
+    const { path, entries, progress } = await exportArchive();
+    expect(path).toMatch(/\.glbk$/);
+    const backedUp = new Set(Object.keys(entries).filter((n) => n.endsWith('/metadata.json') && n.startsWith('works/')).map((n) => n.split('/')[1]));
+    expect(backedUp).toEqual(new Set(works.filter((_, i) => i !== 7 && i !== 21).map((w) => w.id)));
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+    const result = (await s.backup.exportBackup(() => undefined)).getOrThrow();
+    expect(result.second.works).toBe(21);
+    expect(result.second.leftOut.map((w) => w.id)).toEqual([works[7].id, works[21].id]);
+  });
+
+  it('fails when a work of a later page cannot be written', async () => {
+    const works = await many(18);
+    const open = fs().openWriter.bind(fs());
+    vi.spyOn(fs(), 'openWriter').mockImplementation((path, options) => (path.includes(`/${works[12].id}/`) ? Promise.reject(new Error('disk full')) : open(path, options)));
+    const failed = await s.backup.exportBackup(() => undefined);
+    expect(failed.exception).toBeInstanceOf(BackupFailedException);
+    expect(failed.exception!.message).toBe('disk full');
+    expect(s.backup.isBackupInProgress).toBe(false);
   });
 });

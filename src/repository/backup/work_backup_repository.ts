@@ -27,6 +27,8 @@ import {
 } from './work_restore_staging';
 
 const PAGE_SIZE = 5;
+// pages written by the workers at once
+const PAGES_IN_FLIGHT = 3;
 const SCAN_WORKERS = 4;
 const ID_QUERY_CHUNK = 500;
 
@@ -105,19 +107,47 @@ export class WorkBackupRepository {
     return written + skipped.length;
   }
 
-  /** as backupWorks, with the works left out because their grid file does not read */
+  /**
+   * as backupWorks, with the works left out because their grid file does not read. The next pages are read while
+   * earlier ones are written: a few pages are in the workers at once, so only a few pages' works are held.
+   */
   async backupWorksDetailed(worksDir: string, progress: (done: number, total: number) => void): Promise<BackedUpWorks> {
     const total = (await this.workDao.queryWorksCountWithCreateTime(0)) ?? 0;
-    const skipped: SkippedWorkRecord[] = [];
+    const pages: Promise<SkippedWorkRecord[]>[] = [];
+    const running = new Set<Promise<unknown>>();
     let seen = 0;
-    for (let offset = 0; ; offset += PAGE_SIZE) {
-      progress(Math.min(offset, total), total);
-      const page = await firstValueFrom(this.workDao.queryWorksWithCreateTime(0, PAGE_SIZE, offset));
-      if (page.length === 0) return { written: seen - skipped.length, skipped };
-      seen += page.length;
-      const links = await this.workWithColorPaletteDao.queryWithWorkIds(page.map((w) => w.id));
-      skipped.push(...(await this.backupWorksToFile(worksDir, page, links)));
+    let done = 0;
+    let failed = false;
+    progress(0, total);
+    try {
+      for (let offset = 0; ; offset += PAGE_SIZE) {
+        const page = await firstValueFrom(this.workDao.queryWorksWithCreateTime(0, PAGE_SIZE, offset));
+        if (page.length === 0) break;
+        seen += page.length;
+        const links = await this.workWithColorPaletteDao.queryWithWorkIds(page.map((w) => w.id));
+        const written = this.backupWorksToFile(worksDir, page, links).then((skipped) => {
+          done += page.length;
+          progress(Math.min(done, total), total);
+          return skipped;
+        });
+        pages.push(written);
+        const tracked: Promise<unknown> = written.then(
+          () => running.delete(tracked),
+          () => {
+            failed = true;
+            running.delete(tracked);
+          },
+        );
+        running.add(tracked);
+        if (running.size >= PAGES_IN_FLIGHT) await Promise.race(running);
+        if (failed) break;
+      }
+    } finally {
+      // a failure is raised only once no page is being written any more
+      await Promise.allSettled(pages);
     }
+    const skipped = (await Promise.all(pages)).flat();
+    return { written: seen - skipped.length, skipped };
   }
 
   /** one directory per work in `target`, written in a background worker; the works left out (grid file unreadable) */

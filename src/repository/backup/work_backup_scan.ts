@@ -53,13 +53,104 @@ export const MAX_GRID_TEXT_BYTES = 32 * 1024 * 1024;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-/** checks a grid file from outside: gzip of one JSON object whose keys are "x:y" of their cells; the cell count */
-export function checkForeignGrid(bytes: Uint8Array): number {
-  let json: unknown;
+const ascii = (text: string) => new TextEncoder().encode(text);
+const KEY_OPEN = ascii('"');
+const CELL_X = ascii('":{"x":');
+const CELL_Y = ascii(',"y":');
+const CELL_VALUE = ascii(',"value":');
+
+/**
+ * The number of cells of a grid text in the form this app writes (`{"x:y":{"x":x,"y":y,"value":v},…}`, no
+ * spaces, coordinates of up to five digits), read straight from its bytes; null for any other form, which the
+ * full check reads instead. Whatever it counts, the full check would accept with the same count.
+ */
+export function canonicalGridCellCount(t: Uint8Array): number | null {
+  const n = t.length;
+  let i = 0;
+  const literal = (bytes: Uint8Array): boolean => {
+    if (i + bytes.length > n) return false;
+    for (let k = 0; k < bytes.length; k++) if (t[i + k] !== bytes[k]) return false;
+    i += bytes.length;
+    return true;
+  };
+  const isDigit = (at: number) => at < n && t[at] >= 0x30 && t[at] <= 0x39;
+  // a whole number without leading zeros and of at most `digits` digits (so its text is that of its value); -1 if none
+  const natural = (digits: number): number => {
+    const start = i;
+    if (isDigit(i) && t[i] === 0x30) {
+      i++;
+      return isDigit(i) ? -1 : 0;
+    }
+    let v = 0;
+    while (isDigit(i) && i - start < digits) v = v * 10 + (t[i++] - 0x30);
+    return i === start || isDigit(i) ? -1 : v;
+  };
+  if (n < 2 || t[0] !== 0x7b) return null;
+  i = 1;
+  if (t[1] === 0x7d) return n === 2 ? 0 : null;
+  // a key given twice is one cell, as the parsed object has it
+  const keys = new Set<number>();
+  for (;;) {
+    if (!literal(KEY_OPEN)) return null;
+    const kx = natural(5);
+    if (kx < 0 || t[i++] !== 0x3a) return null;
+    const ky = natural(5);
+    if (ky < 0 || !literal(CELL_X) || natural(5) !== kx || !literal(CELL_Y) || natural(5) !== ky || !literal(CELL_VALUE)) return null;
+    if (t[i] === 0x2d) i++;
+    if (natural(15) < 0 || t[i++] !== 0x7d) return null;
+    keys.add(kx * 100_000 + ky);
+    const next = t[i++];
+    if (next === 0x7d) return i === n ? keys.size : null;
+    if (next !== 0x2c) return null;
+  }
+}
+
+/**
+ * The gzip data unpacked, at most `limit` bytes (more throws InflateLimitError): with the platform's own inflater
+ * where there is one, several times faster; what it refuses (several members, damage) goes to fflate, which decides.
+ */
+async function gunzipLimited(bytes: Uint8Array, limit: number): Promise<Uint8Array> {
+  if (typeof DecompressionStream === 'undefined') return inflateLimited(bytes, limit, 'gzip');
+  const parts: Uint8Array[] = [];
+  let size = 0;
   try {
-    json = JSON.parse(strFromU8(inflateLimited(bytes, MAX_GRID_TEXT_BYTES, 'gzip')));
+    const reader = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > limit) {
+        await reader.cancel().catch(() => undefined);
+        throw new InflateLimitError(limit);
+      }
+      parts.push(value);
+    }
+  } catch (e) {
+    if (e instanceof InflateLimitError) throw e;
+    return inflateLimited(bytes, limit, 'gzip');
+  }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  for (let at = 0, k = 0; k < parts.length; at += parts[k].length, k++) out.set(parts[k], at);
+  return out;
+}
+
+/** checks a grid file from outside: gzip of one JSON object whose keys are "x:y" of their cells; the cell count */
+export async function checkForeignGrid(bytes: Uint8Array): Promise<number> {
+  let text: Uint8Array;
+  try {
+    text = await gunzipLimited(bytes, MAX_GRID_TEXT_BYTES);
   } catch (e) {
     if (e instanceof InflateLimitError) throw new ArchiveFormatError(`A grid file unpacks to more than ${MAX_GRID_TEXT_BYTES} bytes.`);
+    throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
+  }
+  // the form this app writes is read without building its objects: parsing them costs several times more
+  const canonical = canonicalGridCellCount(text);
+  if (canonical !== null) return canonical;
+  let json: unknown;
+  try {
+    json = JSON.parse(strFromU8(text));
+  } catch (e) {
     throw new ArchiveFormatError(`A grid file is damaged: ${messageOf(e)}`);
   }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new ArchiveFormatError('A grid file is damaged: it holds no object of cells.');
@@ -85,7 +176,7 @@ export async function checkWorkBackup(info: WorkBackupInfo): Promise<void> {
   }
   // the geometry must be one the app can draw
   WorkTypeDetail.fromWorkType(m.horizontalSize, type, m.verticalSize);
-  checkForeignGrid(await fileSystem().readFile(info.gridFile));
+  await checkForeignGrid(await fileSystem().readFile(info.gridFile));
 }
 
 export interface ScanWorkBackupsInput {

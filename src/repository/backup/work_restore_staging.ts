@@ -11,6 +11,8 @@ import { LANES, workFileNames } from './work_backup_layout';
 export const RESTORE_STAGING_DIR = '.restoring';
 /** the plan of a restore: the ids moved in place and the update time each row gets */
 export const RESTORE_PLAN_FILE = 'plan.json';
+// moving in place is a chain of small calls on the file system, with little data: more works at once keep it busy
+const COMMIT_LANES = 3 * LANES;
 
 export interface RestorePlanItem {
   id: string;
@@ -76,7 +78,7 @@ export async function commitStagedWorks({ appDir, staging, plan, sources }: Comm
   const fs = fileSystem();
   await fs.writeFile(`${staging}/${RESTORE_PLAN_FILE}`, JSON.stringify(plan));
   let handled = 0;
-  return mapLimit(plan, LANES, async ({ id }, i) => {
+  return mapLimit(plan, COMMIT_LANES, async ({ id }, i) => {
     let moved = false;
     try {
       const target = workFolder(appDir, id);
@@ -85,9 +87,9 @@ export async function commitStagedWorks({ appDir, staging, plan, sources }: Comm
       const stored = (await fs.list(target)).filter((e) => e.kind === 'file');
       // the stored names first: putting them back must work from any point of what follows
       await fs.writeFile(storedNamesFile(staging, id), JSON.stringify(stored.map((e) => e.name)));
-      await fs.mkdir(stagedOld(staging, id));
-      for (const e of stored) await fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`);
-      for (const e of incoming) await fs.move(e.path, `${target}/${e.name}`);
+      // a move makes the folder it moves into; a work's moves overlap, the stored files all aside before any new one comes
+      await allOrThrow(stored.map((e) => fs.move(e.path, `${stagedOld(staging, id)}/${e.name}`)));
+      await allOrThrow(incoming.map((e) => fs.move(e.path, `${target}/${e.name}`)));
       moved = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${id} failed: ${messageOf(e)}`);
@@ -96,6 +98,12 @@ export async function commitStagedWorks({ appDir, staging, plan, sources }: Comm
     progress(++handled / plan.length);
     return moved;
   });
+}
+
+/** waits for every one (so none still runs when the work is put back), then raises the first failure */
+async function allOrThrow(moves: Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(moves)).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 const storedNamesFile = (staging: string, id: string) => `${staging}/old/${checkedWorkId(id)}.names.json`;
