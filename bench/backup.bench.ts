@@ -155,8 +155,8 @@ describe('in Node, memory', () => {
     await s.db.executor.run('DELETE FROM Work');
     await platform.fs.remove(`${platform.appDir}/works`, { recursive: true });
     const restore = await peak(async () => {
-      const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
-      (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, () => undefined)).getOrThrow();
+      (await s.backup.getBackupMetadata(archive)).getOrThrow();
+      (await s.backup.restoreFromFile(archive, () => undefined)).getOrThrow();
     });
     const staging = `${platform.tempDir}/gridloombackup`;
     // a synchronous zip holds every file and the whole archive at once: read what it holds at that moment

@@ -87,8 +87,8 @@ export async function run(root: HTMLElement): Promise<void> {
       await fileSystem().remove(`${Global.appDirPath}/works`, { recursive: true });
       const m = await measureBlocking(async () => {
         const service = inject(BackupService);
-        const metadata = (await service.getBackupMetadata(archivePath)).getOrThrow();
-        (await service.restoreFromFile(metadata.extractedPath ?? archivePath, () => undefined)).getOrThrow();
+        (await service.getBackupMetadata(archivePath)).getOrThrow();
+        (await service.restoreFromFile(archivePath, () => undefined)).getOrThrow();
       });
       const works = Number(Object.values((await db.executor.all('SELECT COUNT(*) FROM Work'))[0])[0]);
       return { totalMs: m.totalMs, longestBlockMs: m.longestBlockMs, longestTaskMs: m.longestTaskMs, works };

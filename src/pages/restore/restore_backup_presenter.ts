@@ -40,8 +40,6 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
   readonly error = new BehaviorSubject<string | null>(null);
   readonly metadata = new BehaviorSubject<RestoreMetadata | null>(null);
   private _state: ValueSubject<RestoreBackupState> | undefined;
-  /** where getBackupMetadata extracted the archive */
-  private extractedDirectory: string | null = null;
 
   constructor(readonly path: string) {
     super();
@@ -65,7 +63,6 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
     if (this.isDisposed) return;
     if (result.isSuccess) {
       const m = result.value!;
-      this.extractedDirectory = m.extractedPath ?? null;
       this.metadata.next(new RestoreMetadata(this.path.split('/').pop() ?? this.path, m.worksCount, m.labelsCount, m.colorPalettesCount, m.updateTime));
     } else {
       this.error.next(S.current.backupErrorBadBackupFile);
@@ -84,11 +81,8 @@ export class RestoreBackupPresenter extends LifeCyclePresenter<Observable<Restor
   }
 
   async restore(sink: Subject<number>, closeProgress: () => void = () => undefined): Promise<void> {
-    // the folder is shared by every extraction: use it only while it still holds this archive
-    const dir = this.extractedDirectory;
-    const path = dir !== null && this.backupService.holdsExtractionOf(dir, this.path) ? dir : this.path;
     try {
-      const result = await this.backupService.restoreFromFile(path, (p) => sink.next(p));
+      const result = await this.backupService.restoreFromFile(this.path, (p) => sink.next(p));
       closeProgress();
       if (result.isSuccess && result.value!.complete) this.showSuccessDialog();
       else if (result.isSuccess) this.showIncompleteDialog(restoreOutcomeText(S.current, result.value!.counts));

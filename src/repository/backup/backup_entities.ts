@@ -91,8 +91,6 @@ export class BackUpMetadata {
     readonly worksCount: number,
     readonly colorPalettesCount: number,
     readonly labelsCount: number,
-    /** where the archive was extracted; set by the reader only, never stored */
-    readonly extractedPath?: string,
   ) {}
 
   /** keys in the file's order */

@@ -66,7 +66,7 @@ async function restore(path: string): Promise<{ progress: number[]; failure?: Er
   const progress: number[] = [];
   const metadata = await s.backup.getBackupMetadata(path);
   if (metadata.isFailure) return { progress, failure: metadata.exception };
-  const result = await s.backup.restoreFromFile(metadata.value!.extractedPath ?? path, (p) => progress.push(p));
+  const result = await s.backup.restoreFromFile(path, (p) => progress.push(p));
   return { progress, failure: result.exception, result: result.value };
 }
 
@@ -94,7 +94,7 @@ describe('restore of a backup of this app', () => {
     const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
     expect([metadata.worksCount, metadata.colorPalettesCount, metadata.labelsCount]).toEqual([3, 2, 2]);
     const progress: number[] = [];
-    const result = (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, (p) => progress.push(p))).getOrThrow();
+    const result = (await s.backup.restoreFromFile(archive, (p) => progress.push(p))).getOrThrow();
 
     expect(await counts()).toEqual({ works: 3, palettes: 2, labels: 2, links: 3, paletteLinks: 1 });
     expect(result.complete).toBe(true);
@@ -276,8 +276,8 @@ describe('restore of labels', () => {
     const insert = vi.spyOn(s.db.workLabelDao, 'insertOrUpdateWorkWithLabels');
     const progress: number[] = [];
     const archive = await placeArchive(labelsArchive('L@@##@@Lots@@##@@1@@##@@1', lines));
-    const metadata = (await s.backup.getBackupMetadata(archive)).getOrThrow();
-    (await s.backup.restoreFromFile(metadata.extractedPath ?? archive, (p) => progress.push(p))).getOrThrow();
+    (await s.backup.getBackupMetadata(archive)).getOrThrow();
+    (await s.backup.restoreFromFile(archive, (p) => progress.push(p))).getOrThrow();
     expect(insert.mock.calls.map((c) => c[0].length)).toEqual([300, 1]);
     const links = await firstValueFrom(s.db.workLabelDao.findWorkWithLabelsByWorkIds([W1]));
     expect(links.map((l) => l.updatedTime)).toEqual([999]);

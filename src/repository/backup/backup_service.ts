@@ -85,8 +85,6 @@ export class BackupService {
   private inProgress = false;
   readonly workBackupRepository: WorkBackupRepository;
   readonly workLabelBackupRepository: WorkLabelBackupRepository;
-  /** the archive each extraction directory holds now */
-  private readonly extractedFrom = new Map<string, string>();
 
   constructor(private readonly deps: BackupServiceDeps = {}) {
     this.workBackupRepository = new WorkBackupRepository({ workDao: deps.workDao, workWithColorPaletteDao: deps.workWithColorPaletteDao });
@@ -221,17 +219,10 @@ export class BackupService {
     const fs = fileSystem();
     AppLogger.logInfo(`is zip file exists:${await fs.exists(path)}`);
     const dir = `${await FileHelper.getCacheDirPath()}/${UNZIP_BACKUP_DIR}`;
-    this.extractedFrom.delete(dir);
     await fs.remove(dir, { recursive: true });
     await fs.mkdir(dir);
     await safeIsolate<ExtractArchiveInput, number>(EXTRACT_ARCHIVE_TASK, { archive: path, targetDir: dir });
-    this.extractedFrom.set(dir, path);
     return dir;
-  }
-
-  /** whether the directory still holds what was extracted from the archive (another extraction replaces it) */
-  holdsExtractionOf(dir: string, archive: string): boolean {
-    return this.extractedFrom.get(dir) === archive;
   }
 
   /**
