@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
-import { cropRgba, cropperAspect } from '../../widgets/cropper/platform_crop_image';
+import { cropRgba } from '../../utils/picture_pixels';
+import { cropperAspect } from '../../widgets/cropper/platform_crop_image';
 import { selectionBox } from '../../painting/editor/canvas_edit_painters';
 import { editCanvasGeometry, FLOATING_TOOL_BAR_EXTENT, isWideLayout } from './canvas_edit_geometry';
 import { recordEquals } from './canvas_edit_component';

@@ -18,7 +18,6 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 
 export const RESTORE_BACKUP_ROUTE = '/backup-details';
 
-export { formatBackupDate };
 
 /** What a backup archive holds, and its restore after a confirmation. */
 export function RestoreBackupPage({ argument }: { argument: string }): ReactNode {

@@ -12,7 +12,7 @@ import { BackUpFileInvalidException, BackUpInProgressException, BackUpResult, Ba
 import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
 import { backupFailedText } from './backup_dialogs';
 import { backupPercent, backupResultText, restoreOutcomeText, truncatedPercent } from './backup_state';
-import { formatBackupDate } from './restore_backup_page';
+import { formatBackupDate } from './backup_state';
 import { RestoreBackupPresenter, type RestoreBackupState } from './restore_backup_presenter';
 import { ImportWorksPresenter, type ImportWorksState } from '../import/import_works_presenter';
 

@@ -29,8 +29,6 @@ export interface StageWorkBackupsInput {
   /** <app>/.restoring/<token> */
   staging: string;
   items: StageWorkBackupItem[];
-  /** the sources are thrown away afterwards: moved, not copied */
-  move?: boolean;
 }
 
 const stagedNew = (staging: string, id: string) => `${staging}/new/${checkedWorkId(id)}`;
@@ -41,14 +39,14 @@ const workFolder = (appDir: string, id: string) => `${appDir}/works/${checkedWor
  * Copies each work's files into a staging folder of its own; whether each one was staged (a failure is
  * logged and its staged files are removed). Nothing of the stored works is touched.
  */
-export async function stageWorkBackups({ staging, items, move = false }: StageWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
+export async function stageWorkBackups({ staging, items }: StageWorkBackupsInput, progress: (fraction: number) => void = () => undefined): Promise<boolean[]> {
   const fs = fileSystem();
   let handled = 0;
   return mapLimit(items, LANES, async (item) => {
     let staged = false;
     try {
       const target = stagedNew(staging, item.id);
-      await Promise.all(workFileNames(item.hasReference).map((name) => (move ? fs.move(`${item.source}/${name}`, `${target}/${name}`) : fs.copy(`${item.source}/${name}`, `${target}/${name}`))));
+      await Promise.all(workFileNames(item.hasReference).map((name) => fs.copy(`${item.source}/${name}`, `${target}/${name}`)));
       staged = true;
     } catch (e) {
       AppLogger.logErrorString(`restore work ${item.id} failed: ${messageOf(e)}`);

@@ -9,7 +9,7 @@ import type { PickedFile } from '../../platform/picker';
 import { AppLogger } from '../../utils/app_logger';
 import { ImageHelper } from '../../utils/image_helper';
 import { roundHalfAwayFromZero } from '../../utils/math_utils';
-import { cropRgba as cropPixels, reducedRgba } from '../../utils/picture_pixels';
+import { cropRgba, reducedRgba } from '../../utils/picture_pixels';
 import { SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
 import { screenCopyBox } from '../../base/screen_canvas';
 import { openFreeCropper } from './free_cropper';
@@ -30,11 +30,6 @@ export function cropperAspect(ratio: number | null, picture: { width: number; he
     return picture.height > 0 ? picture.width / picture.height : 1;
   }
   return roundHalfAwayFromZero(ratio * 100) / 100;
-}
-
-/** the pixels of an area of a picture, the area first kept inside it; null for an empty area */
-export function cropRgba(image: RgbaImage, area: Area): RgbaImage | null {
-  return cropPixels(image, area);
 }
 
 interface CropperDialogProps {
