@@ -1,3 +1,4 @@
+import { ColorGroupInfo } from '../entity/color_group_info';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { CellInfo } from '../entity/cell_info';
@@ -138,5 +139,17 @@ describe('colour-group statistics', () => {
     // what was published before is never a mix: every published state counts one of the inputs whole
     for (const s of f.states.slice(1)) expect([30000, 29000, 28000, 27000, 26000, 25000]).toContain(s.cells.length);
     f.presenter.dispose();
+  });
+});
+
+describe('colour-group cache', () => {
+  it('forgets the colours a confirmed replacement wrote under every palette a view-only one had merged them into', () => {
+    const cache = new ColorGroupCache();
+    const green = new ColorGroupInfo('G1', 0xff00ff00);
+    cache.replaceTempMap.next(new Map([[0xff0000ff, green]]));
+    cache.mergeTempMap('p1');
+    cache.mergeTempMap('p2');
+    cache.forgetMerged(new Map([[0xffff0000, 0xff0000ff]]).values());
+    expect([cache.cacheOf('p1').has(0xff0000ff), cache.cacheOf('p2').has(0xff0000ff)]).toEqual([false, false]);
   });
 });

@@ -83,11 +83,13 @@ export class ColorGroupCache {
 
   /** the colours go back to their own nearest card under every palette where a view-only replacement had moved them */
   forgetMerged(colors: Iterable<number>): void {
+    // read once: an iterator would be used up by the first palette
+    const list = [...colors].map((c) => c >>> 0);
     for (const [paletteId, merged] of this.merged) {
       const cache = this.palletCaches.get(paletteId);
-      for (const color of colors) {
-        if (!merged.delete(color >>> 0)) continue;
-        cache?.delete(color >>> 0);
+      for (const color of list) {
+        if (!merged.delete(color)) continue;
+        cache?.delete(color);
       }
     }
   }
