@@ -10,7 +10,7 @@ import { FakeClock } from '../platform/clock/memory';
 import { fileSystem, installFileSystem, type FileSystem } from '../platform/fs/index';
 import { installSqlEngine } from '../platform/sql/index';
 import { useTestPlatform } from '../platform/test_platform';
-import { StorageSwitch, refusingFileSystem, refusingSqlEngine } from '../test_support/full_storage';
+import { StorageSwitch, interceptedFileSystem, refusingFileSystem, refusingSqlEngine } from '../test_support/full_storage';
 import { SaveJournal } from './save_journal';
 import { SAVE_RETRY_FIRST_MS, WorkRepository } from './work_repository';
 
@@ -47,20 +47,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 /** the file system with every write waiting for `held` first */
-function heldWrites(fs: FileSystem, held: Promise<void>): FileSystem {
-  return new Proxy(fs, {
-    get(target, name) {
-      const value: unknown = Reflect.get(target, name);
-      if (typeof value !== 'function') return value;
-      const fn = (value as (...args: unknown[]) => unknown).bind(target);
-      if (!['writeFile', 'mkdir', 'move', 'copy', 'openWriter'].includes(String(name))) return fn;
-      return async (...args: unknown[]) => {
-        await held;
-        return fn(...args);
-      };
-    },
-  });
-}
+const heldWrites = (fs: FileSystem, held: Promise<void>) => interceptedFileSystem(fs, new Set(['writeFile', 'mkdir', 'move', 'copy', 'openWriter']), () => held);
 
 async function savedWork(cells: [number, number, number][]): Promise<Work> {
   const id = await repo.createWork(10, WorkType.square, 5);

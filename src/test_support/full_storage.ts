@@ -44,19 +44,31 @@ const FS_WRITES = new Set(['writeFile', 'mkdir', 'remove', 'move', 'copy', 'open
 /** a full storage still lets files be deleted (that is how space is freed); a cut-off save does not go on to them */
 const FREES_SPACE = new Set(['remove']);
 
-/** the file system with its writes behind the switch (reads always work) */
-export function refusingFileSystem(fs: FileSystem, storage: StorageSwitch): FileSystem {
+/** the file system with `before` run ahead of each call named in `names`: a throw refuses the call, a wait holds it */
+export function interceptedFileSystem(fs: FileSystem, names: ReadonlySet<string>, before: (name: string, args: unknown[]) => void | Promise<void>): FileSystem {
   return new Proxy(fs, {
     get(target, name, receiver) {
       const value: unknown = Reflect.get(target, name, receiver);
       if (typeof value !== 'function') return value;
       const fn = value as (...args: unknown[]) => unknown;
-      if (!FS_WRITES.has(String(name))) return fn.bind(target);
+      if (!names.has(String(name))) return fn.bind(target);
       return async (...args: unknown[]) => {
-        storage.write(FREES_SPACE.has(String(name)));
+        await before(String(name), args);
         return fn.apply(target, args);
       };
     },
+  });
+}
+
+/** the file system with its writes behind the switch (reads always work) */
+export function refusingFileSystem(fs: FileSystem, storage: StorageSwitch): FileSystem {
+  return interceptedFileSystem(fs, FS_WRITES, (name) => storage.write(FREES_SPACE.has(name)));
+}
+
+/** the file system with one operation failing where `fails` says so of its paths */
+export function failingFileSystem(fs: FileSystem, op: 'copy' | 'move', fails: (from: string, to: string) => boolean): FileSystem {
+  return interceptedFileSystem(fs, new Set([op]), (_name, [from, to]) => {
+    if (fails(from as string, to as string)) throw new Error('Unknown write() failure');
   });
 }
 

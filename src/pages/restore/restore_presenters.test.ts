@@ -7,6 +7,7 @@ import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscri
 import { useTestPlatform } from '../../platform/test_platform';
 import { fileSystem, installFileSystem } from '../../platform/fs/index';
 import { FileHelper } from '../../utils/file_helper';
+import { failingFileSystem } from '../../test_support/full_storage';
 import { S } from '../../generated/l10n';
 import { BackUpFileInvalidException, BackUpInProgressException, BackUpResult, BackupFailedException, BackupFileNotFoundException, RestoreResult } from '../../repository/backup/backup_entities';
 import { backupArchive, openBackupServices, workEntries, workMetadataJson, type BackupServices } from '../../repository/backup/backup_test_support';
@@ -215,20 +216,7 @@ describe('shared-works import presenter', () => {
   it('says which chosen works could not be stored instead of a bare success, and stores the others', async () => {
     const { presenter, state } = await opened(threeWorks());
     const real = fileSystem();
-    installFileSystem(
-      new Proxy(real, {
-        get(target, key) {
-          if (key === 'copy') {
-            return async (from: string, to: string) => {
-              if (from.includes(B)) throw new Error('Unknown write() failure');
-              return target.copy(from, to);
-            };
-          }
-          const value = Reflect.get(target, key) as unknown;
-          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-        },
-      }),
-    );
+    installFileSystem(failingFileSystem(real, 'copy', (from) => from.includes(B)));
     const success = vi.spyOn(presenter, 'showSuccessDialog');
     const incomplete = vi.spyOn(presenter, 'showIncompleteDialog');
     expect(state().selected).toHaveLength(3);

@@ -7,6 +7,7 @@ import { WorkWithLabel } from '../../entity/links';
 import { WorkLabel } from '../../entity/work_label';
 import { useTestPlatform } from '../../platform/test_platform';
 import { fileSystem, installFileSystem } from '../../platform/fs/index';
+import { failingFileSystem } from '../../test_support/full_storage';
 import { BackupFailedException, type RestoreResult } from './backup_entities';
 import {
   backupArchive,
@@ -179,23 +180,7 @@ describe('restore that fails part way', () => {
   const filesOf = (files: Map<string, string>, id: string) => [...files].filter(([path]) => path.includes(id));
 
   /** the platform's file system with one operation failing where `fails` says so */
-  function injectFault(op: 'copy' | 'move', fails: (from: string, to: string) => boolean): void {
-    const real = fileSystem();
-    installFileSystem(
-      new Proxy(real, {
-        get(target, key) {
-          if (key === op) {
-            return async (from: string, to: string) => {
-              if (fails(from, to)) throw new Error('Unknown write() failure');
-              return target[op](from, to);
-            };
-          }
-          const value = Reflect.get(target, key) as unknown;
-          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-        },
-      }),
-    );
-  }
+  const injectFault = (op: 'copy' | 'move', fails: (from: string, to: string) => boolean) => installFileSystem(failingFileSystem(fileSystem(), op, fails));
 
   it.each([
     ['copy into its staging folder', 'copy' as const, (from: string, to: string) => to.includes(`/new/${lib.hexagon.id}/grid.json`), true],
