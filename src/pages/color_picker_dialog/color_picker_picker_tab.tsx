@@ -1,11 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { innerSize, useElementSize } from '../../base/use_element_size';
-import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
+import { GridloomColorPicker, HANDLE_ROOM } from '../../widgets/color/gridloom_color_picker';
 import { useGridScreen } from '../../widgets/color/scheme';
 import { FittedColorPicker } from '../color_palette/color_dialogs';
-
-/** half the picker's round handle */
-const PICKER_HANDLE_ROOM = 14;
 
 /**
  * The free picker. In portrait it scrolls in its page; in landscape (a phone on its side leaves the page about a
@@ -17,8 +14,8 @@ export function PickerTab({ color, onChanged }: { color: number; onChanged: (c: 
   const size = useElementSize(box, innerSize);
   // room for the round handles, which stand half their size out of the picker at its edges; the landscape
   // arrangement keeps the room above and below its area itself
-  const padding = landscape ? `0 ${PICKER_HANDLE_ROOM}px` : PICKER_HANDLE_ROOM;
-  const room = { width: size.width - 2 * PICKER_HANDLE_ROOM, height: size.height };
+  const padding = landscape ? `0 ${HANDLE_ROOM}px` : HANDLE_ROOM;
+  const room = { width: size.width - 2 * HANDLE_ROOM, height: size.height };
   return (
     <div ref={box} data-picker-scroll="" style={{ overflowY: 'auto', flex: 1, minHeight: 0, padding }}>
       {landscape ? (

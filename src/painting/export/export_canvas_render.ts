@@ -19,7 +19,7 @@ import {
   STRIP_HEIGHT,
   type StripLabels,
 } from './export_summary';
-import { drawDashedLines, drawWatermark } from './export_watermark';
+import { drawWatermark } from './export_watermark';
 import { layoutExportText, styleKey, type ExportTextAlign, type ExportTextLayout, type ExportTextStyle } from './export_text';
 
 export { gridLineWidth, SHADOW_PATH_SHAPES } from './export_cells';
@@ -193,10 +193,5 @@ export class ExportCanvasRender implements ExportRenderKit {
   /** the text on a lattice over the whole picture, diagonal neighbours joined by dashed lines */
   _drawWatermark(ctx: Context2D, size: Size, text: string): void {
     drawWatermark(this, ctx, size, text);
-  }
-
-  /** the dashed lines of the watermark, in one path drawn twice */
-  _drawDashedLines(ctx: Context2D, lines: readonly (readonly [{ x: number; y: number }, { x: number; y: number }])[]): void {
-    drawDashedLines(this, ctx, lines);
   }
 }
