@@ -1,10 +1,8 @@
-import type { ChildProcess } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { zipSync, unzipSync, type Zippable } from 'fflate';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext } from '../e2e/browser';
+import { newContext } from '../e2e/browser';
 import type { BackupBenchHarness } from '../e2e/harness/pages/backup_bench';
 import { installTestPlatform, type TestPlatform } from '../src/platform/test_platform';
 import { openBackupServices, type BackupServices } from '../src/repository/backup/backup_test_support';
@@ -15,7 +13,7 @@ import { Work } from '../src/entity/work';
 import { encodeGridFile } from '../src/repository/work_grid_file';
 import { encodeRgbPng } from '../src/repository/rgb_png';
 import { report, summarise } from './measure';
-import { freePort, startPreview } from './preview_server';
+import { useBenchBrowser } from './bench_browser';
 
 // Backup and restore of 500 works of 128 × 128 cells with 50 palettes, the whole operation a user waits
 // for. In Chromium: the time of each and the longest block of the page's thread (the budget is 50 ms),
@@ -31,27 +29,14 @@ const ROUNDS = Number(process.env.BACKUP_BENCH_ROUNDS ?? 3);
 
 describe('in Chromium', () => {
   const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-backup';
-  let port = 0;
-  let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  // a build of its own: the shared one may come from before its harness page
+  const bench = useBenchBrowser({ port: Number(process.env.BENCH_PORT ?? 4788), entry: 'harness.html', previewArgs: [], dist });
   type Win = { __backupBench: BackupBenchHarness; __harnessReady?: boolean };
 
-  beforeAll(async () => {
-    // a build of its own: the shared one may come from before its harness page
-    port = await freePort(Number(process.env.BENCH_PORT ?? 4788));
-    server = await startPreview(port, 'harness.html', [], dist);
-    browser = await launch();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
-
   it(`backup and restore of ${WORKS} works of ${SIZE} × ${SIZE} with ${PALETTES} palettes`, async () => {
-    const context = await newContext(browser!);
+    const context = await newContext(bench.browser());
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/harness.html#backup_bench`);
+    await page.goto(`${bench.base()}/harness.html#backup_bench`);
     await page.waitForFunction(() => (window as unknown as Win).__harnessReady === true, null, { polling: 100, timeout: 60000 });
     const r = await page.evaluate(
       async ({ works, size, palettes, rounds }) => {

@@ -1,29 +1,23 @@
 // The editor page in headless Chromium: from a finger move on a 256 x 256 beads work to the frame that shows it, counted
 // to the start of the frame after the paint, when the painted frame has been rendered.
-import type { ChildProcess } from 'node:child_process';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { newContext, PHONE } from '../e2e/browser';
+import { useBenchBrowser } from './bench_browser';
 import { summarise } from './measure';
-import { freePort, startPreview } from './preview_server';
 
-const PORT = await freePort(Number(process.env.CANVAS_BENCH_PORT ?? 4399));
-const base = `http://127.0.0.1:${PORT}`;
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 
 describe('editor page (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
+  const bench = useBenchBrowser({ port: Number(process.env.CANVAS_BENCH_PORT ?? 4399) });
   let page: Page;
   let cdp: CDPSession;
 
   beforeAll(async () => {
-    server = await startPreview(PORT, 'index.html', ['--bypass-lock']);
-    browser = await launch();
-    const context = await newContext(browser, PHONE);
+    const context = await newContext(bench.browser(), PHONE);
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
-    await page.goto(base + '/');
+    await page.goto(bench.base() + '/');
     // a new 256 x 256 work with bead cells, as a person makes it
     await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
     await page.tap(`${route('/size')} [data-size-row="256x256"]`);
@@ -35,11 +29,6 @@ describe('editor page (Chromium)', () => {
     await page.waitForSelector('[data-cell-shape-dialog]', { state: 'detached' });
     await page.waitForTimeout(500);
   }, 120000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
 
   it('500-move stroke: pointer event to painted frame', async () => {
     const canvasBox = () =>

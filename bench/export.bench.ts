@@ -11,7 +11,7 @@ import { ExportViewModel, targetShortSide } from '../src/pages/export/export_vie
 import { canvasFactory } from '../src/platform/canvas';
 import { encodePngParallel } from '../src/platform/canvas/node_png';
 import { readPngHeader } from '../src/platform/canvas/png_codec';
-import { summarise, type Timing } from './measure';
+import { formatTiming, summarise, type Timing } from './measure';
 
 const f = useEditorFixture();
 const BUDGET_MS = 3000;
@@ -54,7 +54,7 @@ async function timeCapture(vm: ExportViewModel, runs: number): Promise<{ timing:
   return { timing: summarise(samples), ...size };
 }
 
-const line = (t: Timing) => `${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})`;
+const line = (t: Timing) => formatTiming(t, 0);
 
 describe('export picture (Node)', () => {
   it.each([

@@ -1,12 +1,11 @@
 // The export page in headless Chromium on a phone profile: "Save to gallery" on a 256 x 256 work at size L, from the
 // tap to the downloaded PNG, while the page's longest blocked stretch is watched. Diagram-mode pictures are set against
 // the floor: the same cells and texts drawn with plain canvas calls and encoded as PNG, in the same page, alternately.
-import type { ChildProcess } from 'node:child_process';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch } from '../e2e/browser';
-import { summarise, type Timing } from './measure';
-import { freePort, openHarnessPage, startPreview } from './preview_server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { PHONE_PROFILE, useBenchBrowser } from './bench_browser';
+import { formatTiming, summarise, type Timing } from './measure';
+import { openHarnessPage } from './preview_server';
 
 const EXPORT = '[data-route="/export"]:not([hidden])';
 const BUDGET_MS = 3000;
@@ -16,8 +15,6 @@ const BLOCK_BUDGET_MS = 50;
 /** the goal against the floor */
 const FLOOR_GOAL = 1.5;
 const HOME = '[data-route="/"]:not([hidden])';
-/** a phone: 412 x 915 at device pixel ratio 2.625 */
-const PHONE_PROFILE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' as const };
 
 
 /** 40 colours, each a card of the palette with a description */
@@ -34,16 +31,12 @@ interface Run {
 }
 
 describe('export page (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
+  const bench = useBenchBrowser({ port: Number(process.env.BENCH_PORT ?? 4398) + 50 });
   let page: Page;
 
   beforeAll(async () => {
-    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398) + 50);
-    const base = `http://127.0.0.1:${port}`;
-    server = await startPreview(port, 'index.html', ['--bypass-lock']);
-    browser = await launch();
-    const context = await browser.newContext(PHONE_PROFILE);
+    const base = bench.base();
+    const context = await bench.browser().newContext(PHONE_PROFILE);
     const seeder = await openHarnessPage(context, base, 'export_seed');
     const spec = {
       width: 256,
@@ -60,11 +53,6 @@ describe('export page (Chromium)', () => {
     await page.tap('[data-work-menu] [data-menu-entry="Export image (.png)"]');
     await page.waitForSelector(`${EXPORT} [data-export-preview]`, { timeout: 30000 });
   }, 180000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
 
   async function setSwitch(name: string, on: boolean): Promise<void> {
     if ((await page.locator(`${EXPORT} [data-switch="${name}"].Mui-checked`).count() > 0) !== on) await page.tap(`${EXPORT} [data-switch="${name}"]`);
@@ -242,7 +230,7 @@ describe('export page (Chromium)', () => {
     { name: 'normal, diagram mode with cell texts and shadow', shape: 'normal', diagram: true, shadow: true, floor: false },
     { name: 'beads, diagram mode with shadow', shape: 'beads', diagram: true, shadow: true, floor: false },
   ];
-  const ms = (t: Timing) => `${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)})`;
+  const ms = (t: Timing) => formatTiming(t, 0);
   for (const k of cases) {
     it(`save at L, 256 x 256 ${k.name}, summary and watermark`, async () => {
       await setOptions(k);

@@ -33,9 +33,15 @@ export function summarise(samples: number[]): Timing {
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
 }
 
+/** "median ms (min …, max …)" with that many digits, and the count of runs when asked */
+export function formatTiming(t: Timing, digits = 3, { runs = false } = {}): string {
+  const n = (x: number) => x.toFixed(digits);
+  return `${n(t.median)} ms (min ${n(t.min)}, max ${n(t.max)}${runs ? `, ${t.runs} runs` : ''})`;
+}
+
 /** prints one line: name, our median, the baseline's median and the speed ratio (baseline / ours) */
 export function report(name: string, ours: Timing, baseline?: Timing, baselineName = 'baseline'): void {
-  const ms = (t: Timing) => `${t.median.toFixed(3)} ms (min ${t.min.toFixed(3)}, max ${t.max.toFixed(3)})`;
+  const ms = (t: Timing) => formatTiming(t);
   if (baseline) {
     const ratio = baseline.median / ours.median;
     console.log(`[bench] ${name}: ${ms(ours)} vs ${baselineName} ${ms(baseline)} -> ${ratio.toFixed(2)}x`);

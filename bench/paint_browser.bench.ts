@@ -1,37 +1,25 @@
 // Cell painting and a pinch in headless Chromium, against a test build served by vite preview.
-import type { ChildProcess } from 'node:child_process';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { newContext, PHONE } from '../e2e/browser';
+import { useBenchBrowser } from './bench_browser';
 import { report, summarise, type Timing } from './measure';
-import { freePort, startPreview } from './preview_server';
 
-let base = '';
+const bench = useBenchBrowser({ entry: 'harness.html', previewArgs: [] });
 
-async function openPage(browser: Browser, path: string, viewport = { width: 1100, height: 1100, touch: false }): Promise<Page> {
-  const context = await newContext(browser, viewport);
+async function openPage(path: string, viewport = { width: 1100, height: 1100, touch: false }): Promise<Page> {
+  const context = await newContext(bench.browser(), viewport);
   const page = await context.newPage();
-  await page.goto(base + path);
+  await page.goto(bench.base() + path);
   await page.waitForFunction(() => (window as unknown as { __harnessReady?: boolean }).__harnessReady === true, undefined, { timeout: 60000 });
   return page;
 }
 
 describe('paint (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398));
-    base = `http://127.0.0.1:${port}`;
-    server = await startPreview(port, 'harness.html');
-    browser = await launch();
-    page = await openPage(browser, '/harness.html#pixel_canvas_bench');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
+    page = await openPage('/harness.html#pixel_canvas_bench');
   });
 
   const inPage = (call: string) => page.evaluate(`window.__paintBench.${call}`) as Promise<Timing>;
@@ -50,7 +38,7 @@ describe('paint (Chromium)', () => {
   });
 
   it('two-finger pinch over a 256 x 256 beads work', async () => {
-    const pinch = await openPage(browser, '/harness.html?shape=beads&size=256#pixel_canvas', PHONE);
+    const pinch = await openPage('/harness.html?shape=beads&size=256#pixel_canvas', PHONE);
     const cdp = await pinch.context().newCDPSession(pinch);
     // frame times from the page's own animation frames while the fingers move
     await pinch.evaluate(() => {

@@ -1,13 +1,11 @@
 // A fill on a blank 256 × 256 work on the editor page in headless Chromium (phone profile): from the finger lifting to
 // the start of the frame after the one that paints it, against q-floodfill filling the same 256 × 256 picture and
 // drawing it over the same canvas in the same page, measured alternately; and against the fixed budget of one frame.
-import type { ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch } from '../e2e/browser';
-import { summarise } from './measure';
-import { freePort, startPreview } from './preview_server';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import { PHONE_PROFILE, useBenchBrowser } from './bench_browser';
+import { formatTiming, summarise, type Timing } from './measure';
 
 const route = (r: string) => `[data-route="${r}"]:not([hidden])`;
 const CANVAS = route('/canvas');
@@ -15,20 +13,16 @@ const ROUNDS = 20;
 const FRAME_BUDGET_MS = 16;
 
 describe('area fill on the editor page (Chromium)', () => {
-  let server: ChildProcess;
-  let browser: Browser;
+  // a build of this checkout of its own: a figure of an older build would mislead
+  const bench = useBenchBrowser({ dist: '.tmp/dist-bench-fill', build: { fresh: true } });
   let page: Page;
   let cdp: CDPSession;
 
   beforeAll(async () => {
-    const port = await freePort(Number(process.env.BENCH_PORT ?? 4398));
-    // a build of this checkout of its own: a figure of an older build would mislead
-    server = await startPreview(port, 'index.html', ['--bypass-lock'], '.tmp/dist-bench-fill', { fresh: true });
-    browser = await launch();
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const context = await bench.browser().newContext(PHONE_PROFILE);
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${bench.base()}/`);
     await page.tap(`${route('/')} [data-action="add-work"]`, { timeout: 30000 });
     await page.tap(`${route('/size')} [data-size-row="256x256"]`);
     await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 30000 });
@@ -36,11 +30,6 @@ describe('area fill on the editor page (Chromium)', () => {
     await page.addScriptTag({ path: resolve(__dirname, '../node_modules/q-floodfill/dist/index.bundle.js') });
     await page.waitForTimeout(500);
   }, 240000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.kill();
-  });
 
   it('blank 256 × 256: finger up to the painted frame', async () => {
     // for each fill: the editor's handling of the lifting finger, the frame callbacks that paint it (timed from a
@@ -155,7 +144,7 @@ describe('area fill on the editor page (Chromium)', () => {
     const fillLatency = summarise(fills.map((f) => f.latency));
     const q = summarise(peer.map((p) => p.work));
     const qLatency = summarise(peer.map((p) => p.latency));
-    const ms = (t: { median: number; min: number; max: number }) => `${t.median.toFixed(2)} ms (min ${t.min.toFixed(2)}, max ${t.max.toFixed(2)})`;
+    const ms = (t: Timing) => formatTiming(t, 2);
     console.log(
       `[bench] editor fill of a blank 256x256 work on a phone profile (chromium), the finger's lifting handled and the frame that shows it painted: ` +
         `${ms(fill)} over ${fill.runs} fills vs q-floodfill filling and drawing the same area ${ms(q)} -> ${(fill.median / q.median).toFixed(2)}× q-floodfill + draw (goal: at most 3×)`,

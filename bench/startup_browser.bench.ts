@@ -15,7 +15,7 @@ import { createServer, connect, type Server } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launch, newContext, PHONE } from '../e2e/browser';
-import { summarise, type Timing } from './measure';
+import { formatTiming, summarise, type Timing } from './measure';
 import { freePort, startPreview } from './preview_server';
 
 const PORT = await freePort(Number(process.env.BENCH_PORT ?? 4398) + 60);
@@ -148,7 +148,7 @@ describe('start-up to the home page (Chromium, throttled phone)', () => {
     server?.kill();
   });
 
-  const ms = (t: Timing): string => `${t.median.toFixed(0)} ms (min ${t.min.toFixed(0)}, max ${t.max.toFixed(0)}, ${t.runs} runs)`;
+  const ms = (t: Timing): string => formatTiming(t, 0, { runs: true });
   const line = (cpu: number) => `chromium, ${cpu}x CPU, 9 Mbit/s, ${LATENCY_MS} ms`;
 
   function reportAgainstBudget(name: string, cpu: number, t: Timing, budgetMs: number): void {

@@ -1,10 +1,9 @@
-import type { ChildProcess } from 'node:child_process';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { launch, newContext } from '../e2e/browser';
+import { it } from 'vitest';
+import { newContext } from '../e2e/browser';
 import type { StorageHarness } from '../e2e/harness/pages/storage';
 import { report, summarise } from './measure';
-import { freePort, openHarnessPage, startPreview } from './preview_server';
+import { useBenchBrowser } from './bench_browser';
+import { openHarnessPage } from './preview_server';
 
 // Saving a fully painted 256×256 work in Chromium: the whole save (grid file, thumbnail and row written) and the
 // longest block of the page's thread during it, against a frame (16 ms, a fixed budget); the grid file's gzip with
@@ -12,9 +11,7 @@ import { freePort, openHarnessPage, startPreview } from './preview_server';
 // thread, the block a save without slices and workers would cause.
 
 const dist = process.env.BENCH_DIST ?? '.tmp/dist-bench-storage';
-let server: ChildProcess | undefined;
-let browser: Browser | undefined;
-let base = '';
+const bench = useBenchBrowser({ port: Number(process.env.BENCH_PORT ?? 4787), entry: 'harness.html', previewArgs: [], dist });
 
 type Win = { __storage: StorageHarness };
 
@@ -22,21 +19,9 @@ type Win = { __storage: StorageHarness };
 const FRAME_MS = 16;
 
 
-beforeAll(async () => {
-  const port = await freePort(Number(process.env.BENCH_PORT ?? 4787));
-  base = `http://127.0.0.1:${port}`;
-  server = await startPreview(port, 'harness.html', [], dist);
-  browser = await launch();
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  server?.kill();
-});
-
 it('saving a fully painted 256×256 work keeps the page responsive', async () => {
-  const context = await newContext(browser!);
-  const page = await openHarnessPage(context, base, 'storage');
+  const context = await newContext(bench.browser());
+  const page = await openHarnessPage(context, bench.base(), 'storage');
   const runs = await page.evaluate(async () => {
     const s = (window as unknown as Win).__storage;
     await s.open();

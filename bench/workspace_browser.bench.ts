@@ -3,13 +3,13 @@
 // longest task in between, and the canvas pixels alive once it shows, against the fixed budget of 300 ms to the painted
 // page and 50 ms per task. Then, on a 256 × 256 work made from a photo with a palette of 300 cards: how long the page is
 // blocked at a time while the groups are counted, and how soon a tapped group is highlighted.
-import type { ChildProcess } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch, newContext, PHONE } from '../e2e/browser';
+import { newContext, PHONE } from '../e2e/browser';
 import { WorkType } from '../src/entity/enums';
 import { report, summarise } from './measure';
-import { freePort, openHarnessPage, startPreview } from './preview_server';
+import { PHONE_PROFILE, useBenchBrowser } from './bench_browser';
+import { openHarnessPage } from './preview_server';
 
 const CANVAS = '[data-route="/canvas"]:not([hidden])';
 const HOME = '[data-route="/"]:not([hidden])';
@@ -17,21 +17,7 @@ const FRAME = { median: 1000 / 60, min: 1000 / 60, max: 1000 / 60, runs: 1 };
 const budget = (ms: number) => ({ median: ms, min: ms, max: ms, runs: 1 });
 
 
-let server: ChildProcess;
-let browser: Browser;
-let base = '';
-
-beforeAll(async () => {
-  const port = await freePort(Number(process.env.BENCH_PORT ?? 4398));
-  base = `http://127.0.0.1:${port}`;
-  server = await startPreview(port, 'index.html', ['--bypass-lock']);
-  browser = await launch();
-}, 300000);
-
-afterAll(async () => {
-  await browser?.close();
-  server?.kill();
-});
+const bench = useBenchBrowser();
 
 const seed = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(
@@ -45,14 +31,14 @@ describe('entering the work mode on a phone (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
-    const seeder = await openHarnessPage(context, base, 'workspace_seed');
+    context = await bench.browser().newContext(PHONE_PROFILE);
+    const seeder = await openHarnessPage(context, bench.base(), 'workspace_seed');
     works.push({ name: '40x40', id: await seed<string>(seeder, 'seedShape', WorkType.square, 40, 40) });
     works.push({ name: '256x256', id: await seed<string>(seeder, 'seedShape', WorkType.square, 256, 256) });
     works.push({ name: 'circle of 331 cells', id: await seed<string>(seeder, 'seedShape', WorkType.circle, 10, 6) });
     await seeder.close();
     page = await context.newPage();
-    await page.goto(base + '/');
+    await page.goto(bench.base() + '/');
   }, 180000);
 
   afterAll(async () => {
@@ -152,12 +138,12 @@ describe('work mode on a photo (Chromium)', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const context = await newContext(browser, PHONE);
-    const seeder = await openHarnessPage(context, base, 'workspace_seed');
+    const context = await newContext(bench.browser(), PHONE);
+    const seeder = await openHarnessPage(context, bench.base(), 'workspace_seed');
     const id = await seed<string>(seeder, 'seedPhoto');
     await seeder.close();
     page = await context.newPage();
-    await page.goto(base + '/');
+    await page.goto(bench.base() + '/');
     await page.tap(`[data-work-card="${id}"] [data-thumbnail]`, { timeout: 60000 });
     await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 60000 });
     await page.waitForTimeout(1000);
