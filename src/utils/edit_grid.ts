@@ -32,6 +32,12 @@ export function cellValue(grid: Grid, x: number, y: number): number | null {
   return cell === undefined ? null : cell.value;
 }
 
+/** writes a value into a cell; a cell grid takes it by position, without a key text or a cell object */
+export function setCellValue(grid: Grid, x: number, y: number, value: number): void {
+  if (grid instanceof CellGrid) grid.setValueAt(x, y, value);
+  else grid.set(cellKey(x, y), new CellInfo(x, y, value));
+}
+
 /**
  * The cells of a size × size brush at (x, y) on a width × height square work: odd sizes are centred on the cell, even
  * sizes reach right and down from it. Columns outer, rows inner; cells off the work are left out.

@@ -2,7 +2,7 @@ import { CellInfo, type CellKey } from '../../../entity';
 import { CellGrid } from '../../../entity/cell_grid';
 import type { Work } from '../../../entity/work';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
-import { brushBlock, cellValue } from '../../../utils/edit_grid';
+import { brushBlock, cellValue, setCellValue } from '../../../utils/edit_grid';
 import type { Offset } from '../../../utils/geometry';
 import { CircleHelper, HexagonHelper, SquareHelper, forEachCell, mirrorCell } from '../../../utils/geometry_helpers';
 import {
@@ -73,25 +73,17 @@ export class PenTools {
 
   /** the one rule for writing a cell: null or a colour with alpha 0 erases */
   _updateCell(value: number | null, work: Work, x: number, y: number): void {
-    const grid = work.grid;
-    if (grid instanceof CellGrid) {
-      const present = grid.valueAt(x, y);
-      const v = argbOrNull(value);
-      if (v === null ? present === undefined : present !== undefined && present >>> 0 === v) return;
-      if (v !== null && v >>> 24 !== 0) grid.setValueAt(x, y, v);
-      else if (present !== undefined) grid.deleteAt(x, y);
-      return;
-    }
-    const key = cellKey(x, y);
-    const present = work.grid.get(key);
+    const present = cellValue(work.grid, x, y);
     const v = argbOrNull(value);
-    if (v === null ? present === undefined : present !== undefined && present.value >>> 0 === v) return;
-    if (v !== null && v >>> 24 !== 0) work.grid.set(key, new CellInfo(x, y, v));
-    else if (present !== undefined) this._removeCell(work, x, y);
+    if (v === null ? present === null : present !== null && present >>> 0 === v) return;
+    if (v !== null && v >>> 24 !== 0) setCellValue(work.grid, x, y, v);
+    else if (present !== null) this._removeCell(work, x, y);
   }
 
   _removeCell(work: Work, x: number, y: number): void {
-    work.grid.delete(cellKey(x, y));
+    const grid = work.grid;
+    if (grid instanceof CellGrid) grid.deleteAt(x, y);
+    else grid.delete(cellKey(x, y));
   }
 
   private _record(x: number, y: number, before: number | null, work: Work): void {
@@ -147,15 +139,25 @@ export class PenTools {
 
   // ---- taps ----
 
+  /** the brush of the current tool, its size and whether it erases; null for a tool that acts on a tap alone */
+  private _brush(): { size: number; isEraser: boolean } | null {
+    const s = this.settings;
+    if (s._mode.value === Mode.Pen && s._penSubMode.value === PenSubMode.Normal) return { size: s._brushSize.value, isEraser: false };
+    if (s._mode.value === Mode.Eraser && s._eraserSubMode.value === EraserSubMode.Normal) return { size: s._eraserSize.value, isEraser: true };
+    return null;
+  }
+
   onTapCell(cell: CellInfo, saveToDb: boolean): void {
     const { x, y } = cell;
     const s = this.settings;
+    const brush = this._brush();
+    if (brush) {
+      this._drawMultipleCells(x, y, brush.size, saveToDb, { isEraser: brush.isEraser });
+      return;
+    }
     switch (s._mode.value) {
       case Mode.Pen:
         switch (s._penSubMode.value) {
-          case PenSubMode.Normal:
-            this._drawMultipleCells(x, y, s._brushSize.value, saveToDb);
-            break;
           case PenSubMode.Area:
             this._fillArea(x, y, s._color.value);
             break;
@@ -166,9 +168,6 @@ export class PenTools {
         break;
       case Mode.Eraser:
         switch (s._eraserSubMode.value) {
-          case EraserSubMode.Normal:
-            this._drawMultipleCells(x, y, s._eraserSize.value, saveToDb, { isEraser: true });
-            break;
           case EraserSubMode.Bucket:
             this._replaceSameCells(x, y, null, saveToDb);
             break;
@@ -195,9 +194,8 @@ export class PenTools {
 
   /** the cells a stroke passed over since its last sample, written with the current brush as one edit */
   drawStrokeCells(cells: readonly CellInfo[]): void {
-    const s = this.settings;
-    if (s._mode.value === Mode.Pen && s._penSubMode.value === PenSubMode.Normal) this._drawBrushAt(cells, s._brushSize.value, false, false);
-    else if (s._mode.value === Mode.Eraser && s._eraserSubMode.value === EraserSubMode.Normal) this._drawBrushAt(cells, s._eraserSize.value, false, true);
+    const brush = this._brush();
+    if (brush) this._drawBrushAt(cells, brush.size, false, brush.isEraser);
     else for (const cell of cells) this.onTapCell(cell, false);
   }
 
