@@ -160,9 +160,8 @@ export class CanvasEditCore implements EditCore {
       this._thumbnailChecked = true;
       this._repairThumbnail(stored);
     }
-    const work = edited ?? stored;
-    if (work !== null) holdCells(work);
-    return work;
+    // the stored work was held as it loaded, an edited one on the edit road
+    return edited ?? stored;
   }
 
   private _repairThumbnail(work: Work): void {
