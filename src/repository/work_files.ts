@@ -8,9 +8,9 @@ import { safeIsolate } from '../utils/isolate';
 import { dbTimeNow } from '../utils/time_utils';
 import { WorkTypeDetail } from '../utils/work_type_detail';
 import { GRID_FILE_DECODE_TASK, GRID_FILE_TASK, THUMBNAIL_FROM_CELLS_TASK, THUMBNAIL_PNG_TASK, type ThumbnailCellsInput, type ThumbnailPngInput } from './work_files_task';
-import { CellInfo } from '../entity/cell_info';
+import type { CellInfo } from '../entity/cell_info';
 import { TimeSlicer } from '../utils/cell_time_slice';
-import { decodeGridFile, packCells, unpackCells, type PackedGrid } from './work_grid_file';
+import { decodeGridFile, packCells, packedCells, unpackCells, type PackedGrid } from './work_grid_file';
 import { absolutePath, checkedWorkId, workDirRelative } from './work_paths';
 import { paintWorkThumbnail, thumbnailLayout } from '../painting/work_thumbnail';
 
@@ -147,10 +147,9 @@ export async function readGridFile(path: string): Promise<Grid> {
 async function gridOfPacked({ cells, keys }: PackedGrid): Promise<Grid> {
   const grid: Grid = new Map();
   const slicer = new TimeSlicer();
-  for (let i = 0, j = 0; i < cells.length; i += 3, j++) {
-    const x = cells[i];
-    const y = cells[i + 1];
-    grid.set(keys ? keys[j] : `${x}:${y}`, new CellInfo(x, y, cells[i + 2]));
+  let j = 0;
+  for (const cell of packedCells(cells)) {
+    grid.set(keys ? keys[j++] : `${cell.x}:${cell.y}`, cell);
     if (slicer.due()) await slicer.next();
   }
   return grid;

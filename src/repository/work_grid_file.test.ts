@@ -1,7 +1,8 @@
 import { gunzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { gridOf } from '../dao/test_works';
-import { decodeGridFile, encodeGridFile, encodeGridFileNative, gzipBytes, packCells } from './work_grid_file';
+import { CellInfo } from '../entity/cell_info';
+import { decodeGridFile, encodeGridFile, encodeGridFileNative, gzipBytes, packCells, packedCells, unpackCells } from './work_grid_file';
 
 describe('the grid file packed by the platform', () => {
   const grid = gridOf(Array.from({ length: 4096 }, (_, i) => [i % 64, Math.floor(i / 64), (0xff000000 | (i * 2654435761)) >>> 0] as [number, number, number]));
@@ -23,5 +24,24 @@ describe('the grid file packed by the platform', () => {
     } finally {
       globalThis.CompressionStream = saved;
     }
+  });
+});
+
+describe('packed cells', () => {
+  // opaque black and white packed as signed 32-bit numbers, as a caller that skipped `>>> 0` would
+  const packed = new Float64Array([0, 0, 0xff000000 | 0, 3, 4, -1, 5, 6, 0x12345678]);
+  const cells = [new CellInfo(0, 0, 0xff000000), new CellInfo(3, 4, 0xffffffff), new CellInfo(5, 6, 0x12345678)];
+
+  it.each([
+    ['one by one', () => [...packedCells(packed)]],
+    ['into a grid', () => [...unpackCells(packed).values()]],
+  ])('unpack %s with unsigned ARGB colours', (_name, unpack) => {
+    expect(unpack()).toEqual(cells);
+  });
+
+  it('keys the grid "x:y" and round-trips through packCells', () => {
+    const grid = unpackCells(packed);
+    expect([...grid.keys()]).toEqual(['0:0', '3:4', '5:6']);
+    expect([...unpackCells(packCells(grid)).values()]).toEqual(cells);
   });
 });

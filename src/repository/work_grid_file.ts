@@ -16,10 +16,15 @@ export function packCells(grid: Grid): Float64Array {
   return out;
 }
 
+/** the packed cells one by one, in order; each colour as unsigned 32-bit ARGB, whichever way it was packed */
+export function* packedCells(cells: Float64Array): Generator<CellInfo> {
+  for (let i = 0; i + 2 < cells.length; i += 3) yield new CellInfo(cells[i], cells[i + 1], cells[i + 2] >>> 0);
+}
+
 /** packed cells back into a grid, keyed "x:y" */
 export function unpackCells(cells: Float64Array): Grid {
   const grid: Grid = new Map();
-  for (let i = 0; i < cells.length; i += 3) grid.set(`${cells[i]}:${cells[i + 1]}`, new CellInfo(cells[i], cells[i + 1], cells[i + 2]));
+  for (const cell of packedCells(cells)) grid.set(`${cell.x}:${cell.y}`, cell);
   return grid;
 }
 

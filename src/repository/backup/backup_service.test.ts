@@ -125,6 +125,22 @@ describe('backup archive', () => {
     expect(Array.from(png.data.slice(200 * 4, 200 * 4 + 4))).toEqual([0, 0, 255, 255]);
   });
 
+  it('draws a missing thumbnail from the cells of the grid file, which it copies as it is', async () => {
+    await fs().remove(app() + lib.square.thumbnail!);
+    const { entries } = await exportArchive();
+    const dir = `works/${lib.square.id}`;
+    expect(entries[`${dir}/grid.json`]).toEqual(await fs().readFile(app() + lib.square.gridPath!));
+    const png = decodePng(entries[`${dir}/thumbnail.png`]);
+    // 25 pixels per cell of the 10 × 5 work: the red cell in the corner, white beside it, the green cell last
+    expect([png.width, png.height]).toEqual([250, 125]);
+    const at = (x: number, y: number) => Array.from(png.data.slice((y * 250 + x) * 4, (y * 250 + x) * 4 + 4));
+    expect([at(0, 0), at(25, 0), at(249, 124)]).toEqual([
+      [255, 0, 0, 255],
+      [255, 255, 255, 255],
+      [0, 255, 0, 255],
+    ]);
+  });
+
   it.each([
     ['with', true],
     ['without', false],

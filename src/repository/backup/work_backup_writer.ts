@@ -1,7 +1,7 @@
 // Writing the per-work directories of backups and shared-works files. Runs in a background worker: it gets
 // paths and plain records and gives plain records back.
-import { gunzipSync } from 'fflate';
-import { CellInfo } from '../../entity/cell_info';
+import { gunzipSync, strFromU8 } from 'fflate';
+import type { CellInfo } from '../../entity/cell_info';
 import { WorkType } from '../../entity/enums';
 import { Work } from '../../entity/work';
 import { encodePng } from '../../platform/canvas/png_codec';
@@ -9,7 +9,8 @@ import { FileNotFoundError, fileSystem } from '../../platform/fs/index';
 import { AppLogger } from '../../utils/app_logger';
 import { crc32 } from '../../utils/crc32';
 import { renderThumbnailPng } from '../work_files';
-import { decodeGridFile, encodeGridFile } from '../work_grid_file';
+import { gridFromText } from '../../database/converters';
+import { encodeGridFile, packedCells } from '../work_grid_file';
 import { absolutePath, checkedWorkId } from '../work_paths';
 import { WorkMetadata, messageOf } from './backup_entities';
 import { mapLimit } from './parallel';
@@ -42,12 +43,6 @@ export interface WriteWorkBackupsInput {
   appDir: string;
   works: WorkBackupRecord[];
   links: WorkPaletteLinkRecord[];
-}
-
-function unpackCells(packed: Float64Array): CellInfo[] {
-  const cells: CellInfo[] = [];
-  for (let i = 0; i + 2 < packed.length; i += 3) cells.push(new CellInfo(packed[i], packed[i + 1], packed[i + 2] >>> 0));
-  return cells;
 }
 
 /** square works: white, one filled block of floor(256 / width) pixels per painted cell; RGBA */
@@ -130,23 +125,30 @@ export interface SkippedWorkRecord {
  * trailer's CRC-32 and size match what it unpacks to.
  */
 export function gridFileFault(bytes: Uint8Array): string | null {
+  return unzipGridFile(bytes).fault;
+}
+
+/** a grid file unzipped once: its text (null when it does not unzip) and gridFileFault's answer */
+function unzipGridFile(bytes: Uint8Array): { text: Uint8Array | null; fault: string | null } {
   let text: Uint8Array;
   try {
     text = gunzipSync(bytes);
   } catch (e) {
-    return messageOf(e);
+    return { text: null, fault: messageOf(e) };
   }
-  if (bytes.length < 18) return 'the grid file is cut short';
+  if (bytes.length < 18) return { text, fault: 'the grid file is cut short' };
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // a single gzip member, as every grid file this app writes
-  if (v.getUint32(bytes.length - 4, true) !== text.length % 2 ** 32 || v.getUint32(bytes.length - 8, true) !== crc32(text)) return 'the grid file is damaged';
-  return null;
+  if (v.getUint32(bytes.length - 4, true) !== text.length % 2 ** 32 || v.getUint32(bytes.length - 8, true) !== crc32(text)) return { text, fault: 'the grid file is damaged' };
+  return { text, fault: null };
 }
 
-/** the cells of a grid file, or the reason it does not read */
-function readGrid(bytes: Uint8Array): { cells: CellInfo[] } | { error: string } {
+type GridRead = { cells: CellInfo[] } | { error: string };
+
+/** the cells of a grid file's unzipped text, or the reason they do not read */
+function readGridText(text: Uint8Array): GridRead {
   try {
-    return { cells: [...decodeGridFile(bytes).values()] };
+    return { cells: [...gridFromText(strFromU8(text)).values()] };
   } catch (e) {
     return { error: messageOf(e) };
   }
@@ -162,12 +164,18 @@ export async function writeWorkBackups({ target, appDir, works, links }: WriteWo
     const dir = `${target}/${checkedWorkId(record.id)}`;
     const gridBytes = record.gridPath ? await readIfThere(absolutePath(appDir, record.gridPath)) : null;
     // a grid file is copied as it is only once it reads: a damaged one would make the whole archive unrestorable
-    let fault = gridBytes !== null ? gridFileFault(gridBytes) : null;
+    const file = gridBytes !== null ? unzipGridFile(gridBytes) : null;
+    let fault = file?.fault ?? null;
+    let read: GridRead | null = null;
     // a grid file of another writer (several gzip members) still counts when its cells read
-    if (fault !== null && 'cells' in readGrid(gridBytes!)) fault = null;
+    if (fault !== null && file!.text !== null) {
+      read = readGridText(file!.text);
+      if ('cells' in read) fault = null;
+    }
     const thumbnail = fault === null && record.thumbnail ? await readIfThere(absolutePath(appDir, record.thumbnail)) : null;
-    // the cells are needed only to draw a missing thumbnail
-    const grid = fault !== null ? { error: fault } : thumbnail !== null ? { cells: [] } : gridBytes !== null ? readGrid(gridBytes) : { cells: unpackCells(record.cells) };
+    // the cells are needed only to draw a missing thumbnail, and come from the text unzipped above
+    const grid: GridRead =
+      fault !== null ? { error: fault } : thumbnail !== null ? { cells: [] } : file !== null ? (read ?? readGridText(file.text!)) : { cells: [...packedCells(record.cells)] };
     if ('error' in grid) {
       AppLogger.logErrorString(`work ${record.id} left out of the backup: its grid file does not read: ${grid.error}`);
       skipped.push({ id: record.id, updatedTime: record.updatedTime, reason: grid.error });
