@@ -24,7 +24,7 @@ interface Shown {
 }
 
 // One host for the whole app, like the toolkit's messenger: a snack bar outlives the page that showed it.
-const queue = new BehaviorSubject<readonly Shown[]>([]);
+const current = new BehaviorSubject<Shown | null>(null);
 let nextId = 1;
 
 /**
@@ -33,25 +33,25 @@ let nextId = 1;
  */
 export function showSnackBar(spec: SnackBarSpec): () => void {
   const id = nextId++;
-  queue.next([{ id, spec }]);
+  current.next({ id, spec });
   return () => hide(id);
 }
 
 /** Hides the snack bar shown now, if any. */
 export function hideCurrentSnackBar(): void {
-  const first = queue.value[0];
-  if (first) hide(first.id);
+  if (current.value) current.next(null);
 }
 
+/** hides the snack bar `id` if it is still the one shown */
 function hide(id: number): void {
-  queue.next(queue.value.filter((s) => s.id !== id));
+  if (current.value?.id === id) current.next(null);
 }
 
 const subscribe = (onChange: () => void) => {
-  const sub = queue.subscribe(onChange);
+  const sub = current.subscribe(onChange);
   return () => sub.unsubscribe();
 };
-const snapshot = () => queue.value;
+const snapshot = () => current.value;
 
 /** room between a lifted snack bar and the control below it, and the bar's own distance from the screen's foot */
 const SNACK_BAR_GAP = 8;
@@ -85,13 +85,12 @@ function usualBottom(viewportWidth: number): number {
 /** Shows the current snack bar; mount it once near the root. */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const current = shown[0];
   useEffect(() => {
     document.addEventListener('pointerdown', rememberPressed, true);
     return () => document.removeEventListener('pointerdown', rememberPressed, true);
   }, []);
-  if (!current) return null;
-  return <ShownSnackBar key={current.id} id={current.id} spec={current.spec} />;
+  if (!shown) return null;
+  return <ShownSnackBar key={shown.id} id={shown.id} spec={shown.spec} />;
 }
 
 function ShownSnackBar({ id, spec }: Shown) {
