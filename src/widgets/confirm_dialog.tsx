@@ -1,7 +1,5 @@
-import Button from '@mui/material/Button';
 import type { GridloomNavigatorState } from '../base/navigator/navigator_state';
-import { useS } from '../generated/localization_scope';
-import { AlertDialogFrame } from './gridloom_dialog';
+import { AlertDialogFrame, CancelButton, ConfirmButton } from './gridloom_dialog';
 import { showPopup } from '../base/navigator/popup_route';
 import { usePopupClose } from './popup_close';
 
@@ -16,7 +14,6 @@ export interface ConfirmDialogProps {
 
 /** A question with "Cancel" (only closes) and "Confirm" (runs onConfirm, then closes); shown inside a popup route. */
 export function ConfirmDialog({ title = '🔔', message, onConfirm, close: given }: ConfirmDialogProps) {
-  const s = useS();
   const close = usePopupClose(given);
   return (
     <AlertDialogFrame
@@ -25,18 +22,8 @@ export function ConfirmDialog({ title = '🔔', message, onConfirm, close: given
       content={<span style={{ whiteSpace: 'pre-wrap' }}>{message}</span>}
       actions={
         <>
-          <Button variant="outlined" onClick={() => close()}>
-            {s.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              onConfirm();
-              close();
-            }}
-          >
-            {s.confirm}
-          </Button>
+          <CancelButton close={close} />
+          <ConfirmButton onConfirm={onConfirm} close={close} />
         </>
       }
     />

@@ -43,6 +43,32 @@ function OkButton({ close }: { close: () => void }) {
   return <Button onClick={() => close()}>{s.ok}</Button>;
 }
 
+/** a dialog's outlined "Cancel": it only closes the dialog */
+export function CancelButton({ close }: { close: () => void }) {
+  const s = useS();
+  return (
+    <Button variant="outlined" onClick={() => close()}>
+      {s.cancel}
+    </Button>
+  );
+}
+
+/** a dialog's filled "Confirm": runs `onConfirm`, then closes the dialog */
+export function ConfirmButton({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
+  const s = useS();
+  return (
+    <Button
+      variant="contained"
+      onClick={() => {
+        onConfirm();
+        close();
+      }}
+    >
+      {s.confirm}
+    </Button>
+  );
+}
+
 /**
  * Opens an alert dialog with the title and the message; the barrier closes it. Without actions it has one "OK"
  * button; an empty list of actions shows no button. Completes when the dialog closes.

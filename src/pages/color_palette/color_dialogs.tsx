@@ -12,7 +12,7 @@ import { useS } from '../../generated/localization_scope';
 import { NavigatorStateExtension } from '../../navigation';
 import { cssColor } from '../../widgets/colors';
 import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
-import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
+import { AlertDialogFrame, CancelButton, ConfirmButton } from '../../widgets/gridloom_dialog';
 import { usePopupClose } from '../../widgets/popup_close';
 import { optionalText, type NameStep } from './add_color_flow';
 
@@ -126,19 +126,9 @@ export function AddColorDialog({ color, onConfirm, onPrevious, close: given }: A
               {s.prevStep}
             </Button>
           ) : (
-            <Button variant="outlined" onClick={() => close()}>
-              {s.cancel}
-            </Button>
+            <CancelButton close={close} />
           )}
-          <Button
-            variant="contained"
-            onClick={() => {
-              onConfirm(optionalText(name), optionalText(description));
-              close();
-            }}
-          >
-            {s.confirm}
-          </Button>
+          <ConfirmButton onConfirm={() => onConfirm(optionalText(name), optionalText(description))} close={close} />
         </div>
       }
     />

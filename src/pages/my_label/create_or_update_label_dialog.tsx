@@ -10,7 +10,7 @@ import { MVIStateWidget } from '../../base/state_widgets';
 import { useS } from '../../generated/localization_scope';
 import { cssColor } from '../../widgets/colors';
 import { GridloomColorPicker } from '../../widgets/color/gridloom_color_picker';
-import { AlertDialogFrame } from '../../widgets/gridloom_dialog';
+import { AlertDialogFrame, CancelButton } from '../../widgets/gridloom_dialog';
 import { CreateOrUpdateLabelDialogPresenter, type CreateOrUpdateLabelDialogState } from './create_or_update_label_dialog_presenter';
 import { acceptLabelName, countCharacters, LABEL_NAME_MAX_CHARACTERS } from './label_name';
 
@@ -76,9 +76,7 @@ export function CreateOrUpdateLabelDialog({ presenter, isCreate, close }: Create
           }
           actions={
             <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-              <Button variant="outlined" onClick={() => close()}>
-                {s.cancel}
-              </Button>
+              <CancelButton close={close} />
               <Button
                 variant="contained"
                 disabled={!state.canConfirm}

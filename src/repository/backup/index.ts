@@ -3,14 +3,4 @@ export { BackupService, BACKUP_EXTENSION } from './backup_service';
 export { ShareWorkService } from './share_work_service';
 export { WorkBackupRepository } from './work_backup_repository';
 export { WorkLabelBackupRepository } from './work_label_backup_repository';
-export {
-  BackUpFileInvalidException,
-  BackUpInProgressException,
-  BackUpMetadata,
-  BackUpResult,
-  BackupFailedException,
-  BackupFileNotFoundException,
-  RestoreResult,
-  WorkBackupInfo,
-  WorkMetadata,
-} from './backup_entities';
+export * from './backup_entities';
