@@ -178,7 +178,7 @@ describe('picture import page (Chromium)', () => {
     console.log(
       `[bench] import 4000x3000 photo, pick to stored work at 256x192 (chromium, phone): longest task or frame median ${all.median.toFixed(0)} ms, ` +
         `worst ${all.max.toFixed(0)} ms over ${all.runs} runs (0: none of 50 ms or more), against the fixed budget of 50 ms -> ` +
-        `${all.median > 0 ? (50 / all.median).toFixed(2) : 'within'}x; longest wait between two frames median ${gap.median.toFixed(0)} ms; ` +
+        `${all.median > 0 ? `${(50 / all.median).toFixed(2)}x` : 'within it'}; longest wait between two frames median ${gap.median.toFixed(0)} ms; ` +
         `whole flow (with the bench's pauses) median ${summarise(totals).median.toFixed(0)} ms`,
     );
     console.log(`[bench]   by stage, longest task or frame (median): ${stages.map((name, i) => `${name} ${summarise(worst[i]).median.toFixed(0)} ms`).join(', ')}`);
