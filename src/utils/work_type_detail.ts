@@ -10,7 +10,7 @@ export abstract class WorkTypeDetail {
   /** whether the cell exists (squares: inside width × height; circles: the inclusive index bound) */
   abstract isLegalCell(x: number, y: number): boolean;
 
-  /** the (horizontalSize, verticalSize) of a work of this geometry: with workType, what fromWorkType makes it from */
+  /** with workType, the (horizontalSize, verticalSize) fromWorkType makes this geometry from (a hexagon reads no second size: 0) */
   abstract readonly workSizes: readonly [number, number];
 
   /** what, besides the kind, columns and rows, tells two details apart */
