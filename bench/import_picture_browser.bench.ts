@@ -55,12 +55,15 @@ describe('picture import page (Chromium)', () => {
 
   it('4000 × 3000 photo, pick to stored work (crop whole, 256 × 192 cells, Preview, Done): the page thread\'s longest blocks', async () => {
     const picture = photo(4000, 3000);
-    const rounds = 3;
+    // BENCH_ROUNDS=<n>: more rounds, to catch a block that shows only now and then
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
     const stages = ['pick → cropper', 'crop → sampling step', 'width 256', 'Preview → painted', 'Done → canvas page'] as const;
     const worst: number[][] = stages.map(() => []);
     const worstAll: number[] = [];
+    const gapsByStage: number[][] = stages.map(() => []);
     const gapsAll: number[] = [];
     const totals: number[] = [];
+    const longs: string[] = [];
     for (let round = 0; round < rounds; round++) {
       const context = await newContext(bench.browser(), PHONE);
       const page = await context.newPage();
@@ -70,8 +73,8 @@ describe('picture import page (Chromium)', () => {
       // every task and frame of 50 ms or more the browser reports, and the longest wait between two animation frames,
       // each filed under the stage it began in
       await page.evaluate(() => {
-        const w = window as unknown as { __probe: { stage: number; starts: number[]; worst: number[]; gap: number[]; start: number; end: number } };
-        const probe = { stage: -1, starts: [] as number[], worst: [0, 0, 0, 0, 0], gap: [0, 0, 0, 0, 0], start: 0, end: 0 };
+        const w = window as unknown as { __probe: { stage: number; starts: number[]; worst: number[]; gap: number[]; start: number; end: number; longs: string[] } };
+        const probe = { stage: -1, starts: [] as number[], worst: [0, 0, 0, 0, 0], gap: [0, 0, 0, 0, 0], start: 0, end: 0, longs: [] as string[] };
         w.__probe = probe;
         // an entry counts in the stage it began in (observers deliver entries late)
         const stageAt = (t: number) => {
@@ -81,9 +84,20 @@ describe('picture import page (Chromium)', () => {
           });
           return probe.end > 0 && t > probe.end ? -1 : k;
         };
+        // what the browser names as the cause of a long frame: its scripts (caller and function) and its rendering
+        type Script = { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number };
+        type Frame = PerformanceEntry & { scripts?: Script[]; renderStart?: number };
+        const cause = (e: Frame) => {
+          if (e.entryType !== 'long-animation-frame') return 'task';
+          const scripts = (e.scripts ?? []).map((x) => `${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}` : ''} @${x.sourceURL.split('/').pop()} ${x.duration.toFixed(0)} ms`);
+          const render = e.renderStart ? e.startTime + e.duration - e.renderStart : 0;
+          return `${scripts.join('; ') || 'no script'}; rendering ${render.toFixed(0)} ms`;
+        };
         const note = (e: PerformanceEntry) => {
           const k = stageAt(e.startTime);
-          if (k >= 0) probe.worst[k] = Math.max(probe.worst[k], e.duration);
+          if (k < 0) return;
+          probe.worst[k] = Math.max(probe.worst[k], e.duration);
+          probe.longs.push(`stage ${k} ${e.entryType} ${e.duration.toFixed(0)} ms at +${(e.startTime - probe.starts[k]).toFixed(0)} ms: ${cause(e as Frame)}`);
         };
         new PerformanceObserver((list) => list.getEntries().forEach(note)).observe({ type: 'longtask' });
         new PerformanceObserver((list) => list.getEntries().forEach(note)).observe({ type: 'long-animation-frame' });
@@ -150,8 +164,10 @@ describe('picture import page (Chromium)', () => {
       await stage(-1);
       // the observers deliver their last entries after the frame
       await page.waitForTimeout(200);
-      const probe = await page.evaluate(() => (window as unknown as { __probe: { worst: number[]; gap: number[]; start: number; end: number } }).__probe);
+      const probe = await page.evaluate(() => (window as unknown as { __probe: { worst: number[]; gap: number[]; start: number; end: number; longs: string[] } }).__probe);
       probe.worst.forEach((v, i) => worst[i].push(v));
+      probe.gap.forEach((v, i) => gapsByStage[i].push(v));
+      longs.push(...probe.longs.map((l) => `round ${round}, ${l}`));
       worstAll.push(Math.max(...probe.worst));
       gapsAll.push(Math.max(...probe.gap));
       totals.push(probe.end - probe.start);
@@ -162,10 +178,14 @@ describe('picture import page (Chromium)', () => {
     console.log(
       `[bench] import 4000x3000 photo, pick to stored work at 256x192 (chromium, phone): longest task or frame median ${all.median.toFixed(0)} ms, ` +
         `worst ${all.max.toFixed(0)} ms over ${all.runs} runs (0: none of 50 ms or more), against the fixed budget of 50 ms -> ` +
-        `${all.median > 0 ? (50 / all.median).toFixed(2) : 'within'}x; longest wait between two frames median ${gap.median.toFixed(0)} ms; ` +
+        `${all.median > 0 ? `${(50 / all.median).toFixed(2)}x` : 'within it'}; longest wait between two frames median ${gap.median.toFixed(0)} ms; ` +
         `whole flow (with the bench's pauses) median ${summarise(totals).median.toFixed(0)} ms`,
     );
     console.log(`[bench]   by stage, longest task or frame (median): ${stages.map((name, i) => `${name} ${summarise(worst[i]).median.toFixed(0)} ms`).join(', ')}`);
+    console.log(`[bench]   by stage, worst over the rounds: ${stages.map((name, i) => `${name} ${summarise(worst[i]).max.toFixed(0)} ms`).join(', ')}`);
+    console.log(`[bench]   by stage, longest wait between two frames (median / worst): ${stages.map((name, i) => `${name} ${summarise(gapsByStage[i]).median.toFixed(0)} / ${summarise(gapsByStage[i]).max.toFixed(0)} ms`).join(', ')}`);
+    // stage numbers: 0 pick, 1 crop, 2 width, 3 preview, 4 done
+    for (const l of longs) console.log(`[bench]   long: ${l}`);
   }, 600000);
 
   it('4000 × 3000 photo into 256 × 192 cells with colour merging: Preview to the painted preview', async () => {

@@ -43,6 +43,25 @@ describe('ClosestCardMatcher', () => {
     }
   });
 
+  it('finds the card the full walk finds for a photo\'s drifting colours, near a palette of close blues and greys', () => {
+    // blues sit where the formula's rotation term is largest, cyans where its hue weight is; close cards make the bounds
+    // decide by small margins
+    const r = random(4);
+    const near = (base: number, spread: number) => {
+      const ch = (shift: number) => Math.max(0, Math.min(255, ((base >>> shift) & 0xff) + Math.round((r() - 0.5) * spread)));
+      return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+    };
+    const bases = [0xff2030c0, 0xff4050a0, 0xff808080, 0xff202020, 0xffd0d0e0, 0xff6040ff, 0xff0090c0, 0xff30a0b0];
+    const cards = bases.flatMap((b) => Array.from({ length: 40 }, () => card(near(b, 40))));
+    const matcher = new ClosestCardMatcher(cards);
+    let color = bases[0];
+    for (let i = 0; i < 3000; i++) {
+      // mostly a step from the last colour, now and then a jump to another region
+      color = i % 250 === 0 ? bases[(i / 250) % bases.length] : near(color, 6);
+      expect(matcher.closestIndex(color), `colour ${color.toString(16)}`).toBe(walk(color, cards));
+    }
+  });
+
   it.each([
     // an exact card beats an earlier card at distance 0 (same RGB, other alpha)
     ['exact value wins', [0xfeff0000, 0xffff0000], 0xffff0000, 1],

@@ -10,6 +10,22 @@ export interface PictureArea {
   readonly height: number;
 }
 
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/** a picture's full size and a copy of it within a box */
+export interface PictureOpened {
+  width: number;
+  height: number;
+  preview: RgbaImage;
+}
+
+export function openedCopy(image: RgbaImage, box: BoxSize): PictureOpened {
+  return { width: image.width, height: image.height, preview: reducedRgba(image, box) };
+}
+
 /** the pixels of an area of a picture, the area first kept inside it; null for an empty area */
 export function cropRgba(image: RgbaImage, area: PictureArea): RgbaImage | null {
   const x0 = Math.max(0, Math.min(image.width, roundHalfAwayFromZero(area.x)));

@@ -43,6 +43,19 @@ describe('a picture held in its worker', () => {
     await expect(opened.session.sample(detail, normalize, offsets)).rejects.toThrow('cancelled');
   });
 
+  it('a sampling aborted while it runs stops in its worker and rejects as cancelled; the next one runs', async () => {
+    const opened = await PictureSession.open(encodePng(noise(512, 512)), { width: 50, height: 50 });
+    const offsets = { offsetLeft: 0, offsetRight: 0, offsetTop: 0, offsetBottom: 0 };
+    const stale = new AbortController();
+    // colours merged over 256 × 256 cells: many slices, so the abort lands while it runs
+    const older = opened.session.sample(new SquareWorkTypeDetail(256, 256), true, offsets, stale.signal);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    stale.abort();
+    await expect(older).rejects.toThrow('cancelled');
+    expect(await opened.session.sample(new SquareWorkTypeDetail(4, 4), false, offsets)).toHaveLength(16);
+    opened.session.close();
+  });
+
   it('a picture its worker cannot decode (no canvas there) is decoded by the page and handed over', async () => {
     // Node's inline worker has no canvas: a JPEG takes this way
     const canvas = createCanvas(120, 80);

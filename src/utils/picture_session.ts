@@ -1,12 +1,12 @@
 // The page's side of a picture held in a worker of its own (picture_task.ts): opened once, cropped once, sampled as
 // often as the user asks, closed when the page lets it go.
 import { canvasFactory, PICTURE_DECODE, PictureDecodeError, type RgbaImage } from '../platform/canvas';
-import { workerRunner, type WorkerSession } from '../platform/worker';
+import { workerRunner, WorkerTaskAbortedError, type WorkerSession } from '../platform/worker';
 import { CancelledError } from './cell_time_slice';
 import { PixelCell } from './geometry';
-import { reducedRgba, type PictureArea } from './picture_pixels';
-import { CANNOT_DECODE_HERE, type BoxSize, type DetailMessage, type PictureCropped, type PictureOpened } from './picture_task';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import { openedCopy, type BoxSize, type PictureArea, type PictureOpened } from './picture_pixels';
+import { CANNOT_DECODE_HERE, type DetailMessage, type PictureCropped } from './picture_task';
+import type { WorkTypeDetail } from './work_type_detail';
 
 let nextId = 0;
 
@@ -17,18 +17,32 @@ function asPictureError(e: unknown): unknown {
 }
 
 /**
+ * Decodes the picture in a worker through `inWorker` (the bytes are handed over as a copy of their own); a worker
+ * without a canvas, which cannot read it, gets it decoded here through `decodedHere`.
+ */
+async function decodeInWorker(
+  bytes: Uint8Array,
+  inWorker: (copy: Uint8Array) => Promise<PictureOpened>,
+  decodedHere: (image: RgbaImage) => Promise<PictureOpened> | PictureOpened,
+): Promise<PictureOpened> {
+  try {
+    return await inWorker(bytes.slice());
+  } catch (e) {
+    if ((e as Error).name !== CANNOT_DECODE_HERE) throw e;
+    return decodedHere(await canvasFactory().decode(bytes, PICTURE_DECODE));
+  }
+}
+
+/**
  * A picture decoded in a background worker and handed back as a copy within the box (a picture that fits comes
  * whole): its full size in pixels and that copy. Fails as decoding does.
  */
-export async function decodePictureReduced(bytes: Uint8Array, box: BoxSize): Promise<PictureOpened> {
-  const copy = bytes.slice();
-  try {
-    return await workerRunner().run<unknown, PictureOpened>('picture-reduced', { bytes: copy, box }, [copy.buffer]);
-  } catch (e) {
-    if ((e as Error).name !== CANNOT_DECODE_HERE) throw e;
-    const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
-    return { width: image.width, height: image.height, preview: reducedRgba(image, box) };
-  }
+export function decodePictureReduced(bytes: Uint8Array, box: BoxSize): Promise<PictureOpened> {
+  return decodeInWorker(
+    bytes,
+    (copy) => workerRunner().run<unknown, PictureOpened>('picture-reduced', { bytes: copy, box }, [copy.buffer]),
+    (image) => openedCopy(image, box),
+  );
 }
 
 export interface PictureSampleOffsets {
@@ -39,19 +53,13 @@ export interface PictureSampleOffsets {
 }
 
 function detailMessage(detail: WorkTypeDetail): DetailMessage {
-  if (detail instanceof SquareWorkTypeDetail) return { kind: 'square', width: detail.width, height: detail.height };
-  if (detail instanceof CircleWorkTypeDetail) return { kind: 'circle', radius: detail.radius, pointsPerRing: detail.pointsPerRing };
-  if (detail instanceof HexagonWorkTypeDetail) return { kind: 'hexagon', radius: detail.radius };
-  throw new Error('unknown work type');
+  const [horizontalSize, verticalSize] = detail.workSizes;
+  return { type: detail.workType, horizontalSize, verticalSize };
 }
 
 /** the decoded picture, held in its worker: its size and a copy for the screen */
-export interface OpenedPicture {
+export interface OpenedPicture extends PictureOpened {
   readonly session: PictureSession;
-  readonly width: number;
-  readonly height: number;
-  /** the picture within the box asked for, for the cropper to draw */
-  readonly preview: RgbaImage;
 }
 
 export class PictureSession {
@@ -66,18 +74,15 @@ export class PictureSession {
   static async open(bytes: Uint8Array, preview: BoxSize): Promise<OpenedPicture> {
     const worker = workerRunner().session();
     const session = new PictureSession(worker, `picture-${++nextId}`);
+    const id = session.id;
     try {
-      const copy = bytes.slice();
-      let opened: PictureOpened;
-      try {
-        opened = await worker.run<unknown, PictureOpened>('picture-open', { id: session.id, bytes: copy, preview }, [copy.buffer]);
-      } catch (e) {
-        if ((e as Error).name !== CANNOT_DECODE_HERE) throw e;
+      const opened = await decodeInWorker(
+        bytes,
+        (copy) => worker.run<unknown, PictureOpened>('picture-open', { id, bytes: copy, preview }, [copy.buffer]),
         // a browser without a canvas in its workers: decoded here and handed over
-        const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
-        opened = await worker.run<unknown, PictureOpened>('picture-put', { id: session.id, image, preview }, [image.data.buffer]);
-      }
-      return { session, width: opened.width, height: opened.height, preview: opened.preview };
+        (image) => worker.run<unknown, PictureOpened>('picture-put', { id, image, preview }, [image.data.buffer]),
+      );
+      return { session, ...opened };
     } catch (e) {
       session.close();
       throw asPictureError(e);
@@ -89,9 +94,12 @@ export class PictureSession {
     return this.call<PictureCropped | null>('picture-crop', { id: this.id, area, display });
   }
 
-  /** one colour per cell of the work, in sampling order (see imageToPixel) */
-  async sample(detail: WorkTypeDetail, normalize: boolean, offsets: PictureSampleOffsets): Promise<PixelCell[]> {
-    const packed = await this.call<Int32Array>('picture-sample', { id: this.id, detail: detailMessage(detail), normalize, ...offsets });
+  /**
+   * One colour per cell of the work, in sampling order (see imageToPixel). Aborting `signal` stops the sampling in the
+   * worker (or skips it while it waits there), and the call rejects with CancelledError.
+   */
+  async sample(detail: WorkTypeDetail, normalize: boolean, offsets: PictureSampleOffsets, signal?: AbortSignal): Promise<PixelCell[]> {
+    const packed = await this.call<Int32Array>('picture-sample', { id: this.id, detail: detailMessage(detail), normalize, ...offsets }, signal);
     const cells = new Array<PixelCell>(packed.length / 3);
     for (let i = 0, c = 0; i < packed.length; i += 3, c++) cells[c] = new PixelCell(packed[i], packed[i + 1], packed[i + 2] >>> 0);
     return cells;
@@ -105,12 +113,12 @@ export class PictureSession {
     this.worker.close({ task: 'picture-close', input: { id: this.id } });
   }
 
-  private async call<O>(task: string, input: unknown): Promise<O> {
+  private async call<O>(task: string, input: unknown, signal?: AbortSignal): Promise<O> {
     if (this.closed) throw new CancelledError();
     try {
-      return await this.worker.run<unknown, O>(task, input);
+      return await this.worker.run<unknown, O>(task, input, undefined, signal);
     } catch (e) {
-      if (this.closed) throw new CancelledError();
+      if (this.closed || e instanceof WorkerTaskAbortedError) throw new CancelledError();
       throw e;
     }
   }

@@ -1,35 +1,26 @@
 // The picture import's worker side: the picked picture is decoded, cropped and sampled here and its full-size pixels
 // stay here, so the page holds only the copies it draws.
+import type { WorkType } from '../entity/enums';
 import { canvasFactory, PICTURE_DECODE, type RgbaImage } from '../platform/canvas';
 import { isPng } from '../platform/canvas/png_codec';
 import { registerTask } from '../platform/worker/tasks';
 import { PixelCell } from './geometry';
-import { cropRgba, reducedRgba, type PictureArea } from './picture_pixels';
+import { cropRgba, openedCopy, reducedRgba, type BoxSize, type PictureArea, type PictureOpened } from './picture_pixels';
 import { imageToPixel } from './picture_sampling';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from './work_type_detail';
+import { WorkTypeDetail } from './work_type_detail';
 
-export interface BoxSize {
-  width: number;
-  height: number;
+/** a work's geometry as a message carries it: what WorkTypeDetail.fromWorkType makes it from */
+export interface DetailMessage {
+  type: WorkType;
+  horizontalSize: number;
+  verticalSize: number;
 }
-
-/** a work's geometry as a message can carry it */
-export type DetailMessage =
-  | { kind: 'square'; width: number; height: number }
-  | { kind: 'circle'; radius: number; pointsPerRing: number }
-  | { kind: 'hexagon'; radius: number };
 
 export interface PictureOpenInput {
   id: string;
   bytes: Uint8Array;
   /** the box the cropper's copy must fit in */
   preview: BoxSize;
-}
-
-export interface PictureOpened {
-  width: number;
-  height: number;
-  preview: RgbaImage;
 }
 
 export interface PictureCropInput {
@@ -66,47 +57,33 @@ function held(id: string): RgbaImage {
   return image;
 }
 
-export function detailFromMessage(m: DetailMessage): WorkTypeDetail {
-  switch (m.kind) {
-    case 'square':
-      return new SquareWorkTypeDetail(m.width, m.height);
-    case 'circle':
-      return new CircleWorkTypeDetail(m.radius, m.pointsPerRing);
-    case 'hexagon':
-      return new HexagonWorkTypeDetail(m.radius);
-  }
-}
-
 function canvasHere(): boolean {
   const g = globalThis as { OffscreenCanvas?: unknown; document?: unknown };
   return g.OffscreenCanvas !== undefined || g.document !== undefined;
 }
 
-registerTask<PictureOpenInput, PictureOpened>('picture-open', async ({ id, bytes, preview }) => {
+/** decodes the picture here; a worker without a canvas reads PNG only and says so for any other picture */
+async function decodeHere(bytes: Uint8Array): Promise<RgbaImage> {
   if (!isPng(bytes) && !canvasHere()) {
     const e = new Error('This worker has no canvas to decode the picture with.');
     e.name = CANNOT_DECODE_HERE;
     throw e;
   }
-  const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
+  return canvasFactory().decode(bytes, PICTURE_DECODE);
+}
+
+registerTask<PictureOpenInput, PictureOpened>('picture-open', async ({ id, bytes, preview }) => {
+  const image = await decodeHere(bytes);
   pictures.set(id, image);
-  return { width: image.width, height: image.height, preview: reducedRgba(image, preview) };
+  return openedCopy(image, preview);
 });
 
 /** a picture decoded here and handed back only as a copy within the box: its full size and that copy */
-registerTask<{ bytes: Uint8Array; box: BoxSize }, PictureOpened>('picture-reduced', async ({ bytes, box }) => {
-  if (!isPng(bytes) && !canvasHere()) {
-    const e = new Error('This worker has no canvas to decode the picture with.');
-    e.name = CANNOT_DECODE_HERE;
-    throw e;
-  }
-  const image = await canvasFactory().decode(bytes, PICTURE_DECODE);
-  return { width: image.width, height: image.height, preview: reducedRgba(image, box) };
-});
+registerTask<{ bytes: Uint8Array; box: BoxSize }, PictureOpened>('picture-reduced', async ({ bytes, box }) => openedCopy(await decodeHere(bytes), box));
 
 registerTask<{ id: string; image: RgbaImage; preview: BoxSize }, PictureOpened>('picture-put', ({ id, image, preview }) => {
   pictures.set(id, image);
-  return { width: image.width, height: image.height, preview: reducedRgba(image, preview) };
+  return openedCopy(image, preview);
 });
 
 registerTask<PictureCropInput, PictureCropped | null>('picture-crop', ({ id, area, display }) => {
@@ -118,11 +95,10 @@ registerTask<PictureCropInput, PictureCropped | null>('picture-crop', ({ id, are
   return { width: cropped.width, height: cropped.height, display: reducedRgba(cropped, display) };
 });
 
-registerTask<PictureSampleInput, Int32Array>('picture-sample', async ({ id, detail, normalize, ...offsets }) => {
-  const cells = await imageToPixel(held(id), (c) => new PixelCell(c.x, c.y, c.color), normalize, detailFromMessage(detail), {
-    ...offsets,
-    supersedeKey: null,
-  });
+// a newer conversion aborts this one: it stops at its next slice
+registerTask<PictureSampleInput, Int32Array>('picture-sample', async ({ id, detail, normalize, ...offsets }, _progress, signal) => {
+  const geometry = WorkTypeDetail.fromWorkType(detail.horizontalSize, detail.type, detail.verticalSize);
+  const cells = await imageToPixel(held(id), (c) => new PixelCell(c.x, c.y, c.color), normalize, geometry, { ...offsets, supersedeKey: null, signal });
   // x, y and colour of each cell, in sampling order
   const out = new Int32Array(cells.size * 3);
   let i = 0;

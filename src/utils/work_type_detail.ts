@@ -10,6 +10,9 @@ export abstract class WorkTypeDetail {
   /** whether the cell exists (squares: inside width × height; circles: the inclusive index bound) */
   abstract isLegalCell(x: number, y: number): boolean;
 
+  /** with workType, the (horizontalSize, verticalSize) fromWorkType makes this geometry from (a hexagon reads no second size: 0) */
+  abstract readonly workSizes: readonly [number, number];
+
   /** what, besides the kind, columns and rows, tells two details apart */
   protected abstract identity(): readonly number[];
 
@@ -53,6 +56,10 @@ export class SquareWorkTypeDetail extends WorkTypeDetail {
     return x >= 0 && x < this.width && y >= 0 && y < this.height;
   }
 
+  get workSizes(): readonly [number, number] {
+    return [this.width, this.height];
+  }
+
   mirror(x: number, y: number): [number, number] {
     return [this.width - 1 - x, y];
   }
@@ -81,6 +88,10 @@ export class CircleWorkTypeDetail extends WorkTypeDetail {
     return ring >= 0 && ring <= this.radius && index >= 0 && index <= this.pointsPerRing * ring;
   }
 
+  get workSizes(): readonly [number, number] {
+    return [this.radius, this.pointsPerRing];
+  }
+
   /** the number of cells: 1 + pointsPerRing·R·(R+1)/2 */
   get cellCount(): number {
     return 1 + (this.pointsPerRing * this.radius * (this.radius + 1)) / 2;
@@ -104,6 +115,10 @@ export class HexagonWorkTypeDetail extends WorkTypeDetail {
 
   isLegalCell(column: number, row: number): boolean {
     return isLegalHexagonCell(column, row, this.radius);
+  }
+
+  get workSizes(): readonly [number, number] {
+    return [this.radius, 0];
   }
 
   /** the number of cells: 3R² − 3R + 1 */

@@ -2,12 +2,13 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import type { GridloomNavigatorState } from '../../base/navigator/navigator_state';
 import { showPopup } from '../../base/navigator/popup_route';
 import { ValueNotifier } from '../../base/change_notifier';
+import { nextFrame } from '../../base/timers';
 import { useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import { S } from '../../generated/l10n';
@@ -202,13 +203,17 @@ export function CanvasEditComponent({ workId, openWorkspace, presenter }: Canvas
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const [held, setHeld] = useState(false);
+  // the canvas comes a frame after the bars around it: the work's first picture and the page's first render of its
+  // bars together take longer than a frame
+  const [canvasShown, setCanvasShown] = useState(false);
+  useEffect(() => (component && !canvasShown ? nextFrame(() => setCanvasShown(true)) : undefined), [component, canvasShown]);
   const [saveReport] = useState(() => new SaveReportPresenter(workId));
   useLeaveGuard(saveReport);
 
   const canvasArea = (
     // clip, not hidden: a hidden bar parked below the area must never scroll it (a focus, a scroll into view)
     <div ref={areaRef} data-canvas-area="" style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflow: 'clip' }}>
-      {component && (
+      {component && canvasShown && (
         // the narrow layout's canvas stops above the floating bars' band (the wide one sizes its canvas clear of it),
         // so no cell lies under a bar, where a tap would hit the bar
         <div data-canvas-view="" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: wide ? 0 : FLOATING_TOOL_BAR_EXTENT }}>

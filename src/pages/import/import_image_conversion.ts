@@ -52,12 +52,14 @@ export class ImportImageConversion {
       const lt = o.leftTopOffset.value;
       const rb = o.rightBottomOffset.value;
       const detail = new SquareWorkTypeDetail(Math.trunc(columnsValue), Math.trunc(rowsValue));
-      const list = await picture.image.session.sample(detail, o.normalize.value, {
+      const offsets = {
         offsetLeft: known ? (w / dw) * lt.dx : 0,
         offsetRight: known ? (w / dw) * rb.dx : 0,
         offsetTop: known ? (h / dh) * lt.dy : 0,
         offsetBottom: known ? (h / dh) * rb.dy : 0,
-      });
+      };
+      // a newer conversion aborts this one's sampling in the worker: it never waits for a stale one there
+      const list = await picture.image.session.sample(detail, o.normalize.value, offsets, conversion.signal);
       if (conversion.signal.aborted || o.isDisposed) throw new CancelledError();
       o.cells.next(list);
       return list;

@@ -258,6 +258,24 @@ describe('ImportImagePresenter', () => {
       expect(p.loading.value).toBe(false);
     });
 
+    it('a newer conversion aborts the older one\'s sampling in the worker instead of waiting for it', async () => {
+      const p = await drawnAtOwnSize();
+      const sample = PictureSession.prototype.sample;
+      let started: (signal: AbortSignal | undefined) => void = () => {};
+      const sampling = new Promise<AbortSignal | undefined>((resolve) => (started = resolve));
+      vi.spyOn(PictureSession.prototype, 'sample').mockImplementation(function (this: PictureSession, ...args) {
+        started(args[3]);
+        return sample.apply(this, args);
+      });
+      const older = p.convertImageToPixel(200, 200);
+      const signal = await sampling;
+      expect(signal?.aborted).toBe(false);
+      const newer = p.convertImageToPixel(10, 10);
+      expect(signal?.aborted).toBe(true);
+      await expect(older).rejects.toThrow('cancelled');
+      expect((await newer).length).toBe(100);
+    });
+
     it('Preview converts the present counts; merging follows the switch', async () => {
       // two colours at squared distance 300: merged into the more frequent one
       const image = coordinates(100, 100);

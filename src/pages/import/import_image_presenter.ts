@@ -6,6 +6,7 @@ import { eToException } from '../../error';
 import { S } from '../../generated/l10n';
 import { Global } from '../../global';
 import { canvasFactory } from '../../platform/canvas';
+import { yieldToEventLoop } from '../../platform/clock/index';
 import { filePicker, type PickedFile } from '../../platform/picker';
 import { WorkRepository } from '../../repository/work_repository';
 import { AppLogger } from '../../utils/app_logger';
@@ -152,6 +153,8 @@ export class ImportImagePresenter extends LifeCyclePresenter<ImportImageState> {
     const session = opened.session;
     let published = false;
     try {
+      // the cropper opens in a task of its own: the task that took the picture's copy in has done enough for a frame
+      await yieldToEventLoop();
       if (navigator === null || this.isDisposed) return false;
       const area = await this.ui.cropPicture(navigator, opened);
       if (area === null || this.isDisposed) return false;

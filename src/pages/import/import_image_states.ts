@@ -4,7 +4,7 @@ import type { CanvasLike } from '../../platform/canvas';
 import type { Offset, PixelCell } from '../../utils/geometry';
 import type { PictureArea } from '../../utils/picture_pixels';
 import type { OpenedPicture, PictureSession } from '../../utils/picture_session';
-import type { BoxSize } from '../../utils/picture_task';
+import type { BoxSize } from '../../utils/picture_pixels';
 import type { PixelCanvasController } from '../../widgets/pixel_canvas/pixel_canvas_controller';
 import type { PixelSampleSideHighlight } from '../../painting/pixel_sample_painter';
 import { SIZE_MAX, SIZE_MIN } from '../../widgets/size_slider';

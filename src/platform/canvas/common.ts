@@ -1,5 +1,5 @@
 import { PictureDecodeError, PictureTooLargeError, scaledToPixels, type CanvasLike, type DecodeOptions, type RgbaImage } from './index';
-import { readPictureSize } from './picture_size';
+import { readPictureSize, type PictureSize } from './picture_size';
 import { decodePng, isPng } from './png_codec';
 
 // What the browser and the Node canvas backends do alike.
@@ -12,6 +12,8 @@ export function isRgba(source: CanvasLike | RgbaImage): source is RgbaImage {
 export interface BackendDecode {
   maxPixels: number;
   scaleToPixels: number;
+  /** the size the picture's header gives, read once before decoding; undefined for a header not known here */
+  header: PictureSize | undefined;
 }
 
 /**
@@ -31,7 +33,7 @@ export async function decodePicture(
   if (size && size.width * size.height > maxPixels) throw new PictureTooLargeError(size.width, size.height, maxPixels);
   const scaled = size !== undefined && size.width * size.height > scaleToPixels;
   if (isPng(bytes) && !scaled) return decodePng(bytes, maxPixels);
-  return decodeOther(bytes, { maxPixels, scaleToPixels });
+  return decodeOther(bytes, { maxPixels, scaleToPixels, header: size });
 }
 
 /** the size a backend decoded, checked before the pixels are drawn out of it; the size to draw them at */

@@ -8,7 +8,6 @@ import {
   type DecodeOptions,
   type RgbaImage,
 } from './index';
-import { readPictureSize } from './picture_size';
 import { encodePng } from './png_codec';
 
 // Canvas2D behind the canvas capability, in the page and in workers.
@@ -61,9 +60,9 @@ async function bitmapOf(source: ImageBitmapSource, size?: { width: number; heigh
 async function decodeWithBitmap(bytes: Uint8Array, limits: BackendDecode): Promise<RgbaImage> {
   const blob = new Blob([bytes as BlobPart]);
   // a picture to be scaled down is decoded at the smaller size where the header tells it
-  const header = readPictureSize(bytes);
+  const header = limits.header;
   const wanted = header ? checkDecodedSize(header.width, header.height, limits) : undefined;
-  const scaled = wanted !== undefined && (wanted.width !== header!.width || wanted.height !== header!.height);
+  const scaled = header !== undefined && wanted !== undefined && (wanted.width !== header.width || wanted.height !== header.height);
   let bitmap = await bitmapOf(blob, scaled ? wanted : undefined);
   try {
     let size = checkDecodedSize(bitmap.width, bitmap.height, limits);

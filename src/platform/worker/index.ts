@@ -10,7 +10,11 @@ export interface WorkerRunner {
 }
 
 export interface WorkerSession {
-  run<I, O>(task: string, input: I, transfer?: Transferable[]): Promise<O>;
+  /**
+   * `signal`: aborting it skips the task while it waits, and tells it to stop while it runs (the task gets the signal
+   * and decides when it stops); the call then rejects with WorkerTaskAbortedError
+   */
+  run<I, O>(task: string, input: I, transfer?: Transferable[], signal?: AbortSignal): Promise<O>;
   /**
    * ends the worker and everything it holds; a task still running or waiting rejects with WorkerSessionClosedError.
    * Where the tasks run in this process (inline), `release` runs at once to forget what they keep.
@@ -25,27 +29,47 @@ export class WorkerSessionClosedError extends Error {
   }
 }
 
+/** a session's task whose signal was aborted before it ran, or that stopped when told to */
+export class WorkerTaskAbortedError extends Error {
+  constructor() {
+    super('The background task was aborted.');
+    this.name = 'WorkerTaskAbortedError';
+  }
+}
+
 /** runs calls one after another; close() rejects those not yet settled */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private readonly pending = new Set<(e: Error) => void>();
 
-  add<O>(call: () => Promise<O>): Promise<O> {
+  /**
+   * `signal`: aborted while the call waits, it is skipped at once; while it runs, `call` is to make it stop. Either way
+   * the call rejects with WorkerTaskAbortedError.
+   */
+  add<O>(call: () => Promise<O>, signal?: AbortSignal): Promise<O> {
     if (this.closed) return Promise.reject(new WorkerSessionClosedError());
+    if (signal?.aborted) return Promise.reject(new WorkerTaskAbortedError());
     return new Promise<O>((resolve, reject) => {
       this.pending.add(reject);
+      let started = false;
+      const skip = () => {
+        if (!started) settle(() => reject(new WorkerTaskAbortedError()));
+      };
       const settle = (f: () => void) => {
+        signal?.removeEventListener('abort', skip);
         if (!this.pending.delete(reject)) return;
         f();
       };
+      signal?.addEventListener('abort', skip, { once: true });
       this.tail = this.tail.then(async () => {
         if (this.closed || !this.pending.has(reject)) return;
+        started = true;
         try {
           const result = await call();
-          settle(() => resolve(result));
+          settle(() => (signal?.aborted ? reject(new WorkerTaskAbortedError()) : resolve(result)));
         } catch (e) {
-          settle(() => reject(e));
+          settle(() => reject(signal?.aborted ? new WorkerTaskAbortedError() : e));
         }
       });
     });

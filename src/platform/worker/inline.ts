@@ -6,9 +6,13 @@ import { getTask } from './tasks';
  * worker would, so a task that relies on shared memory fails here too.
  */
 export class InlineWorkerRunner implements WorkerRunner {
-  async run<I, O>(task: string, input: I, _transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O> {
+  run<I, O>(task: string, input: I, _transfer?: Transferable[], onProgress?: (value: unknown) => void): Promise<O> {
+    return this.call(task, input, onProgress, undefined);
+  }
+
+  private async call<I, O>(task: string, input: I, onProgress: ((value: unknown) => void) | undefined, signal: AbortSignal | undefined): Promise<O> {
     const fn = await getTask(task);
-    const result = await fn(structuredClone(input), (value) => onProgress?.(structuredClone(value)));
+    const result = await fn(structuredClone(input), (value) => onProgress?.(structuredClone(value)), signal);
     return structuredClone(result) as O;
   }
 
@@ -16,7 +20,8 @@ export class InlineWorkerRunner implements WorkerRunner {
   session(): WorkerSession {
     const queue = new SerialQueue();
     return {
-      run: <I, O>(task: string, input: I) => queue.add(() => this.run<I, O>(task, input)),
+      run: <I, O>(task: string, input: I, _transfer?: Transferable[], signal?: AbortSignal) =>
+        queue.add(() => this.call<I, O>(task, input, undefined, signal), signal),
       close: (release) => {
         queue.close();
         if (release) void this.run(release.task, release.input).catch(() => {});

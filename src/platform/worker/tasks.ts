@@ -5,9 +5,10 @@
 // src/ and registers itself on import: registerTask('gzip', (input) => ...).
 // A runner loads the module of the task it is asked for (TASK_MODULES), so a worker
 // fetches and evaluates only the code of the tasks it runs.
-// A task may report progress values through its second argument (the caller's onProgress gets them).
+// A task may report progress values through its second argument (the caller's onProgress gets them); its third is
+// aborted when a session's caller no longer wants the result (absent where nothing can abort it).
 export type TaskProgress = (value: unknown) => void;
-export type TaskFn<I = unknown, O = unknown> = (input: I, progress: TaskProgress) => O | Promise<O>;
+export type TaskFn<I = unknown, O = unknown> = (input: I, progress: TaskProgress, signal?: AbortSignal) => O | Promise<O>;
 
 const table = new Map<string, TaskFn>();
 

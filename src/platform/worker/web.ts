@@ -1,5 +1,5 @@
 import { SerialQueue, WorkerSessionClosedError, type WorkerRunner, type WorkerSession } from './index';
-import type { TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
+import type { TaskAbortMessage, TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
 
 const maxIdle = 2;
 
@@ -67,19 +67,23 @@ export class WebWorkerRunner implements WorkerRunner {
     let worker: Worker | null = null;
     let running: ((e: Error) => void) | null = null;
     return {
-      run: <I, O>(task: string, input: I, transfer?: Transferable[]) =>
+      run: <I, O>(task: string, input: I, transfer?: Transferable[], signal?: AbortSignal) =>
         queue.add(() => {
-          worker ??= spawn();
-          const call = runOn<O>(worker, task, input, transfer, undefined, (w, failed) => {
+          const w = (worker ??= spawn());
+          // the task's own signal in the worker: it stops where it looks at it, and replies
+          const abort = () => w.postMessage({ abort: true } satisfies TaskAbortMessage);
+          signal?.addEventListener('abort', abort, { once: true });
+          const call = runOn<O>(w, task, input, transfer, undefined, (failedWorker, failed) => {
             running = null;
+            signal?.removeEventListener('abort', abort);
             if (!failed) return;
             // a worker that failed has lost what it held: the next task starts a new one
-            w.terminate();
-            if (worker === w) worker = null;
+            failedWorker.terminate();
+            if (worker === failedWorker) worker = null;
           });
           running = call.abort;
           return call.result;
-        }),
+        }, signal),
       close: () => {
         queue.close();
         running?.(new WorkerSessionClosedError());

@@ -11,7 +11,7 @@ import { webCanvasFactory } from '../canvas/web';
 import { installWorkerRunner } from './index';
 import { InlineWorkerRunner } from './inline';
 import { getTask } from './tasks';
-import type { TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
+import type { TaskAbortMessage, TaskProgressMessage, TaskReply, TaskRequest } from './protocol';
 
 installFileSystem(new OpfsFileSystem());
 installClock(systemClock);
@@ -22,19 +22,31 @@ installWorkerRunner(new InlineWorkerRunner());
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
+/** the task running now (a worker runs one at a time); an abort message is meant for it */
+let running: AbortController | null = null;
+
+scope.onmessage = async (event: MessageEvent<TaskRequest | TaskAbortMessage>) => {
+  const message = event.data;
+  if ('abort' in message) {
+    // an abort that crossed the reply of its task finds nothing to stop
+    running?.abort();
+    return;
+  }
   let reply: TaskReply;
   const transfer: Transferable[] = [];
+  const controller = new AbortController();
+  running = controller;
   try {
     // only the asked task's module is loaded: start-up's clean-up fetches none of the others
-    const fn = await getTask(event.data.task);
-    const result = await fn(event.data.input, (progress) => scope.postMessage({ progress } satisfies TaskProgressMessage));
+    const fn = await getTask(message.task);
+    const result = await fn(message.input, (progress) => scope.postMessage({ progress } satisfies TaskProgressMessage), controller.signal);
     collectBuffers(result, transfer);
     reply = { ok: true, result };
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
     reply = { ok: false, error: { name: err.name, message: err.message, stack: err.stack } };
   }
+  if (running === controller) running = null;
   scope.postMessage(reply, transfer);
 };
 
