@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ColorCard } from '../entity/color_card';
 import { ColorPalette } from '../entity/color_palette';
 import { installNodeSqlEngine } from '../platform/sql/node';
-import type { SqlEngine } from '../platform/sql/index';
+import { installSqlEngine, type SqlConnection, type SqlEngine, type SqlExecutor } from '../platform/sql/index';
 import { AppDatabase, DatabaseDamagedError } from './app_database';
 import { labelsFromText, workFromRow } from './converters';
 import { ALL_MIGRATIONS, MISSING_MIGRATION_MESSAGE, migration1to2, migration2to3, migration3to4, migration4to5 } from './migrations';
@@ -45,6 +45,43 @@ describe('AppDatabase opening', () => {
     const db = await build();
     expect(await tables(db)).toEqual(['ColorPalette', 'Work', 'WorkLabel', 'WorkPreview', 'WorkUpdateInfo', 'WorkWithColorPalette', 'WorkWithLabel']);
     expect(await version(db)).toBe(6);
+  });
+
+  it('makes a new file in one trip to the database for all its tables, not one per statement', async () => {
+    // each statement the opening issues, inside its transaction or not, is a trip to the database worker
+    const issued: string[] = [];
+    const counted = <T extends SqlExecutor>(target: T): T =>
+      new Proxy(target, {
+        get(obj, key, receiver) {
+          const value: unknown = Reflect.get(obj, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key === 'transaction') return (work: (tx: SqlExecutor) => Promise<unknown>) => (obj as unknown as SqlConnection).transaction((tx) => work(counted(tx)));
+          if (key === 'all' || key === 'run' || key === 'execScript') return (sql: string, ...rest: unknown[]) => (issued.push(sql), (value as (...a: unknown[]) => unknown).call(obj, sql, ...rest));
+          return (value as (...a: unknown[]) => unknown).bind(obj);
+        },
+      });
+    installSqlEngine({ open: async (name, options) => counted(await engine.open(name, options)), importImage: (name, image) => engine.importImage(name, image) });
+    const db = await build();
+    // the version and the size of the file in one go, then every table with the version in one script
+    expect(issued.length).toBeLessThanOrEqual(4);
+    expect(await tables(db)).toEqual(['ColorPalette', 'Work', 'WorkLabel', 'WorkPreview', 'WorkUpdateInfo', 'WorkWithColorPalette', 'WorkWithLabel']);
+    expect(await version(db)).toBe(6);
+  });
+
+  it('checks a version-0 file that already holds something before it adds the tables', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Notes VALUES (${i}, '${'x'.repeat(200)}')`);
+    const scratch = await engine.open('work.db');
+    await scratch.run('CREATE TABLE Notes (id INTEGER, text TEXT)');
+    for (const r of rows) await scratch.run(r);
+    const image = await scratch.exportImage();
+    await scratch.close();
+    const page = Math.floor(image.length / 4096 / 2);
+    for (let i = 0; i < 4096; i++) image[page * 4096 + i] = (i * 131) % 256;
+    await engine.importImage('work.db', image);
+
+    await expect(build()).rejects.toThrow(DatabaseDamagedError);
+    const conn = await engine.open('work.db');
+    expect(await conn.exportImage()).toEqual(image);
   });
 
   it.each([1, 3, 5])('migrates a version-%i file to 6 keeping its rows', async (v) => {
