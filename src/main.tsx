@@ -3,10 +3,11 @@ import { acquireAppLock, installWebPlatform, onPageHidden, registerServiceWorker
 import { main, storedProfile } from './startup';
 import { StartupScreen, type StartupPhase } from './startup_error';
 import { Profile } from './profile';
-import { Gridloom } from './gridloom';
+import { Gridloom, prepareTheme } from './gridloom';
 import { Global } from './global';
 import { pageBackground } from './page_theme';
 import { paintPageBackground } from './platform/page_theme';
+import { clock, type TimerHandle } from './platform/clock/index';
 
 let root: Root | null = null;
 function reactRoot(): Root {
@@ -25,6 +26,25 @@ function show(phase: StartupPhase): void {
   reactRoot().render(<StartupScreen profile={profile} phase={phase} />);
 }
 
+// Drawing the waiting screen takes a good part of a short start; one that ends within this draws only the app. The
+// waiting screen shows nothing before its progress fades in anyway.
+const WAITING_SCREEN_AFTER_MS = 200;
+let waitingTimer: TimerHandle | undefined;
+function showWaiting(): void {
+  // a screen already on show (the app open elsewhere) gives way to the wait at once
+  if (shown !== null) {
+    show({ kind: 'waiting' });
+    return;
+  }
+  waitingTimer ??= clock().setTimeout(() => {
+    if (shown === null) show({ kind: 'waiting', waitedMs: WAITING_SCREEN_AFTER_MS });
+  }, WAITING_SCREEN_AFTER_MS);
+}
+function cancelWaiting(): void {
+  clock().clearTimeout(waitingTimer);
+  waitingTimer = undefined;
+}
+
 async function start(): Promise<void> {
   try {
     await main({
@@ -32,14 +52,17 @@ async function start(): Promise<void> {
         await installWebPlatform();
         void requestPersistentStorage();
         profile = await storedProfile();
-        show({ kind: 'waiting' });
+        // the stored settings are those the app starts with: their theme is made while the database opens
+        prepareTheme(profile);
+        showWaiting();
         // another tab holds the app: say so, and go on by itself once that tab closes
         await acquireAppLock(() => show({ kind: 'alreadyOpen' }));
-        show({ kind: 'waiting' });
+        showWaiting();
       },
       onDatabaseHeld: () => show({ kind: 'alreadyOpen' }),
       onPageHidden,
       runApp: () => {
+        cancelWaiting();
         // the page behind the app and the browser's bars follow the theme from now on
         const follow = (): void => paintPageBackground(pageBackground(Global.profile.theme));
         follow();
@@ -51,6 +74,7 @@ async function start(): Promise<void> {
     });
   } catch (e) {
     console.error('Start-up failed:', e);
+    cancelWaiting();
     profile = await storedProfile();
     show({ kind: 'failed', error: e, onRetry: () => location.reload() });
   }
