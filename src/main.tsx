@@ -7,7 +7,7 @@ import { Gridloom, prepareTheme } from './gridloom';
 import { Global } from './global';
 import { pageBackground } from './page_theme';
 import { paintPageBackground } from './platform/page_theme';
-import { clock, type TimerHandle } from './platform/clock/index';
+import { clock, whenIdle, type TimerHandle } from './platform/clock/index';
 
 let root: Root | null = null;
 function reactRoot(): Root {
@@ -45,6 +45,22 @@ function cancelWaiting(): void {
   waitingTimer = undefined;
 }
 
+// What start-up only starts and the first page does not need waits until that page is painted and the page is idle.
+const afterPaint: (() => void)[] = [];
+let painted = false;
+function afterFirstPaint(task: () => void): void {
+  if (painted) task();
+  else afterPaint.push(task);
+}
+function runAfterFirstPaint(): void {
+  clock().requestFrame(() => {
+    void whenIdle().then(() => {
+      painted = true;
+      for (const task of afterPaint.splice(0)) task();
+    });
+  });
+}
+
 async function start(): Promise<void> {
   try {
     await main({
@@ -61,6 +77,7 @@ async function start(): Promise<void> {
       },
       onDatabaseHeld: () => show({ kind: 'alreadyOpen' }),
       onPageHidden,
+      afterFirstPaint,
       runApp: () => {
         cancelWaiting();
         // the page behind the app and the browser's bars follow the theme from now on
@@ -68,6 +85,7 @@ async function start(): Promise<void> {
         follow();
         Global.profileNotifier.addListener(follow);
         reactRoot().render(<Gridloom />);
+        runAfterFirstPaint();
         // the offline copy is fetched once the app is up, not while its start needs the line
         registerServiceWorker().catch((e: unknown) => console.error('Service worker not registered:', e));
       },
