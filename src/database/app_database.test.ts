@@ -68,22 +68,6 @@ describe('AppDatabase opening', () => {
     expect(await version(db)).toBe(6);
   });
 
-  it('checks a version-0 file that already holds something before it adds the tables', async () => {
-    const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Notes VALUES (${i}, '${'x'.repeat(200)}')`);
-    const scratch = await engine.open('work.db');
-    await scratch.run('CREATE TABLE Notes (id INTEGER, text TEXT)');
-    for (const r of rows) await scratch.run(r);
-    const image = await scratch.exportImage();
-    await scratch.close();
-    const page = Math.floor(image.length / 4096 / 2);
-    for (let i = 0; i < 4096; i++) image[page * 4096 + i] = (i * 131) % 256;
-    await engine.importImage('work.db', image);
-
-    await expect(build()).rejects.toThrow(DatabaseDamagedError);
-    const conn = await engine.open('work.db');
-    expect(await conn.exportImage()).toEqual(image);
-  });
-
   it.each([1, 3, 5])('migrates a version-%i file to 6 keeping its rows', async (v) => {
     await placeOldFile(engine, v);
     const db = await build();
@@ -123,14 +107,34 @@ describe('AppDatabase opening', () => {
     expect(await conn.all("SELECT name FROM sqlite_master WHERE name = 'WorkLabel'")).toEqual([]);
   });
 
-  it('refuses an older file damaged in the middle before migrating it, and leaves it as it is', async () => {
-    const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Work (id, grid, horizontalSize, verticalSize, buffer, createdTime, updatedTime, isLocked, backgroundColor) VALUES ('r${i}', '${'{}'.padEnd(200, ' ')}', 1, 1, x'', ${i}, ${i}, 0, 0)`);
-    await placeOldFile(engine, 3, rows);
-    const scratch = await engine.open('work.db');
-    const image = await scratch.exportImage();
-    await scratch.close();
+  // files that hold rows: a table page in the middle of each turns to noise
+  const imageOf = async (fill: (conn: SqlConnection) => Promise<void>): Promise<Uint8Array> => {
+    const conn = await engine.open('work.db');
+    await fill(conn);
+    const image = await conn.exportImage();
+    await conn.close();
+    return image;
+  };
+  it.each([
+    [
+      'an older file',
+      async () => {
+        const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Work (id, grid, horizontalSize, verticalSize, buffer, createdTime, updatedTime, isLocked, backgroundColor) VALUES ('r${i}', '${'{}'.padEnd(200, ' ')}', 1, 1, x'', ${i}, ${i}, 0, 0)`);
+        await placeOldFile(engine, 3, rows);
+        return imageOf(async () => undefined);
+      },
+    ],
+    [
+      'a version-0 file that already holds a table of its own',
+      () =>
+        imageOf(async (conn) => {
+          await conn.run('CREATE TABLE Notes (id INTEGER, text TEXT)');
+          for (let i = 0; i < 300; i++) await conn.run(`INSERT INTO Notes VALUES (${i}, '${'x'.repeat(200)}')`);
+        }),
+    ],
+  ])('refuses %s damaged in the middle before changing it, and leaves it as it is', async (_file, place) => {
+    const image = await place();
     expect(image.length).toBeGreaterThan(8 * 4096);
-    // a table page in the middle of the file turns to noise
     const page = Math.floor(image.length / 4096 / 2);
     for (let i = 0; i < 4096; i++) image[page * 4096 + i] = (i * 131) % 256;
     await engine.importImage('work.db', image);
