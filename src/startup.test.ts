@@ -84,15 +84,15 @@ describe('start-up', () => {
     await platform.dispose();
   });
 
-  it('starts the clean-up of the temporary directory and the cell-shape textures once the first page is painted', async () => {
+  it('starts the clean-up of the temporary directory once the first page is painted', async () => {
     const clean = vi.spyOn(FileHelper, 'cleanTemporaryDirectory').mockResolvedValue();
     const later: (() => void)[] = [];
     await main({ ...hooks(), afterFirstPaint: (task) => void later.push(task) });
     expect(shown).toHaveLength(1);
     expect(clean).not.toHaveBeenCalled();
-    expect(inject(GridCanvasHelper).circleImage).toBeNull();
-    for (const task of later) task();
+    // the cell-shape textures do not wait: a page may draw cells before anything else is idle
     await vi.waitFor(() => expect(inject(GridCanvasHelper).circleImage).not.toBeNull());
+    for (const task of later) task();
     expect(clean).toHaveBeenCalledTimes(1);
     clean.mockRestore();
     await platform.dispose();

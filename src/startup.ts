@@ -51,7 +51,7 @@ export interface StartupHooks {
   onPageHidden?: (listener: () => void) => void;
   /**
    * runs work that start-up only starts, which the first page does not need, once that page is painted (the clean-up
-   * of the temporary directory, the cell-shape textures); without it the work starts at once
+   * of the temporary directory); without it the work starts at once
    */
   afterFirstPaint?: (task: () => void) => void;
 }
@@ -121,9 +121,9 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao), inject(BackupService)));
   register(AppStoreVersionChecker, new AppStoreVersionChecker(applicationId));
   register(CrochetRepository, new CrochetRepository());
-  // its four cell-shape textures render in the background, after the first page; round cells show once they are ready
-  const gridCanvasHelper = register(GridCanvasHelper, new GridCanvasHelper());
-  later(() => void gridCanvasHelper.init());
+  // its four cell-shape textures render in the background; round cells show once they are ready (they are done in a
+  // few moments, before any page draws cells: nothing tells a painter when they come)
+  void register(GridCanvasHelper, new GridCanvasHelper()).init();
 
   // 10. the app-config request and its retries run while the user works
   void Global.refreshAppServerConfig();
