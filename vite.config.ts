@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { svgInline } from './scripts/vite_svg_inline.ts';
 import { startChunk } from './scripts/vite_start_chunk.ts';
+import { assetCache } from './scripts/vite_asset_cache.ts';
 import { PRECACHE_LIST_FILE, precacheSet } from './scripts/vite_precache.ts';
 
 // The default family's fonts, but for its CJK slices; the CJK slices and the other families' files are kept on first use.
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       react(),
       svgInline(),
       startChunk('src/main.tsx'),
+      assetCache(),
       precache.plugin,
       VitePWA({
         registerType: 'autoUpdate',

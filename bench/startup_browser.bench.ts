@@ -4,8 +4,8 @@
 // - cold: a first visit, nothing cached, no service worker, no database yet. Measured against the network floor: what
 //   the line alone needs for the bytes start-up fetched (every byte the server sent until the home page showed, the
 //   workers' files included; two round trips, then the bytes at the line's rate). Goal: within 1.25x of it;
-// - warm, HTTP cache: the next visit of the same browser (the preview server revalidates each file, as `npm start`
-//   serves it);
+// - warm, HTTP cache: the next visit of the same browser (as `npm start` serves the build: the page is revalidated,
+//   the build's hashed files are immutable and come from the browser's cache);
 // - warm, service worker: the installed app's next start, every file from the service worker's cache.
 //   Warm goals are fixed budgets: 0.5 s at full CPU speed, 1 s at 4x;
 // - offline ready: after a first visit (the service worker on the same throttled line), how long after the home page
@@ -176,9 +176,10 @@ describe('start-up to the home page (Chromium, throttled phone)', () => {
     const ratio = summarise(ratios).median;
     const bytes = summarise(cold.map((c) => c.bytes)).median;
     const floorMs = 2 * LATENCY_MS + (bytes / DOWN_BYTES_PER_S) * 1000;
+    const beyond = summarise(cold.map((c) => c.ms - (2 * LATENCY_MS + (c.bytes / DOWN_BYTES_PER_S) * 1000))).median;
     console.log(
       `[bench] start-up cold (${line(4)}): ${ms(summarise(cold.map((c) => c.ms)))}; ${(bytes / 1024).toFixed(0)} KB sent until the home page showed, ` +
-        `which the line alone needs ${floorMs.toFixed(0)} ms for -> ${ratio.toFixed(2)}x of the network floor (goal <= ${COLD_GOAL_RATIO}x)`,
+        `which the line alone needs ${floorMs.toFixed(0)} ms for (${beyond.toFixed(0)} ms beyond it) -> ${ratio.toFixed(2)}x of the network floor (goal <= ${COLD_GOAL_RATIO}x)`,
     );
     for (const cpu of [1, 4]) reportAgainstBudget('warm, HTTP cache', cpu, summarise(warm[cpu]), WARM_BUDGET_MS[cpu]);
   }, 900000);

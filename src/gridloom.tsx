@@ -61,6 +61,11 @@ function sharedTheme(theme: string, fontFamily: string): Theme {
   return lastTheme.made;
 }
 
+/** makes the theme of a profile ahead of the first picture that wears it (while start-up waits on the database) */
+export function prepareTheme(profile: Profile): void {
+  sharedTheme(profile.theme, profile.fontFamily);
+}
+
 /** The theme, font family and language of a settings profile around its children (the root view, the start-up screens). */
 export function ProfileScope({ profile, children }: { profile: Profile; children?: ReactNode }): ReactNode {
   const theme = useMemo(() => sharedTheme(profile.theme, profile.fontFamily), [profile.theme, profile.fontFamily]);

@@ -21,6 +21,8 @@ import { SaveJournal } from './repository/save_journal';
 import { WorkRepository } from './repository/work_repository';
 import { FullableStorage, StorageSwitch, refusingFileSystem, refusingSqlEngine } from './test_support/full_storage';
 import { storageFullAtStart } from './utils/storage_status';
+import { FileHelper } from './utils/file_helper';
+import { GridCanvasHelper } from './painting/grid_canvas_helper';
 
 /** lets real I/O run, then moves the fake clock past one retry pause */
 async function tick(clock: FakeClock): Promise<void> {
@@ -79,6 +81,20 @@ describe('start-up', () => {
     expect(inject(PreferencesHelper).store).toBeDefined();
     expect(Global.appDirPath).toBe(platform.appDir);
     expect((await started.database.executor.all('PRAGMA user_version'))[0].user_version).toBe(6);
+    await platform.dispose();
+  });
+
+  it('starts the clean-up of the temporary directory once the first page is painted', async () => {
+    const clean = vi.spyOn(FileHelper, 'cleanTemporaryDirectory').mockResolvedValue();
+    const later: (() => void)[] = [];
+    await main({ ...hooks(), afterFirstPaint: (task) => void later.push(task) });
+    expect(shown).toHaveLength(1);
+    expect(clean).not.toHaveBeenCalled();
+    // the cell-shape textures do not wait: a page may draw cells before anything else is idle
+    await vi.waitFor(() => expect(inject(GridCanvasHelper).circleImage).not.toBeNull());
+    for (const task of later) task();
+    expect(clean).toHaveBeenCalledTimes(1);
+    clean.mockRestore();
     await platform.dispose();
   });
 

@@ -49,6 +49,11 @@ export interface StartupHooks {
   onDatabaseHeld?: () => void;
   /** calls the listener whenever the page is hidden or closed (pagehide, visibilitychange to hidden) */
   onPageHidden?: (listener: () => void) => void;
+  /**
+   * runs work that start-up only starts, which the first page does not need, once that page is painted (the clean-up
+   * of the temporary directory); without it the work starts at once
+   */
+  afterFirstPaint?: (task: () => void) => void;
 }
 
 /** the root navigator and the palette import dialog, for the files opened with the app */
@@ -89,8 +94,10 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   // 7. global state; everything after this may read Global
   await Global.init();
 
-  // 8. old temporary files go in the background
-  void FileHelper.cleanTemporaryDirectory();
+  const later = hooks.afterFirstPaint ?? ((task: () => void) => task());
+
+  // 8. old temporary files go in the background, once the first page is up
+  later(() => void FileHelper.cleanTemporaryDirectory());
 
   // 9. services, in this order: a constructor may look up the ones before it
   register(MapEquality, new MapEquality());
@@ -114,7 +121,8 @@ export async function main(hooks: StartupHooks): Promise<StartedApp> {
   register(ColorPaletteRepository, new ColorPaletteRepository(inject(ColorPaletteDao), inject(BackupService)));
   register(AppStoreVersionChecker, new AppStoreVersionChecker(applicationId));
   register(CrochetRepository, new CrochetRepository());
-  // its four cell-shape textures render in the background; round cells show once they are ready
+  // its four cell-shape textures render in the background; round cells show once they are ready (they are done in a
+  // few moments, before any page draws cells: nothing tells a painter when they come)
   void register(GridCanvasHelper, new GridCanvasHelper()).init();
 
   // 10. the app-config request and its retries run while the user works

@@ -10,7 +10,7 @@ import { DelayedProgress } from './widgets/loading';
 
 /** what start-up is doing while the root view is not shown yet */
 export type StartupPhase =
-  | { readonly kind: 'waiting' }
+  | { readonly kind: 'waiting'; /** how long the wait has gone on unseen already: the progress shows when it has lasted a moment in all */ readonly waitedMs?: number }
   | { readonly kind: 'alreadyOpen' }
   | { readonly kind: 'failed'; readonly error: unknown; readonly onRetry: () => void };
 
@@ -22,6 +22,9 @@ export function StartupScreen({ profile, phase }: { profile: Profile; phase: Sta
     </ProfileScope>
   );
 }
+
+/** how long a start waits before its progress shows */
+const PROGRESS_DELAY_MS = 300;
 
 const screenStyle = {
   position: 'relative',
@@ -41,7 +44,7 @@ function StartupBody({ phase }: { phase: StartupPhase }): ReactNode {
   if (phase.kind === 'waiting') {
     return (
       <div data-testid="startup-waiting" data-startup-phase="waiting" style={screenStyle}>
-        <DelayedProgress />
+        <DelayedProgress delayMs={Math.max(0, PROGRESS_DELAY_MS - (phase.waitedMs ?? 0))} />
       </div>
     );
   }

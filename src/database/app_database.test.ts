@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ColorCard } from '../entity/color_card';
 import { ColorPalette } from '../entity/color_palette';
 import { installNodeSqlEngine } from '../platform/sql/node';
-import type { SqlEngine } from '../platform/sql/index';
+import { installSqlEngine, type SqlConnection, type SqlEngine, type SqlExecutor } from '../platform/sql/index';
 import { AppDatabase, DatabaseDamagedError } from './app_database';
 import { labelsFromText, workFromRow } from './converters';
 import { ALL_MIGRATIONS, MISSING_MIGRATION_MESSAGE, migration1to2, migration2to3, migration3to4, migration4to5 } from './migrations';
@@ -47,6 +47,27 @@ describe('AppDatabase opening', () => {
     expect(await version(db)).toBe(6);
   });
 
+  it('makes a new file in one trip to the database for all its tables, not one per statement', async () => {
+    // each statement the opening issues, inside its transaction or not, is a trip to the database worker
+    const issued: string[] = [];
+    const counted = <T extends SqlExecutor>(target: T): T =>
+      new Proxy(target, {
+        get(obj, key, receiver) {
+          const value: unknown = Reflect.get(obj, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key === 'transaction') return (work: (tx: SqlExecutor) => Promise<unknown>) => (obj as unknown as SqlConnection).transaction((tx) => work(counted(tx)));
+          if (key === 'all' || key === 'run' || key === 'execScript') return (sql: string, ...rest: unknown[]) => (issued.push(sql), (value as (...a: unknown[]) => unknown).call(obj, sql, ...rest));
+          return (value as (...a: unknown[]) => unknown).bind(obj);
+        },
+      });
+    installSqlEngine({ open: async (name, options) => counted(await engine.open(name, options)), importImage: (name, image) => engine.importImage(name, image) });
+    const db = await build();
+    // the version and the size of the file in one go, then every table with the version in one script
+    expect(issued.length).toBeLessThanOrEqual(4);
+    expect(await tables(db)).toEqual(['ColorPalette', 'Work', 'WorkLabel', 'WorkPreview', 'WorkUpdateInfo', 'WorkWithColorPalette', 'WorkWithLabel']);
+    expect(await version(db)).toBe(6);
+  });
+
   it.each([1, 3, 5])('migrates a version-%i file to 6 keeping its rows', async (v) => {
     await placeOldFile(engine, v);
     const db = await build();
@@ -86,14 +107,34 @@ describe('AppDatabase opening', () => {
     expect(await conn.all("SELECT name FROM sqlite_master WHERE name = 'WorkLabel'")).toEqual([]);
   });
 
-  it('refuses an older file damaged in the middle before migrating it, and leaves it as it is', async () => {
-    const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Work (id, grid, horizontalSize, verticalSize, buffer, createdTime, updatedTime, isLocked, backgroundColor) VALUES ('r${i}', '${'{}'.padEnd(200, ' ')}', 1, 1, x'', ${i}, ${i}, 0, 0)`);
-    await placeOldFile(engine, 3, rows);
-    const scratch = await engine.open('work.db');
-    const image = await scratch.exportImage();
-    await scratch.close();
+  // files that hold rows: a table page in the middle of each turns to noise
+  const imageOf = async (fill: (conn: SqlConnection) => Promise<void>): Promise<Uint8Array> => {
+    const conn = await engine.open('work.db');
+    await fill(conn);
+    const image = await conn.exportImage();
+    await conn.close();
+    return image;
+  };
+  it.each([
+    [
+      'an older file',
+      async () => {
+        const rows = Array.from({ length: 300 }, (_, i) => `INSERT INTO Work (id, grid, horizontalSize, verticalSize, buffer, createdTime, updatedTime, isLocked, backgroundColor) VALUES ('r${i}', '${'{}'.padEnd(200, ' ')}', 1, 1, x'', ${i}, ${i}, 0, 0)`);
+        await placeOldFile(engine, 3, rows);
+        return imageOf(async () => undefined);
+      },
+    ],
+    [
+      'a version-0 file that already holds a table of its own',
+      () =>
+        imageOf(async (conn) => {
+          await conn.run('CREATE TABLE Notes (id INTEGER, text TEXT)');
+          for (let i = 0; i < 300; i++) await conn.run(`INSERT INTO Notes VALUES (${i}, '${'x'.repeat(200)}')`);
+        }),
+    ],
+  ])('refuses %s damaged in the middle before changing it, and leaves it as it is', async (_file, place) => {
+    const image = await place();
     expect(image.length).toBeGreaterThan(8 * 4096);
-    // a table page in the middle of the file turns to noise
     const page = Math.floor(image.length / 4096 / 2);
     for (let i = 0; i < 4096; i++) image[page * 4096 + i] = (i * 131) % 256;
     await engine.importImage('work.db', image);

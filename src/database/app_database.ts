@@ -102,6 +102,13 @@ async function userVersion(db: SqlExecutor): Promise<number> {
   return typeof v === 'number' ? v : 0;
 }
 
+/** pages the file holds: none in a file nothing was ever written to */
+async function pageCount(db: SqlExecutor): Promise<number> {
+  const rows = await db.all('PRAGMA page_count');
+  const n = rows[0]?.page_count;
+  return typeof n === 'number' ? n : 0;
+}
+
 /** the database file fails SQLite's own check; it was left as it is */
 export class DatabaseDamagedError extends Error {
   constructor(detail: string) {
@@ -123,11 +130,16 @@ async function checkIntact(db: SqlExecutor): Promise<void> {
 
 /** creates or migrates the file in one transaction, so a failure leaves it as it was */
 async function openAtCurrentVersion(conn: SqlConnection, migrations: readonly Migration[]): Promise<void> {
-  // has no effect inside a transaction, so it comes first; the version is read in the same trip
-  const [, version] = await Promise.all([conn.execScript('PRAGMA foreign_keys = ON'), userVersion(conn)]);
+  // has no effect inside a transaction, so it comes first; the version and the size are read in the same trip
+  const [, version, pages] = await Promise.all([conn.execScript('PRAGMA foreign_keys = ON'), userVersion(conn), pageCount(conn)]);
   if (version === DATABASE_VERSION) return;
   if (version > DATABASE_VERSION) {
     throw new Error(`The database has schema version ${version}, newer than this app can read (${DATABASE_VERSION}); it was left unchanged.`);
+  }
+  if (version === 0 && pages === 0) {
+    // a new file: its tables in one script, one trip to the database instead of one per statement
+    await conn.transaction((tx) => tx.execScript([...CREATE_STATEMENTS, `PRAGMA user_version = ${DATABASE_VERSION}`].join(';\n')));
+    return;
   }
   // migrating rewrites the file: one damaged in the middle would be rewritten and fail only in later queries
   await checkIntact(conn);

@@ -46,13 +46,15 @@ export async function startStartupSweep(deps: StartupSweepDeps): Promise<void> {
   let owned: string[] = [];
   try {
     const fs = fileSystem();
-    const appDir = await FileHelper.getAppDirPath();
-    const cache = await FileHelper.getCacheDirPath();
-    const undone = await recoverRestoreStaging(appDir, (ids) => storedTimes(deps.workDao, ids));
+    // the folders are read side by side: each reading waits on the storage, hardly on this thread
+    const [appDir, cache] = await Promise.all([FileHelper.getAppDirPath(), FileHelper.getCacheDirPath()]);
+    const [undone, cacheEntries] = await Promise.all([recoverRestoreStaging(appDir, (ids) => storedTimes(deps.workDao, ids)), fs.list(cache)]);
     if (undone > 0) AppLogger.logInfo(`start-up: ${undone} works of a cut-off restore got their stored files back`);
+    // read once a cut-off restore has put its works back
+    const listings = await Promise.all(WORK_KINDS.map((kind) => fs.list(`${appDir}/${kind}`)));
     const folders = new Map<string, string[]>();
-    for (const kind of WORK_KINDS) {
-      for (const e of await fs.list(`${appDir}/${kind}`)) {
+    for (const entries of listings) {
+      for (const e of entries) {
         // only folders named by a work id are the app's; anything else is left alone
         if (e.kind !== 'directory' || !isWorkId(e.name)) continue;
         folders.set(e.name, [...(folders.get(e.name) ?? []), e.path]);
@@ -64,7 +66,7 @@ export async function startStartupSweep(deps: StartupSweepDeps): Promise<void> {
       else if (!deps.hasSaveInProgress(id)) removals.push(...paths);
     }
     const names = new Set(STAGING_DIRS);
-    for (const e of await fs.list(cache)) {
+    for (const e of cacheEntries) {
       if ((e.kind === 'directory' && names.has(e.name)) || (e.kind === 'file' && TEMP_FILE.test(e.name))) removals.push(e.path);
     }
   } catch (e) {
