@@ -5,6 +5,7 @@
 import { canvasFactory, type CanvasLike, type Context2D } from '../../platform/canvas';
 import { cssColor } from '../paint_style';
 import type { ShapePath } from '../path_helper';
+import { blurFilter } from './export_blur';
 
 /** at most this many pixels in one band of the mask */
 const BAND_PIXELS = 4_000_000;
@@ -136,7 +137,7 @@ function drawBand(ctx: Context2D, mask: CanvasLike, k: Context2D, band: Band, co
     ctx.rect(x0 + from * tile, top + row - pad, Math.min(width, to * tile) - from * tile, rowEnd - row);
     ctx.clip();
     ctx.globalAlpha = ((color >>> 24) & 255) / 255;
-    ctx.filter = `blur(${sigma}px)`;
+    ctx.filter = blurFilter(ctx, sigma);
     ctx.drawImage(mask as unknown as CanvasImageSource, sx, sy, sxEnd - sx, syEnd - sy, x0 + sx, top - pad + sy, sxEnd - sx, syEnd - sy);
     ctx.restore();
   };
@@ -178,10 +179,8 @@ function drawBand(ctx: Context2D, mask: CanvasLike, k: Context2D, band: Band, co
 
 /** under a rotating transform: each path blurred on its own */
 function drawEachBlurred(ctx: Context2D, paths: readonly ShapePath[], color: number, sigma: number): void {
-  const m = ctx.getTransform();
-  const unit = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
   ctx.save();
-  ctx.filter = `blur(${sigma * (unit > 0 ? unit : 1)}px)`;
+  ctx.filter = blurFilter(ctx, sigma);
   ctx.fillStyle = cssColor(color);
   for (const path of paths) {
     path.trace(ctx);
