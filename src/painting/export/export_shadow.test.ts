@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installNodeCanvas } from '../../platform/canvas/node';
-import type { Context2D } from '../../platform/canvas';
+import { installNodeCanvas, nodeCanvasFactory } from '../../platform/canvas/node';
+import { canvasFactory, installCanvasFactory, type Context2D } from '../../platform/canvas';
 import { devicePixel } from '../paint_style';
 import { ShapePath } from '../path_helper';
 import { testCanvas, type TestCanvas } from '../paint_test_canvas';
@@ -81,7 +81,7 @@ describe('cell shadows', () => {
     },
   );
 
-  it('squares of many paths join as squares of one path do (within two levels), and bands of the mask meet without a seam', () => {
+  it('squares of many paths join as squares of one path do (within two levels)', () => {
     const c = 6;
     const many = squares(60, 50, c, 500);
     const one = squares(60, 50, c, Infinity);
@@ -90,10 +90,38 @@ describe('cell shadows', () => {
     blurredOneByOne(before.ctx, one.paths, c / 5);
     const whole = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
     drawShadowPaths(whole.ctx, many.paths, many.bounds, SHADOW, c / 5);
-    const banded = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
-    drawShadowPaths(banded.ctx, many.paths, many.bounds, SHADOW, c / 5, { bandPixels: 400 * 30 });
     expect(largestDifference(before, whole)).toBeLessThanOrEqual(2);
-    expect(largestDifference(whole, banded)).toBeLessThanOrEqual(1);
+  });
+
+  it('masks only the edges of a painted area, and reads no pixels back', () => {
+    let masked = 0;
+    let read = 0;
+    installCanvasFactory({
+      ...nodeCanvasFactory,
+      create: (width, height) => {
+        masked += width * height;
+        const canvas = nodeCanvasFactory.create(width, height);
+        const ctx = canvas.getContext('2d');
+        const getImageData = ctx.getImageData.bind(ctx);
+        ctx.getImageData = ((x: number, y: number, w: number, h: number) => {
+          read += w * h;
+          return getImageData(x, y, w, h);
+        }) as Context2D['getImageData'];
+        return canvas;
+      },
+    });
+    try {
+      expect(canvasFactory()).not.toBe(nodeCanvasFactory);
+      const c = 9.5;
+      const { paths, bounds } = squares(100, 80, c, 5000, false);
+      const tc = canvas(1000, 800, [1, 0, 0, 1, 0, 0]);
+      drawShadowPaths(tc.ctx, paths, bounds, SHADOW, c / 5);
+      expect(masked).toBeGreaterThan(0);
+      expect(masked).toBeLessThan((101 * c * 81 * c) / 2);
+      expect(read).toBe(0);
+    } finally {
+      installNodeCanvas();
+    }
   });
 
   it('draws nothing without squares', () => {
