@@ -104,15 +104,11 @@ class SquareCover {
   private readonly spans: Float64Array[];
 
   constructor(squares: Float64Array) {
-    const all = new Float64Array(squares.length / 2);
-    for (let i = 0, j = 0; i < squares.length; i += 4) {
-      all[j++] = squares[i + 1];
-      all[j++] = squares[i + 3];
-    }
-    all.sort();
-    let n = 0;
-    for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[n++] = all[i];
-    this.edges = all.slice(0, n);
+    // the squares of a lattice share their rows: few distinct edges
+    const distinct = new Set<number>();
+    for (let i = 0; i < squares.length; i += 4) distinct.add(squares[i + 1]).add(squares[i + 3]);
+    this.edges = Float64Array.from(distinct).sort();
+    const n = this.edges.length;
     const lists: number[][] = Array.from({ length: Math.max(0, n - 1) }, () => []);
     for (let i = 0; i < squares.length; i += 4) {
       const last = this.slabAt(squares[i + 3]);
@@ -149,9 +145,14 @@ class SquareCover {
 
 /** left, right pairs merged where they overlap or meet, in order */
 function merged(pairs: number[]): Float64Array {
-  const order = Array.from({ length: pairs.length / 2 }, (_, i) => i).sort((a, b) => pairs[2 * a] - pairs[2 * b]);
+  const n = pairs.length / 2;
+  let inOrder = true;
+  for (let i = 1; i < n && inOrder; i++) inOrder = pairs[2 * i - 2] <= pairs[2 * i];
+  // cells usually come column by column, so a slab's spans are in order already
+  const order = inOrder ? null : Array.from({ length: n }, (_, i) => i).sort((a, b) => pairs[2 * a] - pairs[2 * b]);
   const out: number[] = [];
-  for (const i of order) {
+  for (let k = 0; k < n; k++) {
+    const i = order ? order[k] : k;
     const l = pairs[2 * i];
     const r = pairs[2 * i + 1];
     if (out.length > 0 && l <= out[out.length - 1]) out[out.length - 1] = Math.max(out[out.length - 1], r);
@@ -229,13 +230,17 @@ function drawTiles(
     if (!mask) masks.set(w * 65536 + h, (mask = canvasFactory().create(w, h)));
     return mask;
   };
-  const blurRun = (r: number, from: number, to: number) => {
-    const rowTop = y0 + r * tile;
-    const rowBottom = Math.min(y1, rowTop + tile);
+  // a square reaches into several tile rows: it goes into a mask once
+  const seen = new Int32Array(squares.length / 4).fill(-1);
+  let masksDrawn = 0;
+  /** the tiles of rows r0 … r1 and columns from … to − 1 blurred, from a mask of the squares around them */
+  const blurBlock = (r0: number, r1: number, from: number, to: number) => {
+    const top = y0 + r0 * tile;
+    const bottom = Math.min(y1, y0 + (r1 + 1) * tile);
     const sx = Math.max(x0, x0 + from * tile - pad);
     const sxEnd = Math.min(x1, x0 + to * tile + pad);
-    const sy = rowTop - pad;
-    const syEnd = rowBottom + pad;
+    const sy = top - pad;
+    const syEnd = bottom + pad;
     const mask = maskOf(sxEnd - sx, syEnd - sy);
     const k = mask.getContext('2d');
     k.setTransform(1, 0, 0, 1, 0, 0);
@@ -244,16 +249,20 @@ function drawTiles(
     // opaque, so that squares of different paths join as those of one path do; the colour's alpha comes at the end
     k.fillStyle = cssColor((color | 0xff000000) >>> 0);
     k.beginPath();
-    for (const i of byRow[r]) {
-      if (squares[i + 2] <= sx || squares[i] >= sxEnd || squares[i + 3] <= sy || squares[i + 1] >= syEnd) continue;
-      const o = (i / 4) * 5;
-      k.rect(ops[o + 1], ops[o + 2], ops[o + 3], ops[o + 4]);
+    for (let r = r0; r <= r1; r++) {
+      for (const i of byRow[r]) {
+        if (seen[i / 4] === masksDrawn || squares[i + 2] <= sx || squares[i] >= sxEnd || squares[i + 3] <= sy || squares[i + 1] >= syEnd) continue;
+        seen[i / 4] = masksDrawn;
+        const o = (i / 4) * 5;
+        k.rect(ops[o + 1], ops[o + 2], ops[o + 3], ops[o + 4]);
+      }
     }
     k.fill();
+    masksDrawn++;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    ctx.rect(x0 + from * tile, rowTop, Math.min(x1, x0 + to * tile) - (x0 + from * tile), rowBottom - rowTop);
+    ctx.rect(x0 + from * tile, top, Math.min(x1, x0 + to * tile) - (x0 + from * tile), bottom - top);
     ctx.clip();
     ctx.globalAlpha = ((color >>> 24) & 255) / 255;
     ctx.filter = blurFilter(ctx, sigma);
@@ -261,17 +270,25 @@ function drawTiles(
     ctx.restore();
   };
   const solid: number[] = [];
-  for (let r = 0; r < rows; r++) {
+  // runs of blurred tiles, row by row; a run that the next row repeats (the sides of a painted area) grows downwards
+  let open = new Map<number, { r0: number; from: number; to: number }>();
+  for (let r = 0; r <= rows; r++) {
+    const next = new Map<number, { r0: number; from: number; to: number }>();
     let run = -1;
-    for (let c = 0; c <= columns; c++) {
+    for (let c = 0; r < rows && c <= columns; c++) {
       const kind = c < columns ? kinds[r * columns + c] : 0;
       if (kind === 1) solid.push(x0 + c * tile, y0 + r * tile, Math.min(x1, x0 + (c + 1) * tile) - (x0 + c * tile), Math.min(y1, y0 + (r + 1) * tile) - (y0 + r * tile));
       if (kind === 2 && run < 0) run = c;
       if (kind !== 2 && run >= 0) {
-        blurRun(r, run, c);
+        const key = run * 65536 + c;
+        const before = open.get(key);
+        next.set(key, before ?? { r0: r, from: run, to: c });
+        open.delete(key);
         run = -1;
       }
     }
+    for (const block of open.values()) blurBlock(block.r0, r - 1, block.from, block.to);
+    open = next;
   }
   if (solid.length === 0) return;
   ctx.save();
