@@ -23,7 +23,7 @@ function blurredOneByOne(ctx: Context2D, paths: readonly ShapePath[], sigma: num
 }
 
 /** shadow squares of side 1.125 c at the cells of a columns × rows lattice (with gaps: every seventh left out), `perPath` a path */
-function squares(columns: number, rows: number, c: number, perPath: number, gaps = true): { paths: ShapePath[]; bounds: ShadowBounds } {
+function squares(columns: number, rows: number, c: number, perPath: number, gaps = true, offsetRows = false): { paths: ShapePath[]; bounds: ShadowBounds } {
   const paths: ShapePath[] = [];
   const bounds = emptyShadowBounds();
   let n = 0;
@@ -31,7 +31,8 @@ function squares(columns: number, rows: number, c: number, perPath: number, gaps
     for (let y = 0; y < rows; y++) {
       if (gaps && (x * 5 + y * 3) % 7 === 0) continue;
       if (n++ % perPath === 0) paths.push(new ShapePath());
-      const left = (x + 1) * c;
+      // a hexagon work's rows are offset by half a cell every other row
+      const left = (x + 1 + (offsetRows && y % 2 === 1 ? 0.5 : 0)) * c;
       const top = (y + 1) * c;
       paths[paths.length - 1].addRect(left, top, left + 1.125 * c, top + 1.125 * c);
       growShadowBounds(bounds, left, top, left + 1.125 * c, top + 1.125 * c);
@@ -64,10 +65,12 @@ describe('cell shadows', () => {
     ['cells reaching over the picture edges', 30, 20, 12, [1, 0, 0, 1, -40, -30], true],
     ['a wholly painted area, whose inside needs no blur', 40, 30, 9.5, [1, 0, 0, 1, 0, 0], false],
     ['a wholly painted area over the picture edges', 40, 30, 9.5, [1, 0, 0, 1, -50, -20], false],
-  ] as [string, number, number, number, [number, number, number, number, number, number], boolean][])(
+    ['rows offset by half a cell, wholly painted', 36, 28, 10.3, [1.5, 0, 0, 1.5, 2, 1], false, true],
+    ['rows offset by half a cell, with gaps', 36, 28, 10.3, [1, 0, 0, 1, 0, 0], true, true],
+  ] as [string, number, number, number, [number, number, number, number, number, number], boolean, boolean?][])(
     'look as each path blurred on its own did (%s), within one level per channel',
-    (_name, columns, rows, c, transform, gaps) => {
-      const { paths, bounds } = squares(columns, rows, c, 5000, gaps);
+    (_name, columns, rows, c, transform, gaps, offsetRows = false) => {
+      const { paths, bounds } = squares(columns, rows, c, 5000, gaps, offsetRows);
       const width = 400;
       const height = 300;
       const before = canvas(width, height, transform);
