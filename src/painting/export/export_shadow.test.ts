@@ -5,6 +5,7 @@ import { devicePixel } from '../paint_style';
 import { ShapePath } from '../path_helper';
 import { testCanvas, type TestCanvas } from '../paint_test_canvas';
 import { drawShadowPaths, emptyShadowBounds, growShadowBounds, type ShadowBounds } from './export_shadow';
+import { largestDifference, underlaidCanvas } from './export_test_support';
 
 beforeAll(() => installNodeCanvas());
 
@@ -43,19 +44,7 @@ function squares(columns: number, rows: number, c: number, perPath: number, gaps
 
 /** a picture with something under the shadow, so that its blending shows */
 function canvas(width: number, height: number, transform: [number, number, number, number, number, number]): TestCanvas {
-  const tc = testCanvas(width, height);
-  tc.ctx.fillStyle = '#3080c0';
-  tc.ctx.fillRect(0, 0, width / 2, height);
-  tc.ctx.setTransform(...transform);
-  return tc;
-}
-
-function largestDifference(a: TestCanvas, b: TestCanvas): number {
-  const pa = a.ctx.getImageData(0, 0, a.width, a.height).data;
-  const pb = b.ctx.getImageData(0, 0, b.width, b.height).data;
-  let worst = 0;
-  for (let i = 0; i < pa.length; i++) worst = Math.max(worst, Math.abs(pa[i] - pb[i]));
-  return worst;
+  return underlaidCanvas(width, height, transform);
 }
 
 describe('cell shadows', () => {

@@ -7,6 +7,7 @@ import { testCanvas, type TestCanvas } from '../paint_test_canvas';
 import { blurFilter } from './export_blur';
 import type { ExportRenderKit } from './export_render_kit';
 import { dashes, watermarkLines, watermarkPoints, watermarkSpacing } from './export_summary_layout';
+import { largestDifference, underlaidCanvas } from './export_test_support';
 import { drawDashedLines } from './export_watermark';
 
 beforeAll(() => installNodeCanvas());
@@ -44,21 +45,7 @@ function asOnePath(ctx: Context2D, lines: readonly Line[], r: number, W: number,
 }
 
 function picture(width: number, height: number, transform: [number, number, number, number, number, number]): TestCanvas {
-  const tc = testCanvas(width, height);
-  tc.ctx.fillStyle = '#3080c0';
-  tc.ctx.fillRect(0, 0, width / 2, height);
-  tc.ctx.fillStyle = '#f0e0a0';
-  tc.ctx.fillRect(width / 2, 0, width / 2, height);
-  tc.ctx.setTransform(...transform);
-  return tc;
-}
-
-function differingPixels(a: TestCanvas, b: TestCanvas): number {
-  const pa = a.ctx.getImageData(0, 0, a.width, a.height).data;
-  const pb = b.ctx.getImageData(0, 0, b.width, b.height).data;
-  let n = 0;
-  for (let i = 0; i < pa.length; i += 4) if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) n++;
-  return n;
+  return underlaidCanvas(width, height, transform, '#f0e0a0');
 }
 
 describe('watermark dashed lines', () => {
@@ -81,7 +68,7 @@ describe('watermark dashed lines', () => {
       now.ctx.rect(0, 0, W, H);
       now.ctx.clip();
       drawDashedLines(kit(r), now.ctx, lines, { left: 0, top: 0, width: W, height: H });
-      expect(differingPixels(before, now)).toBe(0);
+      expect(largestDifference(before, now)).toBe(0);
       // and there are lines to compare
       expect(now.count((p) => p !== 0xff3080c0 && p !== 0xfff0e0a0)).toBeGreaterThan(100);
     },
