@@ -108,13 +108,27 @@ class SquareCover {
     const distinct = new Set<number>();
     for (let i = 0; i < squares.length; i += 4) distinct.add(squares[i + 1]).add(squares[i + 3]);
     this.edges = Float64Array.from(distinct).sort();
-    const n = this.edges.length;
-    const lists: number[][] = Array.from({ length: Math.max(0, n - 1) }, () => []);
-    for (let i = 0; i < squares.length; i += 4) {
-      const last = this.slabAt(squares[i + 3]);
-      for (let k = this.slabAt(squares[i + 1]); k < last; k++) lists[k].push(squares[i], squares[i + 2]);
+    const slabs = Math.max(0, this.edges.length - 1);
+    // each square's spans in its slabs, slab after slab in one array: counted first, then placed
+    const first = new Int32Array(squares.length / 4);
+    const end = new Int32Array(squares.length / 4);
+    const start = new Int32Array(slabs + 1);
+    for (let i = 0, j = 0; i < squares.length; i += 4, j++) {
+      first[j] = this.slabAt(squares[i + 1]);
+      end[j] = this.slabAt(squares[i + 3]);
+      for (let k = first[j]; k < end[j]; k++) start[k + 1]++;
     }
-    this.spans = lists.map(merged);
+    for (let k = 0; k < slabs; k++) start[k + 1] += start[k];
+    const pairs = new Float64Array(2 * start[slabs]);
+    const fill = start.slice(0, slabs);
+    for (let i = 0, j = 0; i < squares.length; i += 4, j++) {
+      for (let k = first[j]; k < end[j]; k++) {
+        pairs[2 * fill[k]] = squares[i];
+        pairs[2 * fill[k] + 1] = squares[i + 2];
+        fill[k]++;
+      }
+    }
+    this.spans = Array.from({ length: slabs }, (_, k) => merged(pairs.subarray(2 * start[k], 2 * start[k + 1])));
   }
 
   /** the slab that begins at edge y (the number of edges below y, for y between them) */
@@ -144,21 +158,25 @@ class SquareCover {
 }
 
 /** left, right pairs merged where they overlap or meet, in order */
-function merged(pairs: number[]): Float64Array {
+function merged(pairs: Float64Array): Float64Array {
   const n = pairs.length / 2;
   let inOrder = true;
   for (let i = 1; i < n && inOrder; i++) inOrder = pairs[2 * i - 2] <= pairs[2 * i];
   // cells usually come column by column, so a slab's spans are in order already
   const order = inOrder ? null : Array.from({ length: n }, (_, i) => i).sort((a, b) => pairs[2 * a] - pairs[2 * b]);
-  const out: number[] = [];
+  const out = new Float64Array(2 * n);
+  let m = 0;
   for (let k = 0; k < n; k++) {
     const i = order ? order[k] : k;
     const l = pairs[2 * i];
     const r = pairs[2 * i + 1];
-    if (out.length > 0 && l <= out[out.length - 1]) out[out.length - 1] = Math.max(out[out.length - 1], r);
-    else out.push(l, r);
+    if (m > 0 && l <= out[m - 1]) out[m - 1] = Math.max(out[m - 1], r);
+    else {
+      out[m++] = l;
+      out[m++] = r;
+    }
   }
-  return Float64Array.from(out);
+  return out.subarray(0, m);
 }
 
 function spanCovers(spans: Float64Array, left: number, right: number): boolean {
