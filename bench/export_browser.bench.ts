@@ -252,11 +252,12 @@ describe('export page (Chromium)', () => {
           })()
         : (() => {
             const budget = k.shadow ? SHADOW_BUDGET_MS : BUDGET_MS;
-            return `vs the fixed budget of ${budget} ms -> ${(budget / total.median).toFixed(2)}x`;
+            return `vs a fixed budget of ${budget} ms -> ${(total.median / budget).toFixed(2)}x the budget (goal under 1.00x)`;
           })();
       console.log(
         `[bench] export L 256x256 ${k.name} (chromium, phone): tap to saved PNG ${ms(total)} for ${first.width} x ${first.height} px ${against}; ` +
-          `longest block of the page ${block.max.toFixed(0)} ms vs the fixed budget of ${BLOCK_BUDGET_MS} ms; progress shown ${runs.every((r) => r.progressShown)}`,
+          `longest block of the page ${block.max.toFixed(0)} ms vs a fixed budget of ${BLOCK_BUDGET_MS} ms -> ${(block.max / BLOCK_BUDGET_MS).toFixed(2)}x the budget (goal under 1.00x); ` +
+          `progress shown ${runs.every((r) => r.progressShown)}`,
       );
     });
   }

@@ -1,5 +1,5 @@
 import type { ColorPalette } from '../../entity/color_palette';
-import { CellShape, type SortBy } from '../../entity/enums';
+import { CellShape } from '../../entity/enums';
 import type { Context2D } from '../../platform/canvas';
 import { GRID_GREY, GridCanvasHelper } from '../grid_canvas_helper';
 import { cssColor, fillPaint, strokePaint, type Paint } from '../paint_style';
@@ -10,7 +10,7 @@ import { contrastTextColor } from '../../widgets/color/contrast';
 import type { ExportCanvasRenderParams, GroupInfos } from './export_canvas_render_params';
 import { drawAnalysisInfo } from './export_cell_texts';
 import { drawGridLines, drawPixels } from './export_cells';
-import type { ExportRenderKit, Rect, Size } from './export_render_kit';
+import type { AfterKit, ExportRenderKit, Rect, Size } from './export_render_kit';
 import {
   currentStripLabels,
   drawCountSummaryWithDescription,
@@ -172,22 +172,13 @@ export class ExportCanvasRender implements ExportRenderKit {
   }
 
   /** up to 36 groups in three columns: box with the name, then description and count beside it */
-  drawCountSummaryWithDescription(ctx: Context2D, palette: ColorPalette | null, groupInfos: GroupInfos, isAnalyzing: boolean, band: Rect, size: Size, sortBy: SortBy): void {
-    drawCountSummaryWithDescription(this, ctx, palette, groupInfos, isAnalyzing, band, size, sortBy);
+  drawCountSummaryWithDescription(...args: AfterKit<typeof drawCountSummaryWithDescription>): void {
+    drawCountSummaryWithDescription(this, ...args);
   }
 
   /** up to 100 boxes in rows with their counts under them; names inside the boxes in diagram mode only */
-  drawCountSummaryWithoutDescription(
-    ctx: Context2D,
-    palette: ColorPalette | null,
-    groupInfos: GroupInfos,
-    horizontalSize: number,
-    isAnalyzing: boolean,
-    cellSize: number,
-    band: Rect,
-    sortBy: SortBy,
-  ): void {
-    drawCountSummaryWithoutDescription(this, ctx, palette, groupInfos, horizontalSize, isAnalyzing, cellSize, band, sortBy);
+  drawCountSummaryWithoutDescription(...args: AfterKit<typeof drawCountSummaryWithoutDescription>): void {
+    drawCountSummaryWithoutDescription(this, ...args);
   }
 
   /** the text on a lattice over the whole picture, diagonal neighbours joined by dashed lines */

@@ -26,3 +26,6 @@ export interface ExportRenderKit {
   _clearCacheIfNeeded(): void;
   cachedPath(key: string, build: (path: ShapePath) => void): ShapePath;
 }
+
+/** the arguments of a drawing routine of the renderer's parts after the kit it draws with */
+export type AfterKit<F> = F extends (kit: ExportRenderKit, ...rest: infer R) => void ? R : never;

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installNodeCanvas } from '../../platform/canvas/node';
-import type { Context2D } from '../../platform/canvas';
+import { installNodeCanvas, nodeCanvasFactory } from '../../platform/canvas/node';
+import { canvasFactory, installCanvasFactory, type Context2D } from '../../platform/canvas';
 import { devicePixel } from '../paint_style';
 import { ShapePath } from '../path_helper';
 import { testCanvas, type TestCanvas } from '../paint_test_canvas';
 import { drawShadowPaths, emptyShadowBounds, growShadowBounds, type ShadowBounds } from './export_shadow';
+import { largestDifference, underlaidCanvas } from './export_test_support';
 
 beforeAll(() => installNodeCanvas());
 
@@ -23,7 +24,7 @@ function blurredOneByOne(ctx: Context2D, paths: readonly ShapePath[], sigma: num
 }
 
 /** shadow squares of side 1.125 c at the cells of a columns × rows lattice (with gaps: every seventh left out), `perPath` a path */
-function squares(columns: number, rows: number, c: number, perPath: number, gaps = true): { paths: ShapePath[]; bounds: ShadowBounds } {
+function squares(columns: number, rows: number, c: number, perPath: number, gaps = true, offsetRows = false): { paths: ShapePath[]; bounds: ShadowBounds } {
   const paths: ShapePath[] = [];
   const bounds = emptyShadowBounds();
   let n = 0;
@@ -31,7 +32,8 @@ function squares(columns: number, rows: number, c: number, perPath: number, gaps
     for (let y = 0; y < rows; y++) {
       if (gaps && (x * 5 + y * 3) % 7 === 0) continue;
       if (n++ % perPath === 0) paths.push(new ShapePath());
-      const left = (x + 1) * c;
+      // a hexagon work's rows are offset by half a cell every other row
+      const left = (x + 1 + (offsetRows && y % 2 === 1 ? 0.5 : 0)) * c;
       const top = (y + 1) * c;
       paths[paths.length - 1].addRect(left, top, left + 1.125 * c, top + 1.125 * c);
       growShadowBounds(bounds, left, top, left + 1.125 * c, top + 1.125 * c);
@@ -42,19 +44,7 @@ function squares(columns: number, rows: number, c: number, perPath: number, gaps
 
 /** a picture with something under the shadow, so that its blending shows */
 function canvas(width: number, height: number, transform: [number, number, number, number, number, number]): TestCanvas {
-  const tc = testCanvas(width, height);
-  tc.ctx.fillStyle = '#3080c0';
-  tc.ctx.fillRect(0, 0, width / 2, height);
-  tc.ctx.setTransform(...transform);
-  return tc;
-}
-
-function largestDifference(a: TestCanvas, b: TestCanvas): number {
-  const pa = a.ctx.getImageData(0, 0, a.width, a.height).data;
-  const pb = b.ctx.getImageData(0, 0, b.width, b.height).data;
-  let worst = 0;
-  for (let i = 0; i < pa.length; i++) worst = Math.max(worst, Math.abs(pa[i] - pb[i]));
-  return worst;
+  return underlaidCanvas(width, height, transform);
 }
 
 describe('cell shadows', () => {
@@ -64,10 +54,12 @@ describe('cell shadows', () => {
     ['cells reaching over the picture edges', 30, 20, 12, [1, 0, 0, 1, -40, -30], true],
     ['a wholly painted area, whose inside needs no blur', 40, 30, 9.5, [1, 0, 0, 1, 0, 0], false],
     ['a wholly painted area over the picture edges', 40, 30, 9.5, [1, 0, 0, 1, -50, -20], false],
-  ] as [string, number, number, number, [number, number, number, number, number, number], boolean][])(
+    ['rows offset by half a cell, wholly painted', 36, 28, 10.3, [1.5, 0, 0, 1.5, 2, 1], false, true],
+    ['rows offset by half a cell, with gaps', 36, 28, 10.3, [1, 0, 0, 1, 0, 0], true, true],
+  ] as [string, number, number, number, [number, number, number, number, number, number], boolean, boolean?][])(
     'look as each path blurred on its own did (%s), within one level per channel',
-    (_name, columns, rows, c, transform, gaps) => {
-      const { paths, bounds } = squares(columns, rows, c, 5000, gaps);
+    (_name, columns, rows, c, transform, gaps, offsetRows = false) => {
+      const { paths, bounds } = squares(columns, rows, c, 5000, gaps, offsetRows);
       const width = 400;
       const height = 300;
       const before = canvas(width, height, transform);
@@ -81,7 +73,7 @@ describe('cell shadows', () => {
     },
   );
 
-  it('squares of many paths join as squares of one path do (within two levels), and bands of the mask meet without a seam', () => {
+  it('squares of many paths join as squares of one path do (within two levels)', () => {
     const c = 6;
     const many = squares(60, 50, c, 500);
     const one = squares(60, 50, c, Infinity);
@@ -90,10 +82,38 @@ describe('cell shadows', () => {
     blurredOneByOne(before.ctx, one.paths, c / 5);
     const whole = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
     drawShadowPaths(whole.ctx, many.paths, many.bounds, SHADOW, c / 5);
-    const banded = canvas(400, 340, [1, 0, 0, 1, 0, 0]);
-    drawShadowPaths(banded.ctx, many.paths, many.bounds, SHADOW, c / 5, { bandPixels: 400 * 30 });
     expect(largestDifference(before, whole)).toBeLessThanOrEqual(2);
-    expect(largestDifference(whole, banded)).toBeLessThanOrEqual(1);
+  });
+
+  it('masks only the edges of a painted area, and reads no pixels back', () => {
+    let masked = 0;
+    let read = 0;
+    installCanvasFactory({
+      ...nodeCanvasFactory,
+      create: (width, height) => {
+        masked += width * height;
+        const canvas = nodeCanvasFactory.create(width, height);
+        const ctx = canvas.getContext('2d');
+        const getImageData = ctx.getImageData.bind(ctx);
+        ctx.getImageData = ((x: number, y: number, w: number, h: number) => {
+          read += w * h;
+          return getImageData(x, y, w, h);
+        }) as Context2D['getImageData'];
+        return canvas;
+      },
+    });
+    try {
+      expect(canvasFactory()).not.toBe(nodeCanvasFactory);
+      const c = 9.5;
+      const { paths, bounds } = squares(100, 80, c, 5000, false);
+      const tc = canvas(1000, 800, [1, 0, 0, 1, 0, 0]);
+      drawShadowPaths(tc.ctx, paths, bounds, SHADOW, c / 5);
+      expect(masked).toBeGreaterThan(0);
+      expect(masked).toBeLessThan((101 * c * 81 * c) / 2);
+      expect(read).toBe(0);
+    } finally {
+      installNodeCanvas();
+    }
   });
 
   it('draws nothing without squares', () => {

@@ -10,6 +10,7 @@ import { GroupInfos, type ExportCanvasRenderParams } from './export_canvas_rende
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { GridCanvasHelper } from '../grid_canvas_helper';
+import { testCanvas, type TestCanvas } from '../paint_test_canvas';
 
 /** the English texts and a cell painter with its textures ready, as the export task has them (a canvas installed first) */
 export async function exportPainting(): Promise<GridCanvasHelper> {
@@ -89,4 +90,26 @@ export function renderParams(work: Work, cellSize: number, options: Partial<Expo
     sortBy: SortBy.count,
     ...options,
   };
+}
+
+/** a canvas with something under what is drawn next, so that its blending shows: blue on the left half, `right` (CSS) on the other */
+export function underlaidCanvas(width: number, height: number, transform: [number, number, number, number, number, number], right?: string): TestCanvas {
+  const tc = testCanvas(width, height);
+  tc.ctx.fillStyle = '#3080c0';
+  tc.ctx.fillRect(0, 0, width / 2, height);
+  if (right) {
+    tc.ctx.fillStyle = right;
+    tc.ctx.fillRect(width / 2, 0, width / 2, height);
+  }
+  tc.ctx.setTransform(...transform);
+  return tc;
+}
+
+/** the largest difference of one channel of one pixel between two canvases of one size */
+export function largestDifference(a: TestCanvas, b: TestCanvas): number {
+  const pa = a.ctx.getImageData(0, 0, a.width, a.height).data;
+  const pb = b.ctx.getImageData(0, 0, b.width, b.height).data;
+  let worst = 0;
+  for (let i = 0; i < pa.length; i++) worst = Math.max(worst, Math.abs(pa[i] - pb[i]));
+  return worst;
 }
