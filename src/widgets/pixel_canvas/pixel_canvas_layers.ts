@@ -44,9 +44,8 @@ export interface PixelCanvasLayerSpec {
   /** values besides the sources the painters are built from */
   readonly deps: readonly unknown[];
   /**
-   * Its canvas covers the whole view, not just its box: the measure's labels stand outside the box, and text, circles
-   * and hexagons drawn into a canvas cut to its box come out a shade different. Cells of a square grid, their
-   * background and lines do not.
+   * Its canvas covers the whole view, not just its box: the measure's labels stand outside the box, and circles and
+   * hexagons drawn into a canvas cut to its box come out a shade different (square cells, lines and texts do not).
    */
   readonly wholeView?: boolean;
   /** the painters; none when the layer draws nothing, so that it keeps no pixels */
@@ -97,7 +96,6 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       ? {
           name: 'names',
           box: 'canvas',
-          wholeView: true,
           // the zoom decides whether the names can be read
           sources: [k.nameState, k.fullGridState],
           deps: [...common, fontFamily, i.dpr],
@@ -122,8 +120,6 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
     {
       name: 'highlightCanvas',
       box: 'canvas',
-      // names and row and column numbers
-      wholeView: true,
       sources: [k.highlightState, k.highlightBorderState],
       deps: [...common, backgroundColor, i.highlightColor, showNumbers, i.showNames, i.numberColor, fontFamily, i.dpr],
       build: () => {
