@@ -94,10 +94,10 @@ function detailText(d: CanvasEditComponentState['workTypeDetail']): string {
 
 const LAYERS: readonly LayerName[] = ['background', 'beadsDot', 'grid', 'assist'];
 /**
- * The layers that paint only inside the work's box, whose canvases then cover just the box on a square grid (circles
- * and hexagons come out a shade different on a canvas cut to the box); the cells may stand outside while translated.
+ * The layers that paint only inside the work's box (cells moved outside it are not drawn), whose canvases then cover
+ * just the box on a square grid; circles and hexagons come out a shade different on a canvas cut to the box.
  */
-const BOXED: ReadonlySet<LayerName> = new Set<LayerName>(['background', 'beadsDot', 'assist']);
+const BOXED: ReadonlySet<LayerName> = new Set<LayerName>(LAYERS);
 
 function pointerKind(e: PointerEvent): EditPointerEvent['kind'] {
   return e.pointerType === 'pen' ? 'pen' : e.pointerType === 'mouse' ? 'mouse' : 'touch';

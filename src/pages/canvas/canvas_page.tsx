@@ -46,7 +46,12 @@ function CanvasComponent({ model }: { model: CanvasPageModel }): ReactNode {
       {/* made the first time the work mode is shown, then kept for the route's life */}
       {model.isWorkspaceStarted && (
         <div ref={workRef} data-canvas-mode="workspace" style={layer(CanvasMode.workspace)}>
-          <WorkspacePage onBack={() => model.backToEditor()} onUpdateWork={(grid) => model.notifyEditComponentUpdate(grid)} presenter={model.workspacePresenter} />
+          <WorkspacePage
+            onBack={() => model.backToEditor()}
+            onUpdateWork={(grid) => model.notifyEditComponentUpdate(grid)}
+            presenter={model.workspacePresenter}
+            fadingIn={mode === CanvasMode.workspace && leaving !== null}
+          />
         </div>
       )}
     </div>
