@@ -169,6 +169,18 @@ describe('CanvasLayer', () => {
   });
 });
 
+describe('a layer cut to its box during a gesture', () => {
+  it('moves its last picture about the view\'s origin, not its own corner', () => {
+    const { canvas, l, frame } = layer();
+    l.setView(view(1));
+    l.update([new Painter('#ff0000', GESTURE_PAINT_BUDGET_MS + 2)], { x: 10, y: 10, width: 20, height: 20, bleed: 3 });
+    frame();
+    l.setView(view(2, true));
+    frame();
+    expect([canvas.style.transformOrigin, canvas.style.transform]).toEqual(['-7px -7px', 'matrix(2, 0, 0, 2, 0, 0)']);
+  });
+});
+
 describe('layerDeviceRect', () => {
   const at = (dpr: number, scale = 1, dx = 0): LayerView => ({
     matrix: Matrix4.identity().translate(dx, 0).scale(scale),

@@ -364,8 +364,8 @@ export class CanvasLayer {
     const delta = view.matrix.clone().multiply(painted.matrix.invert2D()).storage;
     const canvas = this.canvas;
     // about the view's origin, where the canvas may not start
-    const at = this.at ?? { left: 0, top: 0 };
-    canvas.style.transformOrigin = `${-at.left / view.dpr}px ${-at.top / view.dpr}px`;
+    const at = this.at ?? { cssLeft: 0, cssTop: 0 };
+    canvas.style.transformOrigin = `${-at.cssLeft}px ${-at.cssTop}px`;
     canvas.style.transform = `matrix(${delta[0]}, ${delta[1]}, ${delta[4]}, ${delta[5]}, ${delta[12]}, ${delta[13]})`;
     this.moved = true;
   }
