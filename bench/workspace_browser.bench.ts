@@ -108,7 +108,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
   }
 
   it('from the tap on "Work station" to the painted page, and the longest task in between', async () => {
-    const rounds = 5;
+    const rounds = 20;
     const results = new Map<string, { painted: number[]; longest: number[]; pixels: number; canvases: number }>();
     for (const w of works) results.set(w.name, { painted: [], longest: [], pixels: 0, canvases: 0 });
     // the works alternate round by round
@@ -124,14 +124,18 @@ describe('entering the work mode on a phone (Chromium)', () => {
     }
     for (const [name, r] of results) {
       report(`entering the work mode, ${name} work, phone 412x915 at 2.625: tap to painted page (chromium)`, summarise(r.painted), budget(300), 'the fixed budget of');
+      // the browser records only tasks of 50 ms and more: a round without one shows as "<50"
       const over = r.longest.filter((ms) => ms > 0);
       console.log(
-        `[bench] entering the work mode, ${name} work: tasks of 50 ms or more (the fixed budget) from the tap until 1.5 s after the paint, ` +
-          `as the browser records them: ${over.length === 0 ? 'none' : `in ${over.length} of ${r.longest.length} rounds, the longest ${Math.max(...over).toFixed(0)} ms -> ${(50 / Math.max(...over)).toFixed(2)}x`}`,
+        `[bench]   longest task of each round from the tap until 1.5 s after the paint (ms): ${r.longest.map((ms) => (ms > 0 ? ms.toFixed(0) : '<50')).join(' ')}`,
+      );
+      console.log(
+        `[bench]   rounds with a task of 50 ms or more (the fixed budget of 50 ms a task): ${over.length} of ${r.longest.length}` +
+          (over.length === 0 ? '' : `, the longest ${Math.max(...over).toFixed(0)} ms -> ${(50 / Math.max(...over)).toFixed(2)}x`),
       );
       console.log(`[bench]   ${r.canvases} canvases alive with ${(r.pixels / 1e6).toFixed(2)} million device pixels once the work mode shows`);
     }
-  }, 600000);
+  }, 900000);
 });
 
 describe('work mode on a photo (Chromium)', () => {

@@ -1,5 +1,6 @@
-// The canvas page's two modes on a phone: only the layers that draw something hold pixels, and the mode that is not shown
-// lets its canvases go; coming back, it shows the same picture as before.
+// The canvas page's two modes on a phone: each change of mode cross-fades, the first entry into the work mode too; only
+// the layers that draw something hold pixels, and the mode that is not shown lets its canvases go; coming back, it shows
+// the same picture as before.
 import { describe, expect, it } from 'vitest';
 import { WorkType } from '../src/entity/enums';
 import { newContext, PHONE } from './browser';
@@ -22,6 +23,72 @@ describe('canvases of the canvas page on a phone', () => {
   /** the layers under the selector that hold pixels */
   const holding = (selector: string) =>
     d.page.$$eval(`${selector} canvas[data-layer]`, (cs) => cs.filter((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height > 0).map((c) => (c as HTMLElement).dataset.layer));
+
+  interface FadeSample {
+    at: number;
+    edit: { opacity: number; visible: boolean };
+    work: { opacity: number; visible: boolean } | null;
+  }
+
+  /** taps the selector and samples both modes every frame from the click until 900 ms after it */
+  async function fadeOn(selector: string): Promise<FadeSample[]> {
+    await d.page.evaluate(() => {
+      const w = window as unknown as { __fade: Promise<FadeSample[]> };
+      w.__fade = new Promise((resolve) => {
+        const samples: FadeSample[] = [];
+        const read = (m: string) => {
+          const el = document.querySelector(`[data-route="/canvas"]:not([hidden]) [data-canvas-mode="${m}"]`);
+          if (!el) return null;
+          const style = getComputedStyle(el);
+          return { opacity: Number(style.opacity), visible: style.visibility === 'visible' };
+        };
+        document.addEventListener(
+          'click',
+          () => {
+            const start = performance.now();
+            const step = () => {
+              const at = performance.now() - start;
+              samples.push({ at, edit: read('edit')!, work: read('workspace') });
+              if (at < 900) requestAnimationFrame(step);
+              else resolve(samples);
+            };
+            step();
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await d.press(selector);
+    return d.page.evaluate(() => (window as unknown as { __fade: Promise<FadeSample[]> }).__fade);
+  }
+
+  const between = (o: { opacity: number; visible: boolean } | null) => o !== null && o.visible && o.opacity > 0 && o.opacity < 1;
+
+  it('cross-fades every change of mode, the first entry into the work mode included', async () => {
+    await d.openWork(workId);
+    const fab = `${CANVAS} [data-fab-main]`;
+    const station = `${CANVAS} [data-fab-entry="work-station"]`;
+    for (const [opener, selector, to] of [
+      [fab, station, 'work'],
+      [null, `${WORKSPACE} button:has-text("Edit")`, 'edit'],
+      [fab, station, 'work'],
+    ] as const) {
+      if (opener) await d.press(opener);
+      const samples = await fadeOn(selector);
+      const from = to === 'work' ? 'edit' : 'work';
+      // both modes on show at once, half faded
+      expect(samples.some((s) => between(s.edit) && between(s.work))).toBe(true);
+      // the new mode alone, fully shown, once the fade of about 300 ms has run
+      const done = samples.find((s) => s[from]?.visible === false && s[to]?.opacity === 1 && s[to]?.visible);
+      expect(done).toBeDefined();
+      expect(done!.at).toBeGreaterThanOrEqual(290);
+      expect(samples.at(-1)![to]).toEqual({ opacity: 1, visible: true });
+      expect(samples.at(-1)![from]?.visible).toBe(false);
+    }
+    await d.press(`${WORKSPACE} button:has-text("Edit")`);
+    await d.modeShown();
+    await d.goHome();
+  });
 
   it('keeps pixels only for the layers that draw and for the mode on show', async () => {
     await d.openWork(workId);

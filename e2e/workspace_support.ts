@@ -47,7 +47,16 @@ export class WorkspaceDriver extends EditorDriver {
     await this.press(`${CANVAS} [data-fab-entry="work-station"]`);
     await this.page.waitForSelector(`${CANVAS} [data-canvas-page][data-mode="workspace"]`);
     if (withGroups) await this.page.waitForSelector(`${WORKSPACE} [data-color-list] [data-group]`);
+    await this.modeShown();
     await this.settled();
+  }
+
+  /** the cross-fade between the modes has run: the mode that was left is hidden */
+  async modeShown(): Promise<void> {
+    await this.page.waitForFunction((sel) => {
+      const modes = [...document.querySelectorAll(`${sel} [data-canvas-mode]`)];
+      return modes.filter((m) => getComputedStyle(m).visibility === 'visible').length === 1;
+    }, CANVAS);
   }
 
   /** the statistics have run and the layers have painted */

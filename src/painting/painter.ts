@@ -11,8 +11,15 @@ export interface PaintSize {
 /** a layer's painter: draws in the layer's own units (the canvas is already transformed) */
 export interface LayerPainter {
   paint(ctx: Context2D, size: PaintSize): void;
+  /** its record says there is nothing to show: paint leaves the canvas as it is */
+  drawsNothing?(): boolean;
   /** whether this painter draws anything different from the one it replaces */
   shouldRepaint(old: LayerPainter): boolean;
+}
+
+/** the painters that draw something: a layer given none keeps no pixels */
+export function drawing(painters: readonly LayerPainter[]): LayerPainter[] {
+  return painters.filter((p) => !p.drawsNothing?.());
 }
 
 /** the painter of a canvas of fixed size that can also be drawn into a picture */

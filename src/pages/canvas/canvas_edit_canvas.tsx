@@ -9,12 +9,12 @@ import { useS } from '../../generated/localization_scope';
 import type { Offset } from '../../utils/geometry';
 import { GridCanvasHelper } from '../../painting/grid_canvas_helper';
 import { inject } from '../../utils/registry';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail } from '../../utils/work_type_detail';
+import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail } from '../../utils/work_type_detail';
 import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { CanvasLayer, type LayerPlacement } from '../../widgets/pixel_canvas/canvas_layer';
 import { PanZoomGesture, type PanZoomOptions } from '../../widgets/pixel_canvas/pan_zoom_gesture';
 import { attachPanZoom } from '../../widgets/pixel_canvas/pan_zoom_viewer';
-import { LayerViewHub, useScreenMetrics } from '../../widgets/pixel_canvas/pixel_canvas';
+import { LayerViewHub, LINE_BLEED, useScreenMetrics, ViewSentinel } from '../../widgets/pixel_canvas/pixel_canvas';
 import type { LayerPainter } from '../../painting/painter';
 import type { EditPointerEvent } from './edit/canvas_edit_presenter';
 import type {
@@ -93,6 +93,11 @@ function detailText(d: CanvasEditComponentState['workTypeDetail']): string {
 }
 
 const LAYERS: readonly LayerName[] = ['background', 'beadsDot', 'grid', 'assist'];
+/**
+ * The layers that paint only inside the work's box (cells moved outside it are not drawn), whose canvases then cover
+ * just the box on a square grid; circles and hexagons come out a shade different on a canvas cut to the box.
+ */
+const BOXED: ReadonlySet<LayerName> = new Set<LayerName>(LAYERS);
 
 function pointerKind(e: PointerEvent): EditPointerEvent['kind'] {
   return e.pointerType === 'pen' ? 'pen' : e.pointerType === 'mouse' ? 'mouse' : 'touch';
@@ -141,7 +146,9 @@ export function CanvasEditCanvasComponent({
 
   const refresh = (name: LayerName) => {
     const layer = layersRef.current[name];
-    if (layer) layer.update(buildPainters(name, inputs.current), placementRef.current);
+    if (!layer) return;
+    const boxed = BOXED.has(name) && detail instanceof SquareWorkTypeDetail;
+    layer.update(buildPainters(name, inputs.current), { ...placementRef.current, bleed: boxed ? LINE_BLEED : undefined });
   };
 
   useLayoutEffect(() => {
@@ -317,6 +324,7 @@ export function CanvasEditCanvasComponent({
           style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
         />
       ))}
+      <ViewSentinel />
       {!gridReady && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <CircularProgress />

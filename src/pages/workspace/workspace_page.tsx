@@ -24,10 +24,15 @@ export interface WorkspacePageProps {
   /** a grid with replaced colours, for the editor to take as one step */
   onUpdateWork: (grid: Grid) => void;
   presenter: WorkspacePresenter;
+  /**
+   * The page is fading in: its progress indicator waits for the fade to end (a spinner that comes and goes meanwhile
+   * makes the browser hand every canvas of both modes over again, a long task).
+   */
+  fadingIn?: boolean;
 }
 
 /** the work mode of the canvas page: app bar, the canvas with its overlays, and the bottom bar with the colour list */
-export function WorkspacePage({ onBack, onUpdateWork, presenter }: WorkspacePageProps): ReactNode {
+export function WorkspacePage({ onBack, onUpdateWork, presenter, fadingIn = false }: WorkspacePageProps): ReactNode {
   useS();
   const state = presenter.provideState();
   return (
@@ -38,7 +43,7 @@ export function WorkspacePage({ onBack, onUpdateWork, presenter }: WorkspacePage
         builder={(loading) =>
           loading ? (
             <div data-workspace-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-              <CircularProgress />
+              {!fadingIn && <CircularProgress />}
             </div>
           ) : null
         }

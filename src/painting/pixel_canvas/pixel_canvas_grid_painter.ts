@@ -46,6 +46,11 @@ export class GridPainter implements LayerPainter {
     return cellPositions(this.detail, this.cellSize, { dx: offset, dy: offset });
   }
 
+  /** no cells, and no numbers round them (numbers stand round square works only) */
+  drawsNothing(): boolean {
+    return this.cells.length === 0 && !(this.showNumbers && this.positions().lattice);
+  }
+
   paint(ctx: Context2D, size: PaintSize): void {
     const c = this.cellSize;
     const texts = this.caches.texts;

@@ -18,6 +18,11 @@ export class MeasurePainter implements LayerPainter {
     readonly fontFamily: string,
   ) {}
 
+  /** nothing is measured yet (an end alone shows nothing) */
+  drawsNothing(): boolean {
+    return this.start === null;
+  }
+
   paint(ctx: Context2D): void {
     const { start, end } = this;
     if (start === null) return;

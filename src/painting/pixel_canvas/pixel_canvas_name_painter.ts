@@ -18,6 +18,11 @@ export class NamePainter implements LayerPainter {
     readonly fontFamily: string,
   ) {}
 
+  /** no cell has a name */
+  drawsNothing(): boolean {
+    return !this.cells.some((cell) => cell.name);
+  }
+
   paint(ctx: Context2D): void {
     this.texts.clear();
     const c = this.cellSize;

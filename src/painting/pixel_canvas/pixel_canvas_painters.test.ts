@@ -9,12 +9,13 @@ import {
   BackgroundPainter,
   FullGridPainter,
   GrayMasker,
+  GridBorderPainter,
   SELECTION_COLOR,
   SelectCellPainter,
 } from './pixel_canvas_painters';
 import type { LayerPainter } from '../painter';
 import { cellPositions } from '../cell_positions';
-import { PixelCanvasFullGridState, PixelCanvasSelectCellState, PixelCanvasSmallGridLineState } from './pixel_canvas_state';
+import { PixelCanvasFullGridState, PixelCanvasGridBorderState, PixelCanvasSelectCellState, PixelCanvasSmallGridLineState } from './pixel_canvas_state';
 import { GridPainter, MeasurePainter, NamePainter, SmallGridLinePainter } from './pixel_canvas_text_painters';
 
 const C = 20;
@@ -291,5 +292,44 @@ describe('small-grid and measure layers', () => {
     const none = testCanvas(200, 200);
     new MeasurePainter(null, new Position(1, 1), C, { dx: 1, dy: 1 }, 0xff666014, 1, 'sans-serif').paint(none.ctx);
     expect(none.count((c) => c !== 0)).toBe(0);
+  });
+});
+
+describe('a painter that says it draws nothing', () => {
+  const cells = [new PixelCell(1, 1, RED, 'A1')];
+  const area = { left: C, top: C, right: 7 * C, bottom: 5 * C };
+  const grid = (cs: PixelCell[], numbers: boolean, detail: WorkTypeDetail = square) =>
+    new GridPainter(cs, detail, C, 0xffffffff, CellShape.normal, numbers, false, 0xff1d1c14, 'sans-serif', helper);
+  const cases = (): [string, LayerPainter, boolean][] => [
+    ['a transparent background', new BackgroundPainter(0x00ff0000), true],
+    ['an opaque background', new BackgroundPainter(RED), false],
+    ['a hidden full grid', new FullGridPainter(new PixelCanvasFullGridState(false, 1), square, C, CellShape.normal, [CellShape.beads], { dx: 1, dy: 1 }, helper), true],
+    ['a full grid of an excluded shape', new FullGridPainter(new PixelCanvasFullGridState(true, 1), square, C, CellShape.beads, [CellShape.beads], { dx: 1, dy: 1 }, helper), true],
+    ['a full grid', new FullGridPainter(new PixelCanvasFullGridState(true, 1), square, C, CellShape.normal, [CellShape.beads], { dx: 1, dy: 1 }, helper), false],
+    ['an outline of no cells', new GridBorderPainter(new PixelCanvasGridBorderState([], 1), RED, square, C, CellShape.normal, { dx: 1, dy: 1 }, helper), true],
+    ['an outline without a colour', new GridBorderPainter(new PixelCanvasGridBorderState(cells, 1), null, square, C, CellShape.normal, { dx: 1, dy: 1 }, helper), true],
+    ['an outline', new GridBorderPainter(new PixelCanvasGridBorderState(cells, 1), RED, square, C, CellShape.normal, { dx: 1, dy: 1 }, helper), false],
+    ['no selected cell', new SelectCellPainter(new PixelCanvasSelectCellState(null, false, 1), square, C, { dx: 1, dy: 1 }), true],
+    ['a selected cell while a block is chosen', new SelectCellPainter(new PixelCanvasSelectCellState(new Position(1, 1), true, 1), square, C, { dx: 1, dy: 1 }), true],
+    ['a selected cell', new SelectCellPainter(new PixelCanvasSelectCellState(new Position(1, 1), false, 1), square, C, { dx: 1, dy: 1 }), false],
+    ['hidden block lines', new SmallGridLinePainter(new PixelCanvasSmallGridLineState(false, { width: 2, height: 2 }, false, 1), true, 6, 4, C, area), true],
+    ['block lines of a work that is not square', new SmallGridLinePainter(new PixelCanvasSmallGridLineState(true, { width: 2, height: 2 }, false, 1), false, 6, 4, C, area), true],
+    ['block lines', new SmallGridLinePainter(new PixelCanvasSmallGridLineState(true, { width: 2, height: 2 }, false, 1), true, 6, 4, C, area), false],
+    ['a measure without a start', new MeasurePainter(null, new Position(1, 1), C, { dx: 1, dy: 1 }, 0xff666014, 1, 'sans-serif'), true],
+    ['a measure', new MeasurePainter(new Position(1, 1), null, C, { dx: 1, dy: 1 }, 0xff666014, 1, 'sans-serif'), false],
+    ['names of unnamed cells', new NamePainter([new PixelCell(1, 1, RED)], { dx: 1, dy: 1 }, square, C, 'sans-serif'), true],
+    ['names', new NamePainter(cells, { dx: 1, dy: 1 }, square, C, 'sans-serif'), false],
+    ['no cells without numbers', grid([], false), true],
+    ['no cells on a circle, where numbers never stand', grid([], true, new CircleWorkTypeDetail(3, 6)), true],
+    ['the numbers round no cells', grid([], true), false],
+    ['cells', grid(cells, false), false],
+  ];
+  it('leaves the canvas untouched exactly when it says so', () => {
+    for (const [name, painter, nothing] of cases()) {
+      const tc = testCanvas(10 * C, 10 * C);
+      painter.paint(tc.ctx, { width: 6 * C, height: 4 * C });
+      expect([name, painter.drawsNothing?.() ?? false]).toEqual([name, nothing]);
+      expect([name, tc.count((c) => c !== 0) === 0]).toEqual([name, nothing]);
+    }
   });
 });

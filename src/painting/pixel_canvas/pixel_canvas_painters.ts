@@ -16,8 +16,12 @@ export const SELECTION_COLOR = 0xff00ff26;
 export class BackgroundPainter implements LayerPainter {
   constructor(readonly color: number) {}
 
+  drawsNothing(): boolean {
+    return this.color >>> 24 === 0;
+  }
+
   paint(ctx: Context2D, size: PaintSize): void {
-    if (this.color >>> 24 === 0) return;
+    if (this.drawsNothing()) return;
     ctx.fillStyle = cssColor(this.color);
     ctx.fillRect(0, 0, size.width, size.height);
   }
@@ -38,8 +42,13 @@ export class FullGridPainter implements LayerPainter {
     readonly helper: GridCanvasHelper,
   ) {}
 
+  /** the grid is hidden, or this layer is not the one of the cell shape */
+  drawsNothing(): boolean {
+    return !this.state.visible || this.excludedShapes.includes(this.cellShape);
+  }
+
   paint(ctx: Context2D): void {
-    if (!this.state.visible || this.excludedShapes.includes(this.cellShape)) return;
+    if (this.drawsNothing()) return;
     const paint = strokePaint(GRID_GREY, 0.5 / this.state.scale);
     this.helper.paintEmptyCellsNow(ctx, this.cellShape, this.detail, this.cellSize, {
       gridPaint: paint,
@@ -86,19 +95,23 @@ export class GridBorderPainter implements LayerPainter {
     readonly helper: GridCanvasHelper,
   ) {}
 
+  drawsNothing(): boolean {
+    return this.state.cells.length === 0 || this.outlineColor === null;
+  }
+
   paint(ctx: Context2D): void {
-    if (this.state.cells.length === 0 || this.outlineColor === null) return;
+    const color = this.outlineColor;
+    if (color === null || this.drawsNothing()) return;
     this.helper.paintCellsNow(0x00000000, ctx, this.cellShape, this.state.cells, this.detail, this.cellSize, {
-      highlightPaint: strokePaint(this.outlineColor, 2 / this.state.scale),
+      highlightPaint: strokePaint(color, 2 / this.state.scale),
       relativeOffset: this.cellOffset,
     });
   }
 
   shouldRepaint(old: LayerPainter): boolean {
     if (!(old instanceof GridBorderPainter)) return true;
-    const nothing = (p: GridBorderPainter) => p.state.cells.length === 0 || p.outlineColor === null;
     // two outlines of nothing draw the same
-    if (nothing(old) && nothing(this)) return false;
+    if (old.drawsNothing() && this.drawsNothing()) return false;
     return (
       old.state.cells !== this.state.cells ||
       old.state.scale !== this.state.scale ||
@@ -121,9 +134,14 @@ export class SelectCellPainter implements LayerPainter {
     readonly cellOffset: Offset,
   ) {}
 
+  /** no cell is selected, or a block is being chosen */
+  drawsNothing(): boolean {
+    return this.state.position === null || this.state.isSelectingBlock;
+  }
+
   paint(ctx: Context2D): void {
-    const { position, isSelectingBlock, scale } = this.state;
-    if (position === null || isSelectingBlock) return;
+    const { position, scale } = this.state;
+    if (position === null || this.drawsNothing()) return;
     const c = this.cellSize;
     ctx.strokeStyle = cssColor(SELECTION_COLOR);
     ctx.lineWidth = 3 / scale;

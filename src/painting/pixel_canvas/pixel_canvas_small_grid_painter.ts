@@ -23,9 +23,14 @@ export class SmallGridLinePainter implements LayerPainter {
     readonly area: GridArea,
   ) {}
 
+  /** the block lines are hidden, or the work is not square */
+  drawsNothing(): boolean {
+    return !this.state.visible || !this.isSquare;
+  }
+
   paint(ctx: Context2D): void {
-    const { visible, blockSize, isSelectingBlock, scale } = this.state;
-    if (!visible || !this.isSquare) return;
+    const { blockSize, isSelectingBlock, scale } = this.state;
+    if (this.drawsNothing()) return;
     const w = 2 / scale;
     const c = this.cellSize;
     const { left, top, right, bottom } = this.area;

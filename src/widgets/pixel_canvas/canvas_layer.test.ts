@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../platform/canvas';
 import { testCanvasElement } from '../../painting/paint_test_canvas';
-import { CanvasLayer, FIRST_PAINT_BUDGET_MS, GESTURE_PAINT_BUDGET_MS, type LayerView } from './canvas_layer';
+import { CanvasLayer, FIRST_PAINT_BUDGET_MS, GESTURE_PAINT_BUDGET_MS, layerDeviceRect, type LayerView } from './canvas_layer';
 import { Matrix4 } from './matrix4';
 import type { LayerPainter } from '../../painting/painter';
 
@@ -145,5 +145,63 @@ describe('CanvasLayer', () => {
     b.update([next[1]], { x: 0, y: 0, width: 20, height: 20 });
     frame();
     expect([painters[2].paints, next[0].paints, next[1].paints]).toEqual([1, 1, 1]);
+  });
+
+  it('a layer with a bleed keeps pixels only for its box, drawn where a canvas over the whole view draws them', () => {
+    const whole = layer();
+    const cut = layer();
+    const p = new Painter('#ff0000');
+    for (const { l } of [whole, cut]) l.setView(view(1));
+    whole.l.update([p], { x: 10, y: 10, width: 20, height: 20 });
+    cut.l.update([p], { x: 10, y: 10, width: 20, height: 20, bleed: 3 });
+    whole.frame();
+    cut.frame();
+    // the box widened by 3 and laid on whole pixels: (7, 7) to (33, 33) at 2 device pixels a unit
+    expect([cut.canvas.width, cut.canvas.height, cut.canvas.style.left, cut.canvas.style.top, cut.canvas.style.width]).toEqual([52, 52, '7px', '7px', '26px']);
+    const px = (c: HTMLCanvasElement, x: number, y: number) => Array.from(c.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    for (const [x, y] of [
+      [20, 20],
+      [25, 25],
+      [59, 59],
+      [61, 61],
+    ])
+      expect(px(cut.canvas, x - 14, y - 14)).toEqual(px(whole.canvas, x, y));
+  });
+});
+
+describe('a layer cut to its box during a gesture', () => {
+  it('moves its last picture about the view\'s origin, not its own corner', () => {
+    const { canvas, l, frame } = layer();
+    l.setView(view(1));
+    l.update([new Painter('#ff0000', GESTURE_PAINT_BUDGET_MS + 2)], { x: 10, y: 10, width: 20, height: 20, bleed: 3 });
+    frame();
+    l.setView(view(2, true));
+    frame();
+    expect([canvas.style.transformOrigin, canvas.style.transform]).toEqual(['-7px -7px', 'matrix(2, 0, 0, 2, 0, 0)']);
+  });
+});
+
+describe('layerDeviceRect', () => {
+  const at = (dpr: number, scale = 1, dx = 0): LayerView => ({
+    matrix: Matrix4.identity().translate(dx, 0).scale(scale),
+    width: 412,
+    height: 743,
+    dpr,
+    interacting: false,
+  });
+  it.each([
+    ['no bleed: the whole view', at(2.625), undefined, { left: 0, top: 0, width: 1082, height: 1950, cssLeft: 0, cssTop: 0, cssWidth: 412, cssHeight: 743 }],
+    // at 2.625 the edges fall on steps of 8 CSS pixels, 21 device pixels
+    ['a box inside the view', at(2.625), 4, { left: 21, top: 462, width: 1029, height: 1029, cssLeft: 8, cssTop: 176, cssWidth: 392, cssHeight: 392 }],
+    ['cut by the view on the right', at(2.625, 1, 100), 4, { left: 294, top: 462, width: 788, height: 1029, cssLeft: 112, cssTop: 176, cssWidth: 300, cssHeight: 392 }],
+    ['zoomed in: cut on the right and below', at(2.625, 4), 4, { left: 168, top: 1890, width: 914, height: 60, cssLeft: 64, cssTop: 720, cssWidth: 348, cssHeight: 23 }],
+    ['at a whole ratio every pixel is a step', at(2), 4, { left: 26, top: 356, width: 772, height: 774, cssLeft: 13, cssTop: 178, cssWidth: 386, cssHeight: 387 }],
+  ])('%s', (_, v, bleed, rect) => {
+    expect(layerDeviceRect(v, { x: 17.14, y: 182.9, width: 377.5, height: 377.5, bleed })).toEqual(rect);
+  });
+
+  it('a box wholly out of view leaves nothing', () => {
+    const r = layerDeviceRect(at(2.625, 1, 2000), { x: 17, y: 183, width: 377, height: 377, bleed: 4 });
+    expect(r.width).toBe(0);
   });
 });

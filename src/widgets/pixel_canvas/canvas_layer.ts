@@ -20,6 +20,11 @@ export interface LayerPlacement {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /**
+   * How far, in screen pixels, the painting may reach beyond the box (strokes on its edge): the canvas then covers only
+   * the box's part of the view and that much around it. Absent: the canvas covers the whole view.
+   */
+  readonly bleed?: number;
 }
 
 /** the hidden pages' layers: a canvas inside an element so marked keeps no pixels */
@@ -83,7 +88,69 @@ function sameView(a: LayerView, b: LayerView): boolean {
 }
 
 function samePlacement(a: LayerPlacement, b: LayerPlacement): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.bleed === b.bleed;
+}
+
+/** a canvas's place in the view, in whole device pixels */
+interface DeviceRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** its place and size in CSS pixels */
+  readonly cssLeft: number;
+  readonly cssTop: number;
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+}
+
+/**
+ * The device pixels of the view the layer can paint: the box as the view's transformation places it, widened by its
+ * bleed to whole pixels and cut to the view; the whole view when the box has no bleed. Empty when the box is out of view.
+ */
+export function layerDeviceRect(view: LayerView, placement: LayerPlacement): DeviceRect {
+  const pw = Math.max(1, roundHalfAwayFromZero(view.width * view.dpr));
+  const ph = Math.max(1, roundHalfAwayFromZero(view.height * view.dpr));
+  const whole = { left: 0, top: 0, width: pw, height: ph, cssLeft: 0, cssTop: 0, cssWidth: view.width, cssHeight: view.height };
+  const bleed = placement.bleed;
+  const step = alignedStep(view.dpr);
+  if (bleed === undefined || !Number.isFinite(bleed) || step === null) return whole;
+  const m = view.matrix.storage;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [placement.x, placement.y],
+    [placement.x + placement.width, placement.y],
+    [placement.x, placement.y + placement.height],
+    [placement.x + placement.width, placement.y + placement.height],
+  ]) {
+    xs.push(m[0] * x + m[4] * y + m[12]);
+    ys.push(m[1] * x + m[5] * y + m[13]);
+  }
+  // edges on whole steps of the layout's grid, which are whole device pixels too; an edge cut by the view is the view's
+  const side = (lo: number, hi: number, size: number, device: number) => {
+    const start = Math.max(0, Math.floor((lo - bleed) / step) * step);
+    const end = Math.ceil((hi + bleed) / step) * step;
+    const startPx = roundHalfAwayFromZero(start * view.dpr);
+    if (end >= size) return { at: startPx, px: Math.max(0, device - startPx), cssAt: start, css: Math.max(0, size - start) };
+    return { at: startPx, px: Math.max(0, roundHalfAwayFromZero(end * view.dpr) - startPx), cssAt: start, css: Math.max(0, end - start) };
+  };
+  const h = side(Math.min(...xs), Math.max(...xs), view.width, pw);
+  const v = side(Math.min(...ys), Math.max(...ys), view.height, ph);
+  return { left: h.at, top: v.at, width: h.px, height: v.px, cssLeft: h.cssAt, cssTop: v.cssAt, cssWidth: h.css, cssHeight: v.css };
+}
+
+/**
+ * The least whole number of CSS pixels that is also a whole number of device pixels and lies on the layout's grid of
+ * 1/64 pixel (8 at a ratio of 2.625): a canvas placed and sized in such steps is drawn without resampling. Null when
+ * there is none small enough.
+ */
+function alignedStep(dpr: number): number | null {
+  for (let n = 1; n <= 64; n++) {
+    const device = n * dpr;
+    if (Math.abs(device - roundHalfAwayFromZero(device)) < 1e-9) return n;
+  }
+  return null;
 }
 
 type FrameRequest = (callback: () => void) => TimerHandle;
@@ -103,6 +170,8 @@ export class CanvasLayer {
   private paintedPlacement: LayerPlacement | null = null;
   private frame: TimerHandle | null = null;
   private moved = false;
+  /** where the canvas lies in the view since its last paint */
+  private at: DeviceRect | null = null;
   /** when the layer was made or last shown */
   private shownAt = performance.now();
   /** milliseconds the last full paint took */
@@ -167,6 +236,7 @@ export class CanvasLayer {
     this.painted = null;
     this.paintedView = null;
     this.paintedPlacement = null;
+    this.at = null;
   }
 
   private request(): void {
@@ -204,18 +274,16 @@ export class CanvasLayer {
       }
       return;
     }
-    const pw = Math.max(1, roundHalfAwayFromZero(view.width * view.dpr));
-    const ph = Math.max(1, roundHalfAwayFromZero(view.height * view.dpr));
-    let resized = false;
-    if (canvas.width !== pw || canvas.height !== ph) {
-      canvas.width = pw;
-      canvas.height = ph;
-      canvas.style.width = `${view.width}px`;
-      canvas.style.height = `${view.height}px`;
-      resized = true;
+    const rect = layerDeviceRect(view, placement);
+    // the box is out of view: nothing to keep until it comes back
+    if (rect.width === 0 || rect.height === 0) {
+      this.release();
+      return;
     }
+    const at = this.at;
+    const placed = at !== null && at.left === rect.left && at.top === rect.top && canvas.width === rect.width && canvas.height === rect.height;
     const viewChanged =
-      resized ||
+      !placed ||
       this.paintedView === null ||
       this.paintedPlacement === null ||
       !sameView(this.paintedView, view) ||
@@ -226,7 +294,8 @@ export class CanvasLayer {
     if (!viewChanged && !paintersChanged) return;
 
     // a slow layer follows a gesture as a picture, whatever else changed meanwhile, and is redrawn when it ends
-    if (viewChanged && !resized && view.interacting && this.paintedView !== null && this.lastPaintCost > GESTURE_PAINT_BUDGET_MS) {
+    const viewResized = this.paintedView !== null && (this.paintedView.width !== view.width || this.paintedView.height !== view.height || this.paintedView.dpr !== view.dpr);
+    if (viewChanged && !viewResized && at !== null && view.interacting && this.paintedView !== null && this.lastPaintCost > GESTURE_PAINT_BUDGET_MS) {
       this.moveLastPicture(view);
       return;
     }
@@ -234,6 +303,19 @@ export class CanvasLayer {
       canvas.style.transform = '';
       this.moved = false;
     }
+    if (canvas.width !== rect.width || canvas.height !== rect.height) {
+      canvas.width = rect.width;
+      canvas.height = rect.height;
+    }
+    if (at === null || at.cssWidth !== rect.cssWidth || at.cssHeight !== rect.cssHeight) {
+      canvas.style.width = `${rect.cssWidth}px`;
+      canvas.style.height = `${rect.cssHeight}px`;
+    }
+    if (at === null || at.cssLeft !== rect.cssLeft || at.cssTop !== rect.cssTop) {
+      canvas.style.left = `${rect.cssLeft}px`;
+      canvas.style.top = `${rect.cssTop}px`;
+    }
+    this.at = rect;
     const ctx = canvas.getContext('2d') as unknown as Context2D;
     this.setTransform(ctx, view, placement);
     const size = { width: placement.width, height: placement.height };
@@ -271,7 +353,9 @@ export class CanvasLayer {
     const d = m[5];
     const e = m[12] + a * placement.x + c * placement.y;
     const f = m[13] + b * placement.x + d * placement.y;
-    ctx.setTransform(a * r, b * r, c * r, d * r, e * r, f * r);
+    // the canvas starts at a whole device pixel of the view: the picture is the one a canvas over the whole view holds
+    const at = this.at ?? { left: 0, top: 0 };
+    ctx.setTransform(a * r, b * r, c * r, d * r, e * r - at.left, f * r - at.top);
   }
 
   /** shows the last picture moved to the new view until the gesture ends */
@@ -279,7 +363,9 @@ export class CanvasLayer {
     const painted = this.paintedView!;
     const delta = view.matrix.clone().multiply(painted.matrix.invert2D()).storage;
     const canvas = this.canvas;
-    canvas.style.transformOrigin = '0 0';
+    // about the view's origin, where the canvas may not start
+    const at = this.at ?? { cssLeft: 0, cssTop: 0 };
+    canvas.style.transformOrigin = `${-at.cssLeft}px ${-at.cssTop}px`;
     canvas.style.transform = `matrix(${delta[0]}, ${delta[1]}, ${delta[4]}, ${delta[5]}, ${delta[12]}, ${delta[13]})`;
     this.moved = true;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Listenable } from '../../base/change_notifier';
 import { screenPixelRatio } from '../../base/screen_canvas';
 import { useElementSize } from '../../base/use_element_size';
@@ -95,6 +95,12 @@ export class LayerViewHub {
   }
 }
 
+/**
+ * Screen pixels a canvas cut to its layer's box reaches beyond it: more than the strokes on an edge need (half the
+ * selected cell's 3), so that the edges are drawn as on a canvas over the whole view.
+ */
+export const LINE_BLEED = 24;
+
 const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' };
 
 interface PaintLayerProps {
@@ -137,7 +143,7 @@ function PaintLayer({ hub, name, placement, sources, build, deps, opacity, onLay
     return () => {
       for (const remove of removals) remove();
     };
-  }, [...sources, placement.x, placement.y, placement.width, placement.height, ...deps]);
+  }, [...sources, placement.x, placement.y, placement.width, placement.height, placement.bleed, ...deps]);
 
   return <canvas ref={canvasRef} data-layer={name} style={{ ...layerStyle, opacity: opacity ?? 1 }} />;
 }
@@ -296,7 +302,7 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
           key={layer.name}
           hub={hub}
           name={layer.name}
-          placement={layer.box === 'grid' ? gridBox : canvasBox}
+          placement={{ ...(layer.box === 'grid' ? gridBox : canvasBox), bleed: layer.wholeView ? undefined : LINE_BLEED }}
           sources={layer.sources}
           deps={layer.deps}
           build={layer.build}
@@ -304,7 +310,31 @@ export function PixelCanvas(props: PixelCanvasProps & { onLayer?: (name: string,
           onLayer={onLayer}
         />
       ))}
+      <ViewSentinel />
     </div>
+  );
+}
+
+/**
+ * A canvas over the whole view that shows nothing, after the layers: with layers cut to their boxes, the page's parts
+ * next to the view are still drawn in a compositing layer of their own, as they were beside canvases over the whole
+ * view, so they look the same to the pixel.
+ */
+export function ViewSentinel(): ReactNode {
+  return (
+    <canvas
+      data-view-sentinel=""
+      width={1}
+      height={1}
+      ref={(c) => {
+        // a canvas with nothing drawn is not composited
+        const ctx = c?.getContext('2d');
+        if (!ctx) return;
+        ctx.fillStyle = 'rgba(0, 0, 0, 0)';
+        ctx.fillRect(0, 0, 1, 1);
+      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
   );
 }
 

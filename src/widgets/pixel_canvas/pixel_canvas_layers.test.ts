@@ -75,7 +75,8 @@ describe('pixelCanvasLayers', () => {
       names: [],
       fullGridAbove: ['FullGridPainter'],
       smallGridLines: [],
-      highlightCanvas: ['GridPainter', 'GridBorderPainter'],
+      // the numbers; an outline of no cells draws nothing
+      highlightCanvas: ['GridPainter'],
       selectCell: [],
       measure: [],
     });

@@ -12,7 +12,7 @@ import {
   GridBorderPainter,
   SelectCellPainter,
 } from '../../painting/pixel_canvas/pixel_canvas_painters';
-import type { LayerPainter } from '../../painting/painter';
+import { drawing, type LayerPainter } from '../../painting/painter';
 import { MIN_TEXT_DEVICE_PX } from '../../painting/paint_text';
 import type { PixelCanvasFullGridState } from '../../painting/pixel_canvas/pixel_canvas_state';
 import { GridPainter, GridPainterCaches, MeasurePainter, NamePainter, SmallGridLinePainter } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
@@ -43,6 +43,11 @@ export interface PixelCanvasLayerSpec {
   readonly sources: readonly Listenable[];
   /** values besides the sources the painters are built from */
   readonly deps: readonly unknown[];
+  /**
+   * Its canvas covers the whole view, not just its box: the measure's labels stand outside the box, and circles and
+   * hexagons drawn into a canvas cut to its box come out a shade different (square cells, lines and texts do not).
+   */
+  readonly wholeView?: boolean;
   /** the painters; none when the layer draws nothing, so that it keeps no pixels */
   build(): LayerPainter[];
 }
@@ -62,9 +67,9 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
   // as the text painters judge it: the font's size on the device
   const readable = (fontSize: number, scale: number) => fontSize * scale * i.dpr >= MIN_TEXT_DEVICE_PX;
   const fullGrid = (state: PixelCanvasFullGridState, excluded: CellShape[]): LayerPainter[] =>
-    state.visible && !excluded.includes(cellShape) ? [new FullGridPainter(state, detail, c, cellShape, excluded, cellOffset, helper)] : [];
+    drawing([new FullGridPainter(state, detail, c, cellShape, excluded, cellOffset, helper)]);
   const layers: (PixelCanvasLayerSpec | null)[] = [
-    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => (backgroundColor >>> 24 === 0 ? [] : [new BackgroundPainter(backgroundColor)]) },
+    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => drawing([new BackgroundPainter(backgroundColor)]) },
     {
       name: 'fullGridBelow',
       box: 'canvas',
@@ -78,10 +83,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       box: 'grid',
       sources: [k.basicState],
       deps: [...common, backgroundColor, fontFamily],
-      build: () =>
-        k.basicState.value.cells.length === 0
-          ? []
-          : [new GridPainter(k.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, i.numberColor, fontFamily, helper, i.caches.basic)],
+      build: () => drawing([new GridPainter(k.basicState.value.cells, detail, c, backgroundColor, cellShape, false, false, i.numberColor, fontFamily, helper, i.caches.basic)]),
     },
     {
       name: 'grayMasker',
@@ -97,11 +99,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
           // the zoom decides whether the names can be read
           sources: [k.nameState, k.fullGridState],
           deps: [...common, fontFamily, i.dpr],
-          build: () => {
-            const cells = k.nameState.value.cells;
-            if (!readable(c / 3, k.fullGridState.value.scale) || !cells.some((cell) => cell.name)) return [];
-            return [new NamePainter(cells, cellOffset, detail, c, fontFamily)];
-          },
+          build: () => (readable(c / 3, k.fullGridState.value.scale) ? drawing([new NamePainter(k.nameState.value.cells, cellOffset, detail, c, fontFamily)]) : []),
         }
       : null,
     {
@@ -117,10 +115,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       box: 'canvas',
       sources: [k.smallGridLineState],
       deps: [...common, gridArea.left, gridArea.top, gridArea.right, gridArea.bottom],
-      build: () => {
-        const state = k.smallGridLineState.value;
-        return state.visible && isSquare ? [new SmallGridLinePainter(state, isSquare, detail.columns, detail.rows, c, gridArea)] : [];
-      },
+      build: () => drawing([new SmallGridLinePainter(k.smallGridLineState.value, isSquare, detail.columns, detail.rows, c, gridArea)]),
     },
     {
       name: 'highlightCanvas',
@@ -130,13 +125,12 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       build: () => {
         const cells = k.highlightState.value.cells;
         const border = k.highlightBorderState.value;
-        // the numbers stand round a square grid whether or not a colour is highlighted
-        const numbers = showNumbers && isSquare && readable(c / 2, border.scale);
-        if (cells.length === 0 && !numbers) return [];
-        return [
+        // the numbers stand round a square grid whether or not a colour is highlighted, unless too small to read
+        if (cells.length === 0 && !readable(c / 2, border.scale)) return [];
+        return drawing([
           new GridPainter(cells, detail, c, backgroundColor, cellShape, showNumbers, i.showNames, i.numberColor, fontFamily, helper, i.caches.highlight),
           new GridBorderPainter(border, i.highlightColor, detail, c, cellShape, cellOffset, helper),
-        ];
+        ]);
       },
     },
     {
@@ -144,24 +138,21 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       box: 'canvas',
       sources: [k.selectCellState],
       deps: common,
-      build: () => {
-        const state = k.selectCellState.value;
-        return state.position === null || state.isSelectingBlock ? [] : [new SelectCellPainter(state, detail, c, cellOffset)];
-      },
+      build: () => drawing([new SelectCellPainter(k.selectCellState.value, detail, c, cellOffset)]),
     },
     isSquare
       ? {
           name: 'measure',
           box: 'canvas',
+          wholeView: true,
           sources: [k.measureState],
           deps: [...common, i.primaryColor, fontFamily],
           build: () => {
             const m = k.measureState.value;
-            if (m.start === null) return [];
-            return [new MeasurePainter(m.start, m.end, c, cellOffset, i.primaryColor, m.scale, fontFamily)];
+            return drawing([new MeasurePainter(m.start, m.end, c, cellOffset, i.primaryColor, m.scale, fontFamily)]);
           },
         }
       : null,
   ];
-  return layers.filter((l): l is PixelCanvasLayerSpec => l !== null);
+  return layers.filter((l): l is PixelCanvasLayerSpec => l !== null).map((l) => (isSquare || l.wholeView ? l : { ...l, wholeView: true }));
 }
