@@ -8,7 +8,6 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { useNavigator } from '../../base/navigator/navigator_context';
 import { ViewModelScope } from '../../base/state_widgets';
-import { innerSize, useElementSize } from '../../base/use_element_size';
 import { useStream } from '../../base/use_stream';
 import type { WorkPreview } from '../../entity/work_preview';
 import { useS } from '../../generated/localization_scope';
@@ -23,7 +22,6 @@ import { GridloomSvg } from '../../widgets/gridloom_svg';
 import { LabelFlowView } from '../../widgets/label/label_flow_view';
 import { LabelItem } from '../../widgets/label/label_item';
 import { PagedGridView } from '../../widgets/paging/paged_views';
-import { StreamPagingView } from '../../widgets/paging/stream_paging_view';
 import { SafeAreaScaffold } from '../../widgets/safe_area_scaffold';
 import { useScaffold } from '../../widgets/scaffold';
 import { useCommonColors } from '../../widgets/theme_colors';
@@ -149,33 +147,28 @@ function WorksGrid({ viewModel: vm }: { viewModel: HomeViewModel }): ReactNode {
   const s = useS();
   const { wide, landscape } = useGridScreen();
   const columns = _getColumnCount(wide, landscape);
-  const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box, innerSize).width;
-  const itemWidth = Math.max(0, _calculateItemWidth(width, columns));
   if (vm.filterQueryFailed)
     return (
-      <div ref={box} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <EmptyWorks text={s.filteredWorksFailed} />
       </div>
     );
   return (
-    <div ref={box} data-works-grid="" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      <StreamPagingView dataSource={vm.dataSource} pagingController={vm.pagingController}>
-        <PagedGridView<number, WorkPreview>
-          key={landscape ? 'landscape' : 'portrait'}
-          pagingController={vm.pagingController}
-          columns={columns}
-          childAspectRatio={1}
-          mainAxisExtent={CAPTION_HEIGHT}
-          crossAxisSpacing={GRID_SPACING}
-          mainAxisSpacing={GRID_SPACING}
-          padding={GRID_INSET}
-          itemKey={(item) => `work_card_${item.hashCode()}`}
-          noItemsView={<EmptyWorks text={s.noWorkInfo} />}
-          firstPageProgressView={<DelayedProgress testId="works" />}
-          itemBuilder={(item) => <WorkCard preview={item} viewModel={vm} itemWidth={itemWidth} />}
-        />
-      </StreamPagingView>
+    <div data-works-grid="" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <PagedGridView<number, WorkPreview>
+        key={landscape ? 'landscape' : 'portrait'}
+        pagingController={vm.pagingController}
+        columns={columns}
+        childAspectRatio={1}
+        mainAxisExtent={CAPTION_HEIGHT}
+        crossAxisSpacing={GRID_SPACING}
+        mainAxisSpacing={GRID_SPACING}
+        padding={GRID_INSET}
+        itemKey={(item) => `work_card_${item.hashCode()}`}
+        noItemsView={<EmptyWorks text={s.noWorkInfo} />}
+        firstPageProgressView={<DelayedProgress testId="works" />}
+        itemBuilder={(item, _index, cellWidth) => <WorkCard preview={item} viewModel={vm} itemWidth={cellWidth} />}
+      />
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { WorkRepository } from '../../repository/work_repository';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject, register } from '../../utils/registry';
 import { AppRateHelper } from './app_rate_helper';
-import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { HomeViewModel } from './home_view_model';
 import { watchGlobal, type GlobalWatch } from '../../test_support/global_subscriptions';
 
@@ -22,7 +21,6 @@ describe('HomeViewModel', () => {
   let works: WorkRepository;
   let labels: WorkLabelRepository;
   let vm: HomeViewModel;
-  let unbind: () => void;
   let global: GlobalWatch;
 
   beforeEach(async () => {
@@ -35,7 +33,6 @@ describe('HomeViewModel', () => {
     installHttpClient({ fetch: () => Promise.reject(new Error('no network in tests')) });
   });
   afterEach(() => {
-    unbind?.();
     vm?.dispose();
     global.expectReleased();
   });
@@ -43,8 +40,6 @@ describe('HomeViewModel', () => {
   function start(): HomeViewModel {
     vm = new HomeViewModel();
     vm.onInit();
-    unbind = bindPagingSource(vm.dataSource, vm.pagingController);
-    vm.pagingController.ensureFirstPage();
     return vm;
   }
 
@@ -97,6 +92,20 @@ describe('HomeViewModel', () => {
     if (unlabeled) vm.toggleFilterUnlabeled();
     const items = await listing((i) => i.length === expected.length);
     expect(names(items, w)).toEqual(expected);
+  });
+
+  it('asks for its first page as it starts, before a grid is shown, and lists it after the paging window', async () => {
+    const ids: Record<string, string> = {};
+    await newWork('w1', ids);
+    const query = vi.spyOn(works, 'watchWorkPreviewsWithPagination');
+    start();
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(query.mock.calls[0][0]).toBe(0);
+    for (let i = 0; i < 60 && vm.pagingController.itemList === null; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(vm.pagingController.itemList?.map((w) => w.id)).toEqual([ids.w1]);
+    // the grid, once shown, asks again only through the same request: no second query
+    vm.pagingController.ensureFirstPage();
+    expect(query).toHaveBeenCalledTimes(1);
   });
 
   it('lists a work with two labels once, carrying both, most recently linked first', async () => {

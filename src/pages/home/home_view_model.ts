@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, from, map, share, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, from, map, share, Subscription, type Observable } from 'rxjs';
 import { DataBaseSourceViewModel } from '../../base/base_data_source_view_model';
 import type { WorkLabel } from '../../entity/work_label';
 import type { WorkPreview } from '../../entity/work_preview';
@@ -16,6 +16,7 @@ import { AppRateHelper } from './app_rate_helper';
 import { appSettings } from '../../utils/app_settings';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { inject } from '../../utils/registry';
+import { bindPagingSource } from '../../widgets/paging/bind_paging_source';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { HomeBanner, HomeBannerType } from './home_banner';
 import { HomeListPaingDataSource } from './home_list_paing_data_source';
@@ -54,6 +55,10 @@ export class HomeViewModel extends DataBaseSourceViewModel<WorkPreview, HomeList
   }
 
   protected initViewModel(): void {
+    // the grid's source is bound for the page's whole life, and the first page's query runs while the page first
+    // renders rather than once the grid is committed
+    this.addSubscription(new Subscription(bindPagingSource(this.dataSource, this.pagingController)));
+    this.pagingController.ensureFirstPage();
     void this.fetchVersion();
     this.dataSource.onFilteredQueryFailed = () => {
       if (this.filterQueryFailed || this.isViewModelDisposed) return;

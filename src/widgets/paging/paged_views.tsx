@@ -19,7 +19,9 @@ interface PagedCommonProps<K, T> {
   itemKey?: (item: T, index: number) => string | number;
 }
 
-export interface PagedGridViewProps<K, T> extends PagedCommonProps<K, T> {
+export interface PagedGridViewProps<K, T> extends Omit<PagedCommonProps<K, T>, 'itemBuilder'> {
+  /** `cellWidth`: the width of a grid cell in CSS pixels, as the grid lays it out */
+  itemBuilder: (item: T, index: number, cellWidth: number) => ReactNode;
   columns: number;
   /** width / height of one cell */
   childAspectRatio?: number;
@@ -89,7 +91,7 @@ export function PagedGridView<K, T>(props: PagedGridViewProps<K, T>): ReactNode 
             >
               {items.slice(row.index * cols, row.index * cols + cols).map((item, i) => {
                 const index = row.index * cols + i;
-                return <Fragment key={props.itemKey ? props.itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>;
+                return <Fragment key={props.itemKey ? props.itemKey(item, index) : index}>{itemBuilder(item, index, cellWidth)}</Fragment>;
               })}
             </div>
           ))}
