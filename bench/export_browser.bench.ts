@@ -1,6 +1,8 @@
 // The export page in headless Chromium on a phone profile: "Save to gallery" on a 256 x 256 work at size L, from the
 // tap to the downloaded PNG, while the page's longest blocked stretch is watched. Diagram-mode pictures are set against
 // the floor: the same cells and texts drawn with plain canvas calls and encoded as PNG, in the same page, alternately.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, it } from 'vitest';
 import { PHONE_PROFILE, useBenchBrowser } from './bench_browser';
@@ -28,6 +30,8 @@ interface Run {
   progressShown: boolean;
   width: number;
   height: number;
+  /** sha-256 of the saved PNG, so a change of the drawing shows */
+  hash: string;
 }
 
 describe('export page (Chromium)', () => {
@@ -117,8 +121,10 @@ describe('export page (Chromium)', () => {
         return [bitmap.width, bitmap.height];
       }, download.url())
       .catch(() => [0, 0]);
+    const file = await download.path();
+    const hash = file ? createHash('sha256').update(await readFile(file)).digest('hex').slice(0, 16) : '';
     await page.waitForTimeout(300);
-    return { total: beat.done - beat.tap, longestBlock: beat.longest, progressShown: beat.progress, width: size[0], height: size[1] };
+    return { total: beat.done - beat.tap, longestBlock: beat.longest, progressShown: beat.progress, width: size[0], height: size[1], hash };
   }
 
   /**
@@ -257,7 +263,7 @@ describe('export page (Chromium)', () => {
       console.log(
         `[bench] export L 256x256 ${k.name} (chromium, phone): tap to saved PNG ${ms(total)} for ${first.width} x ${first.height} px ${against}; ` +
           `longest block of the page ${block.max.toFixed(0)} ms vs a fixed budget of ${BLOCK_BUDGET_MS} ms -> ${(block.max / BLOCK_BUDGET_MS).toFixed(2)}x the budget (goal under 1.00x); ` +
-          `progress shown ${runs.every((r) => r.progressShown)}`,
+          `progress shown ${runs.every((r) => r.progressShown)}; PNG sha-256 ${[...new Set([first, ...runs].map((r) => r.hash))].join(', ')}`,
       );
     });
   }

@@ -58,6 +58,45 @@ describe('export page on a 412 × 915 phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('on a full storage "Save to gallery" says the export failed, leaves the picture saved before whole and no part file, and saves once space is free', async () => {
+    const origin = new URL(page.url()).origin;
+    const cdp = await context.newCDPSession(page);
+    /** the names in the temporary folder and the size of the L picture there */
+    const cache = () =>
+      page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+        const names: string[] = [];
+        let size = -1;
+        for await (const [name, handle] of dir.entries()) {
+          names.push(name);
+          if (name.endsWith('_ImageSize.L.png')) size = (await (handle as FileSystemFileHandle).getFile()).size;
+        }
+        return { names: names.sort(), size };
+      });
+    const save = page.locator(`${EXPORT} [data-action="save"]`);
+    await save.scrollIntoViewIfNeeded();
+    const before = await cache();
+    expect(before.size).toBeGreaterThan(0);
+    // with the shadow the picture differs from the one saved before
+    await page.locator(`${EXPORT} [data-switch="shadow"]`).tap();
+    await page.waitForSelector(`${EXPORT} [data-switch="shadow"].Mui-checked`);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    try {
+      await save.tap();
+      await page.locator('[data-snack-bar]:has-text("Export failed. Please try again.")').waitFor({ timeout: 30000 });
+      expect(await cache()).toEqual(before);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+    await page.waitForSelector('[data-snack-bar]', { state: 'detached', timeout: 10000 });
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), save.tap()]);
+    expect(download.suggestedFilename()).toBe(`${workId}_ImageSize.L.png`);
+    const after = await cache();
+    expect(after.names).toEqual(before.names);
+    expect(after.size).not.toBe(before.size);
+    await page.locator(`${EXPORT} [data-switch="shadow"]`).tap();
+  });
+
   it('the full-screen preview closes on a tap beside the drawn picture, not on one on it', async () => {
     await page.locator(`${EXPORT} [data-export-preview]`).scrollIntoViewIfNeeded();
     await page.locator(`${EXPORT} [data-export-preview]`).tap();

@@ -83,11 +83,12 @@ export class LatticeBatch {
     if (!region) return;
     const tile = Math.max(1, Math.ceil(s * Math.abs(m.a)));
     if (tile > MAX_TILE) return;
-    const scratch = scratchCanvas(region.width, region.height);
+    const { canvas: scratch, fresh } = scratchCanvas(region.width, region.height);
     const k = scratch.getContext('2d');
     k.save();
     k.setTransform(1, 0, 0, 1, 0, 0);
-    k.clearRect(0, 0, region.width, region.height);
+    // clearing a picture-sized canvas that is still empty would cost a pass over it
+    if (!fresh) k.clearRect(0, 0, region.width, region.height);
     k.setTransform(m.a, 0, 0, m.d, m.e - region.x, m.f - region.y);
     k.imageSmoothingEnabled = false;
     k.globalCompositeOperation = 'source-over';
@@ -183,27 +184,29 @@ function bucket(n: number): number {
   return size;
 }
 
-function scratchOf(kind: string, width: number, height: number): CanvasLike {
+/** a scratch canvas of at least width × height; `fresh` when it was just made (and so is transparent) */
+function scratchOf(kind: string, width: number, height: number): { canvas: CanvasLike; fresh: boolean } {
   const w = bucket(width);
   const h = bucket(height);
-  // a picture-sized scratch (an export) is not kept once it is drawn
-  if (w * h > MAX_KEPT_SCRATCH) return canvasFactory().create(w, h);
+  // a picture-sized scratch (an export) is not kept once it is drawn, so it is made no bigger than asked
+  if (w * h > MAX_KEPT_SCRATCH) return { canvas: canvasFactory().create(width, height), fresh: true };
   const key = `${kind}:${w}:${h}`;
   let canvas = scratches.get(key);
   if (!canvas) {
     if (scratches.size > 32) scratches.clear();
     canvas = canvasFactory().create(w, h);
     scratches.set(key, canvas);
+    return { canvas, fresh: true };
   }
-  return canvas;
+  return { canvas, fresh: false };
 }
 
-function scratchCanvas(width: number, height: number): CanvasLike {
+function scratchCanvas(width: number, height: number): { canvas: CanvasLike; fresh: boolean } {
   return scratchOf('region', width, height);
 }
 
 function pictureCanvas(width: number, height: number): CanvasLike {
-  return scratchOf('picture', width, height);
+  return scratchOf('picture', width, height).canvas;
 }
 
 const tiles = new Map<string, CanvasLike>();
