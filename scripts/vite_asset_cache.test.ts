@@ -31,6 +31,7 @@ describe('the preview server caching the build', () => {
     ['a file the build does not hold (the page falls back to the HTML)', '/', '/assets/gone-XyZ.js', undefined],
     ['a path that leaves the folder', '/', '/assets/../index.html', undefined],
     ['the assets folder of another base', '/with-settings/', '/assets/main-AbC123.js', undefined],
+    ['a malformed escape', '/', '/assets/%E0%A4%A.js', undefined],
   ])('%s', (_case, base, url, expected) => {
     expect(cacheControlFor(outDir, base, url)).toBe(expected);
   });

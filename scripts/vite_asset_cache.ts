@@ -15,16 +15,17 @@ export function assetCacheMiddleware(outDir: string, base: string) {
   const prefix = `${base}assets/`;
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const path = (req.url ?? '').split(/[?#]/)[0];
-    if (path.startsWith(prefix) && !path.includes('..') && isFile(join(outDir, 'assets', decodeURIComponent(path.slice(prefix.length))))) {
+    if (path.startsWith(prefix) && !path.includes('..') && isAsset(outDir, path.slice(prefix.length))) {
       res.setHeader('Cache-Control', IMMUTABLE);
     }
     next();
   };
 }
 
-function isFile(path: string): boolean {
+function isAsset(outDir: string, name: string): boolean {
   try {
-    return statSync(path).isFile();
+    // a malformed escape is just not one of ours
+    return statSync(join(outDir, 'assets', decodeURIComponent(name))).isFile();
   } catch {
     return false;
   }
