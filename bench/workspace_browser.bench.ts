@@ -1,6 +1,6 @@
 // The work mode in headless Chromium. First, entering it on a phone (412 × 915 at a pixel ratio of 2.625) on a 40 × 40,
 // a 256 × 256 and a 331-cell circle work: from the tap on "Work station" to the frame that shows the painted page, the
-// longest task in between, and the canvas pixels alive once it shows, against the fixed budget of 300 ms to the painted
+// longest task in between, the end of the cross-fade, and the canvas pixels alive once it shows, against the fixed budget of 300 ms to the painted
 // page and 50 ms per task. Then, on a 256 × 256 work made from a photo with a palette of 300 cards: how long the page is
 // blocked at a time while the groups are counted, and how soon a tapped group is highlighted.
 import type { BrowserContext, Page } from 'playwright-core';
@@ -46,7 +46,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
   });
 
   /** from the tap on the entry to the start of the frame after the one that showed the painted cells and the groups */
-  async function enterOnce(id: string): Promise<{ painted: number; longest: number; pixels: number; canvases: number }> {
+  async function enterOnce(id: string): Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> {
     await page.tap(`${HOME} [data-work-card="${id}"] [data-thumbnail]`, { timeout: 60000 });
     await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 60000 });
     // the editor has drawn its cells and settled
@@ -55,7 +55,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
     await page.tap(`${CANVAS} [data-fab-main]`);
     await page.waitForTimeout(300);
     await page.evaluate((sel) => {
-      const w = window as unknown as { __enter: Promise<{ painted: number; longest: number; pixels: number; canvases: number }> };
+      const w = window as unknown as { __enter: Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> };
       w.__enter = new Promise((resolve) => {
         // the browser's record of tasks of 50 ms and more, rendering included
         const tasks: PerformanceEntry[] = [];
@@ -63,6 +63,15 @@ describe('entering the work mode on a phone (Chromium)', () => {
         observer.observe({ type: 'longtask', buffered: false });
         let start = 0;
         document.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+        // the cross-fade has run: the work mode fully shown, the editor hidden
+        let whole = 0;
+        const faded = () => {
+          const work = document.querySelector(`${sel} [data-canvas-mode="workspace"]`);
+          const edit = document.querySelector(`${sel} [data-canvas-mode="edit"]`);
+          if (start > 0 && work && edit && getComputedStyle(work).opacity === '1' && getComputedStyle(edit).visibility === 'hidden') whole = performance.now() - start;
+          else requestAnimationFrame(faded);
+        };
+        requestAnimationFrame(faded);
         const shown = () => {
           const root = document.querySelector(`${sel} [data-workspace] [data-testid="pixel-canvas"]`);
           if (!root || !document.querySelector(`${sel} [data-workspace] [data-color-list] [data-group]`)) return false;
@@ -93,14 +102,14 @@ describe('entering the work mode on a phone (Chromium)', () => {
             const all = [...document.querySelectorAll('canvas')];
             for (const c of all) pixels += c.width * c.height;
             // 0: no task of 50 ms or more
-            resolve({ painted, longest: Math.max(0, ...within.map((t) => t.duration)), pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
+            resolve({ painted, whole, longest: Math.max(0, ...within.map((t) => t.duration)), pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
           }, 1500);
         };
         requestAnimationFrame(check);
       });
     }, CANVAS);
     await page.tap(`${CANVAS} [data-fab-entry="work-station"]`);
-    const r = await page.evaluate(() => (window as unknown as { __enter: Promise<{ painted: number; longest: number; pixels: number; canvases: number }> }).__enter);
+    const r = await page.evaluate(() => (window as unknown as { __enter: Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> }).__enter);
     await page.goBack();
     await page.waitForSelector(`${HOME} [data-work-card="${id}"]`, { timeout: 60000 });
     await page.waitForTimeout(500);
@@ -109,14 +118,15 @@ describe('entering the work mode on a phone (Chromium)', () => {
 
   it('from the tap on "Work station" to the painted page, and the longest task in between', async () => {
     const rounds = 20;
-    const results = new Map<string, { painted: number[]; longest: number[]; pixels: number; canvases: number }>();
-    for (const w of works) results.set(w.name, { painted: [], longest: [], pixels: 0, canvases: 0 });
+    const results = new Map<string, { painted: number[]; whole: number[]; longest: number[]; pixels: number; canvases: number }>();
+    for (const w of works) results.set(w.name, { painted: [], whole: [], longest: [], pixels: 0, canvases: 0 });
     // the works alternate round by round
     for (let i = 0; i < rounds; i++) {
       for (const w of works) {
         const r = await enterOnce(w.id);
         const acc = results.get(w.name)!;
         acc.painted.push(r.painted);
+        acc.whole.push(r.whole);
         acc.longest.push(r.longest);
         acc.pixels = r.pixels;
         acc.canvases = r.canvases;
@@ -124,6 +134,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
     }
     for (const [name, r] of results) {
       report(`entering the work mode, ${name} work, phone 412x915 at 2.625: tap to painted page (chromium)`, summarise(r.painted), budget(300), 'the fixed budget of');
+      report(`entering the work mode, ${name} work: tap to the end of the cross-fade (chromium)`, summarise(r.whole), budget(300 + 300), 'the fixed budget of 300 ms plus the fade of');
       // the browser records only tasks of 50 ms and more: a round without one shows as "<50"
       const over = r.longest.filter((ms) => ms > 0);
       console.log(

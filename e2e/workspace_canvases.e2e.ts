@@ -13,10 +13,13 @@ const EDIT = `${CANVAS} [data-edit-canvas]`;
 describe('canvases of the canvas page on a phone', () => {
   let d: WorkspaceDriver;
   let workId = '';
+  // a circle's layers cover the whole view: drawn over a few frames
+  let circleId = '';
 
   useBrowser(async (browser) => {
     const context = await newContext(browser, PHONE);
     workId = await seedShapeWork(context, WorkType.square, 20, 12);
+    circleId = await seedShapeWork(context, WorkType.circle, 10, 6);
     d = await WorkspaceDriver.openApp(context, PHONE);
   });
 
@@ -26,8 +29,8 @@ describe('canvases of the canvas page on a phone', () => {
 
   interface FadeSample {
     at: number;
-    edit: { opacity: number; visible: boolean };
-    work: { opacity: number; visible: boolean } | null;
+    edit: { opacity: number; visible: boolean; held: string[]; loaded: boolean };
+    work: { opacity: number; visible: boolean; held: string[]; loaded: boolean } | null;
   }
 
   /** taps the selector and samples both modes every frame from the click until 900 ms after it */
@@ -40,7 +43,11 @@ describe('canvases of the canvas page on a phone', () => {
           const el = document.querySelector(`[data-route="/canvas"]:not([hidden]) [data-canvas-mode="${m}"]`);
           if (!el) return null;
           const style = getComputedStyle(el);
-          return { opacity: Number(style.opacity), visible: style.visibility === 'visible' };
+          // the layers holding pixels
+          const held = [...el.querySelectorAll('canvas[data-layer]')].filter((c) => (c as HTMLCanvasElement).width > 0).map((c) => (c as HTMLElement).dataset.layer!);
+          // the work mode has counted its groups
+          const loaded = m === 'edit' || (el.querySelector('[data-workspace-loading]') === null && el.querySelector('[data-color-list] [data-group]') !== null);
+          return { opacity: Number(style.opacity), visible: style.visibility === 'visible', held, loaded };
         };
         document.addEventListener(
           'click',
@@ -64,8 +71,8 @@ describe('canvases of the canvas page on a phone', () => {
 
   const between = (o: { opacity: number; visible: boolean } | null) => o !== null && o.visible && o.opacity > 0 && o.opacity < 1;
 
-  it('cross-fades every change of mode, the first entry into the work mode included', async () => {
-    await d.openWork(workId);
+  it.each(['square', 'circle'])('cross-fades every change of mode, the first entry into the work mode included (%s)', async (kind) => {
+    await d.openWork(kind === 'square' ? workId : circleId);
     const fab = `${CANVAS} [data-fab-main]`;
     const station = `${CANVAS} [data-fab-entry="work-station"]`;
     for (const [opener, selector, to] of [
@@ -82,7 +89,11 @@ describe('canvases of the canvas page on a phone', () => {
       const done = samples.find((s) => s[from]?.visible === false && s[to]?.opacity === 1 && s[to]?.visible);
       expect(done).toBeDefined();
       expect(done!.at).toBeGreaterThanOrEqual(290);
-      expect(samples.at(-1)![to]).toEqual({ opacity: 1, visible: true });
+      expect(samples.at(-1)![to]).toMatchObject({ opacity: 1, visible: true });
+      // the new mode starts to show only once it has loaded and drawn its layers
+      const first = samples.find((s) => (s[to]?.opacity ?? 0) > 0)!;
+      expect(first[to]).toMatchObject({ held: samples.at(-1)![to]!.held, loaded: true });
+      expect(first[to]!.held.length).toBeGreaterThan(0);
       expect(samples.at(-1)![from]?.visible).toBe(false);
     }
     await d.press(`${WORKSPACE} button:has-text("Edit")`);

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { RouteNames } from '../../navigation';
-import { setLayersHidden } from '../../widgets/pixel_canvas/canvas_layer';
+import { setLayersHidden, whenLayersSettled } from '../../widgets/pixel_canvas/canvas_layer';
 import { WorkspacePage } from '../workspace/workspace_page';
 import { CanvasEditComponent } from './canvas_edit_component';
 import { CanvasMode, CanvasPageModel } from './canvas_page_model';
@@ -10,6 +10,13 @@ export { CanvasMode };
 
 /** the old mode fades out while the new one fades in, both ways */
 export const MODE_FADE_MS = 300;
+/**
+ * The fade starts once the new mode has drawn its layers and loaded, for this many frames in a row: a canvas changed
+ * while both modes show makes the browser hand every canvas of both over again, a long task each frame.
+ */
+const SETTLED_FRAMES = 2;
+/** the longest the fade waits for the new mode to settle */
+const FADE_WAIT_MS = 250;
 
 /** the page of one work at "/canvas": the editor, and the work mode behind the floating button */
 export function CanvasPage({ argument }: { argument: string }): ReactNode {
@@ -59,8 +66,8 @@ function CanvasComponent({ model }: { model: CanvasPageModel }): ReactNode {
 }
 
 /**
- * Cross-fades each change of mode, the first entry into the work mode too (its page fades in as it is made): gives the
- * mode that is fading out, or null once the fade has run.
+ * Cross-fades each change of mode, the first entry into the work mode too (its page fades in once it is drawn): gives
+ * the mode that is fading out, or null once the fade has run.
  */
 function useModeFade(mode: CanvasMode, refOf: (m: CanvasMode) => RefObject<HTMLDivElement | null>): CanvasMode | null {
   const [shown, setShown] = useState(mode);
@@ -77,6 +84,12 @@ function useModeFade(mode: CanvasMode, refOf: (m: CanvasMode) => RefObject<HTMLD
     const fades = [incoming?.animate?.([{ opacity: 0 }, { opacity: 1 }], timing), outgoing?.animate?.([{ opacity: 1 }, { opacity: 0 }], timing)].filter(
       (a): a is Animation => a !== undefined,
     );
+    // held at their first frame until the new mode has settled
+    for (const a of fades) a.pause();
+    const loaded = () => incoming?.querySelector('[data-workspace-loading]') == null;
+    const stopWaiting = whenLayersSettled(incoming, loaded, SETTLED_FRAMES, FADE_WAIT_MS, () => {
+      for (const a of fades) a.play();
+    });
     let live = true;
     Promise.all(fades.map((a) => a.finished)).then(
       () => {
@@ -87,6 +100,7 @@ function useModeFade(mode: CanvasMode, refOf: (m: CanvasMode) => RefObject<HTMLD
     );
     return () => {
       live = false;
+      stopWaiting();
       for (const a of fades) a.cancel();
     };
   }, [mode, leaving]);

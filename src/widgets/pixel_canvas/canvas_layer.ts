@@ -42,6 +42,33 @@ export function setLayersHidden(root: HTMLElement, hidden: boolean): void {
   for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.visibilityChanged();
 }
 
+/** whether every layer inside the element has drawn what it was last given: none waits for a frame */
+export function layersSettled(root: HTMLElement): boolean {
+  for (const canvas of root.querySelectorAll('canvas')) if (layersOf.get(canvas)?.pending) return false;
+  return true;
+}
+
+/**
+ * Calls `done` once the element's layers have settled and `ready` holds, for `frames` frames in a row, or after `maxMs`
+ * at the latest; gives the function that stops waiting.
+ */
+export function whenLayersSettled(root: HTMLElement | null, ready: () => boolean, frames: number, maxMs: number, done: () => void): () => void {
+  const started = performance.now();
+  let quiet = 0;
+  let handle: TimerHandle | null = null;
+  const check = () => {
+    handle = null;
+    quiet = root !== null && layersSettled(root) && ready() ? quiet + 1 : 0;
+    if (quiet >= frames || performance.now() - started >= maxMs) done();
+    else handle = clock().requestFrame(check);
+  };
+  handle = clock().requestFrame(check);
+  return () => {
+    if (handle !== null) clock().cancelFrame(handle);
+    handle = null;
+  };
+}
+
 /** a layer whose last paint took longer than this is moved as a picture during a gesture and redrawn after it */
 export const GESTURE_PAINT_BUDGET_MS = 6;
 
@@ -203,6 +230,11 @@ export class CanvasLayer {
     if (this.frame !== null) this.cancelFrame(this.frame);
     this.frame = null;
     layersOf.delete(this.canvas);
+  }
+
+  /** a paint waits for a frame */
+  get pending(): boolean {
+    return this.frame !== null;
   }
 
   /** the page around it was hidden or shown */
