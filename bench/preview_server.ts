@@ -1,8 +1,8 @@
 // The test build served by vite preview, for the benchmarks that drive Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');
@@ -57,13 +57,33 @@ export interface PreviewBuild {
   fresh?: boolean;
 }
 
+/** what a build is made from, below the project's root */
+const BUILD_SOURCES = ['src', 'public', 'assets', 'scripts', 'index.html', 'harness.html', 'vite.config.ts', 'package-lock.json'];
+
+/** the newest change time of the files at `path`, a file or a folder walked whole */
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** a build whose entry is missing, or older than a file it is made from (a figure of a stale build would mislead) */
+export function buildIsStale(builtEntry: string, projectRoot: string = root): boolean {
+  if (!existsSync(builtEntry)) return true;
+  const builtAt = statSync(builtEntry).mtimeMs;
+  return BUILD_SOURCES.some((source) => newestChange(join(projectRoot, source)) > builtAt);
+}
+
 /**
- * serves the test build on the port (building it first when `entry` is missing) and resolves once `entry` answers;
+ * serves the test build on the port (building it first when `entry` is missing or older than the sources) and resolves once `entry` answers;
  * `dist` is the build folder (the shared one when absent). Take the port from `freePort`.
  */
 export async function startPreview(port: number, entry: string, previewArgs: string[] = [], dist = DIST, { mode = 'test', fresh = false }: PreviewBuild = {}): Promise<ChildProcess> {
   if (fresh) rmSync(resolve(root, dist), { recursive: true, force: true });
-  if (!existsSync(resolve(root, dist, entry))) {
+  if (buildIsStale(resolve(root, dist, entry))) {
     // Vitest runs with NODE_ENV "test", which would bundle React's development build: measure the one users get
     const env = { ...process.env, NODE_ENV: 'production' };
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', mode, '--outDir', dist, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
