@@ -1,4 +1,3 @@
-import type { ColorPalette } from '../../entity/color_palette';
 import { CellShape } from '../../entity/enums';
 import type { Context2D } from '../../platform/canvas';
 import { GRID_GREY, GridCanvasHelper } from '../grid_canvas_helper';
@@ -7,10 +6,10 @@ import { cellPositions } from '../cell_positions';
 import { ShapePath } from '../path_helper';
 import { inject } from '../../utils/registry';
 import { contrastTextColor } from '../../widgets/color/contrast';
-import type { ExportCanvasRenderParams, GroupInfos } from './export_canvas_render_params';
+import type { ExportCanvasRenderParams } from './export_canvas_render_params';
 import { drawAnalysisInfo } from './export_cell_texts';
 import { drawGridLines, drawPixels } from './export_cells';
-import type { AfterKit, ExportRenderKit, Rect, Size } from './export_render_kit';
+import type { AfterFirst, ExportRenderKit, Rect, Size } from './export_render_kit';
 import {
   currentStripLabels,
   drawCountSummaryWithDescription,
@@ -159,25 +158,17 @@ export class ExportCanvasRender implements ExportRenderKit {
   }
 
   /** "- Palette：name, Total：n -" centred in the strip */
-  _drawPaletteNameOrTotalCount(
-    ctx: Context2D,
-    palette: ColorPalette | null,
-    groupInfos: GroupInfos,
-    isAnalyzing: boolean,
-    strip: Rect,
-    showPaletteName: boolean,
-    showTotalCount: boolean,
-  ): void {
-    drawPaletteNameOrTotalCount(ctx, this.labels, palette, groupInfos, isAnalyzing, strip, showPaletteName, showTotalCount);
+  _drawPaletteNameOrTotalCount(...args: AfterFirst<typeof drawPaletteNameOrTotalCount>): void {
+    drawPaletteNameOrTotalCount(this.labels, ...args);
   }
 
   /** up to 36 groups in three columns: box with the name, then description and count beside it */
-  drawCountSummaryWithDescription(...args: AfterKit<typeof drawCountSummaryWithDescription>): void {
+  drawCountSummaryWithDescription(...args: AfterFirst<typeof drawCountSummaryWithDescription>): void {
     drawCountSummaryWithDescription(this, ...args);
   }
 
   /** up to 100 boxes in rows with their counts under them; names inside the boxes in diagram mode only */
-  drawCountSummaryWithoutDescription(...args: AfterKit<typeof drawCountSummaryWithoutDescription>): void {
+  drawCountSummaryWithoutDescription(...args: AfterFirst<typeof drawCountSummaryWithoutDescription>): void {
     drawCountSummaryWithoutDescription(this, ...args);
   }
 

@@ -27,5 +27,5 @@ export interface ExportRenderKit {
   cachedPath(key: string, build: (path: ShapePath) => void): ShapePath;
 }
 
-/** the arguments of a drawing routine of the renderer's parts after the kit it draws with */
-export type AfterKit<F> = F extends (kit: ExportRenderKit, ...rest: infer R) => void ? R : never;
+/** the arguments of a drawing routine of the renderer's parts after the first, what the renderer hands it (its kit, its labels) */
+export type AfterFirst<F> = F extends (first: never, ...rest: infer R) => void ? R : never;

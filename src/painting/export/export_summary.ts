@@ -34,8 +34,8 @@ export function stripText(labels: StripLabels, paletteName: string | null, total
 
 /** "- Palette：name, Total：n -" centred in the strip */
 export function drawPaletteNameOrTotalCount(
-  ctx: Context2D,
   labels: StripLabels,
+  ctx: Context2D,
   palette: ColorPalette | null,
   groupInfos: GroupInfos,
   isAnalyzing: boolean,
