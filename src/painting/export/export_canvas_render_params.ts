@@ -3,7 +3,7 @@ import { ColorPalette } from '../../entity/color_palette';
 import { CellShape, ColorDisplayMode, GridLineType, SortBy, WorkType } from '../../entity/enums';
 import { Work } from '../../entity/work';
 import { PixelCell } from '../../utils/geometry';
-import { CircleWorkTypeDetail, HexagonWorkTypeDetail, SquareWorkTypeDetail, type WorkTypeDetail } from '../../utils/work_type_detail';
+import { WorkTypeDetail } from '../../utils/work_type_detail';
 
 export { GridLineType, ImageSize } from '../../entity/enums';
 
@@ -110,10 +110,8 @@ export interface PackedRenderParams {
 }
 
 function packDetail(detail: WorkTypeDetail): PackedRenderParams['detail'] {
-  if (detail instanceof CircleWorkTypeDetail) return { type: WorkType.circle, a: detail.radius, b: detail.pointsPerRing };
-  if (detail instanceof HexagonWorkTypeDetail) return { type: WorkType.hexagon, a: detail.radius, b: 0 };
-  const square = detail as SquareWorkTypeDetail;
-  return { type: WorkType.square, a: square.width, b: square.height };
+  const [a, b] = detail.workSizes;
+  return { type: detail.workType, a, b };
 }
 
 function packGroups(groups: Map<number, ColorGroupInfo>): [number, PackedGroup][] {
@@ -206,7 +204,5 @@ export function unpackRenderParams(packed: PackedRenderParams): ExportCanvasRend
 }
 
 function unpackDetail(d: PackedRenderParams['detail']): WorkTypeDetail {
-  if (d.type === WorkType.circle) return new CircleWorkTypeDetail(d.a, d.b);
-  if (d.type === WorkType.hexagon) return new HexagonWorkTypeDetail(d.a);
-  return new SquareWorkTypeDetail(d.a, d.b);
+  return WorkTypeDetail.fromWorkType(d.a, d.type, d.b);
 }
