@@ -96,7 +96,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rollupOptions: { input },
     },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // The app asks only its own origin. With CORS on, every answer varies by "Origin", which the page's module
+    // requests send and the service worker's do not: its offline copy then fetched the start-up files a second time.
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, cors: false },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

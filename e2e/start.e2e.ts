@@ -114,6 +114,18 @@ describe('offline start', () => {
     await context.close();
   });
 
+  it("lets the offline copy take the build's files from the browser's cache, whoever asked for them", async () => {
+    // the page's module requests carry an Origin, the service worker's fetches do not: an answer that varies by it
+    // is not reused between them, and the offline copy fetched the start-up files again
+    const html = await (await fetch(`${baseUrl()}/`)).text();
+    const main = /href="([^"]*\/assets\/main-[\w-]+\.js)"/.exec(html)?.[1];
+    expect(main).toBeDefined();
+    const answer = await fetch(new URL(main!, baseUrl()), { headers: { Origin: baseUrl() } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('vary') ?? '').not.toMatch(/origin/i);
+    expect(answer.headers.get('cache-control')).toMatch(/immutable/);
+  });
+
   it('keeps for offline use what the first visit fetched before the service worker was there', async () => {
     const context = await newContext(browser(), undefined, { serviceWorkers: 'allow' });
     // the service worker's script is held back until the settings page has been opened
