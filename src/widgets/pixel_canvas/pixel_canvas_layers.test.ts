@@ -12,9 +12,16 @@ import { pixelCanvasLayers } from './pixel_canvas_layers';
 import { pixelCanvasLayout } from './pixel_canvas_layout';
 import { GridPainter, GridPainterCaches } from '../../painting/pixel_canvas/pixel_canvas_text_painters';
 
+/** a 400 x 800 screen at 2 device pixels a CSS pixel, unless told */
+const SCREEN = { screen: { width: 400, height: 800, paddingTop: 0, paddingBottom: 0 }, extraHeight: 90, dpr: 2 };
+
 function layers(detail: WorkTypeDetail, showNames: boolean, controller = new PixelCanvasController()) {
-  const layout = pixelCanvasLayout({ width: 400, height: 800, paddingTop: 0, paddingBottom: 0 }, 90, detail, true, true);
-  return pixelCanvasLayers({
+  return layersAndLayout(detail, showNames, controller).specs;
+}
+
+function layersAndLayout(detail: WorkTypeDetail, showNames: boolean, controller: PixelCanvasController, { screen, extraHeight, dpr } = SCREEN) {
+  const layout = pixelCanvasLayout(screen, extraHeight, detail, true, true);
+  const specs = pixelCanvasLayers({
     controller,
     layout,
     detail,
@@ -26,9 +33,10 @@ function layers(detail: WorkTypeDetail, showNames: boolean, controller = new Pix
     numberColor: 0xff000000,
     primaryColor: 0xff666014,
     helper: new GridCanvasHelper(),
-    dpr: 2,
+    dpr,
     caches: { basic: new GridPainterCaches(), highlight: new GridPainterCaches() },
   });
+  return { layout, specs };
 }
 
 describe('pixelCanvasLayers', () => {
@@ -112,28 +120,13 @@ describe('pixelCanvasLayers', () => {
     // a phone: 412 x 743 CSS pixels of view at 2.625 device pixels each
     const screen = { width: 412, height: 915, paddingTop: 0, paddingBottom: 0 };
     const view = { matrix: Matrix4.identity(), width: 412, height: 743, dpr: 2.625, interacting: false };
-    const layout = pixelCanvasLayout(screen, 116, detail, true, true);
     const controller = new PixelCanvasController();
     controller.initController();
     const cells: PixelCell[] = [];
     for (let x = -12; x <= 12; x++) for (let y = -12; y <= 72; y++) if (detail.isLegalCell(x, y)) cells.push(new PixelCell(x, y, 0xffe53935, 'A1'));
     controller.updateBasicPixels(cells);
     controller.updateHighlightPixels([]);
-    const specs = pixelCanvasLayers({
-      controller,
-      layout,
-      detail,
-      cellShape: CellShape.normal,
-      backgroundColor: 0xff336699,
-      highlightColor: 0xff00ff26,
-      showNames: true,
-      fontFamily: 'sans-serif',
-      numberColor: 0xff000000,
-      primaryColor: 0xff666014,
-      helper: new GridCanvasHelper(),
-      dpr: view.dpr,
-      caches: { basic: new GridPainterCaches(), highlight: new GridPainterCaches() },
-    });
+    const { layout, specs } = layersAndLayout(detail, true, controller, { screen, extraHeight: 116, dpr: view.dpr });
     expect(specs.filter((l) => !l.wholeView).map((l) => l.name)).toEqual(['background', 'names']);
     const x = (view.width - layout.canvasWidth) / 2;
     const y = (view.height - layout.canvasHeight) / 2;
