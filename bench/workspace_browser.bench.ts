@@ -45,8 +45,11 @@ describe('entering the work mode on a phone (Chromium)', () => {
     await context?.close();
   });
 
+  /** one entry: the times from the tap, the longest task, and each task of 50 ms or more as its start after the tap and its length */
+  type Entry = { painted: number; whole: number; longest: number; tasks: string; pixels: number; canvases: number };
+
   /** from the tap on the entry to the start of the frame after the one that showed the painted cells and the groups */
-  async function enterOnce(id: string): Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> {
+  async function enterOnce(id: string): Promise<Entry> {
     await page.tap(`${HOME} [data-work-card="${id}"] [data-thumbnail]`, { timeout: 60000 });
     await page.waitForSelector(`${CANVAS} [data-edit-canvas]`, { timeout: 60000 });
     // the editor has drawn its cells and settled
@@ -55,7 +58,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
     await page.tap(`${CANVAS} [data-fab-main]`);
     await page.waitForTimeout(300);
     await page.evaluate((sel) => {
-      const w = window as unknown as { __enter: Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> };
+      const w = window as unknown as { __enter: Promise<Entry> };
       w.__enter = new Promise((resolve) => {
         // the browser's record of tasks of 50 ms and more, rendering included
         const tasks: PerformanceEntry[] = [];
@@ -102,14 +105,15 @@ describe('entering the work mode on a phone (Chromium)', () => {
             const all = [...document.querySelectorAll('canvas')];
             for (const c of all) pixels += c.width * c.height;
             // 0: no task of 50 ms or more
-            resolve({ painted, whole, longest: Math.max(0, ...within.map((t) => t.duration)), pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
+            const tasksOver = within.map((t) => `${(t.startTime - start).toFixed(0)}+${t.duration.toFixed(0)}`).join(' ');
+            resolve({ painted, whole, longest: Math.max(0, ...within.map((t) => t.duration)), tasks: tasksOver, pixels, canvases: all.filter((c) => c.width * c.height > 1).length });
           }, 1500);
         };
         requestAnimationFrame(check);
       });
     }, CANVAS);
     await page.tap(`${CANVAS} [data-fab-entry="work-station"]`);
-    const r = await page.evaluate(() => (window as unknown as { __enter: Promise<{ painted: number; whole: number; longest: number; pixels: number; canvases: number }> }).__enter);
+    const r = await page.evaluate(() => (window as unknown as { __enter: Promise<Entry> }).__enter);
     await page.goBack();
     await page.waitForSelector(`${HOME} [data-work-card="${id}"]`, { timeout: 60000 });
     await page.waitForTimeout(500);
@@ -118,8 +122,8 @@ describe('entering the work mode on a phone (Chromium)', () => {
 
   it('from the tap on "Work station" to the painted page, and the longest task in between', async () => {
     const rounds = 20;
-    const results = new Map<string, { painted: number[]; whole: number[]; longest: number[]; pixels: number; canvases: number }>();
-    for (const w of works) results.set(w.name, { painted: [], whole: [], longest: [], pixels: 0, canvases: 0 });
+    const results = new Map<string, { painted: number[]; whole: number[]; longest: number[]; tasks: string[]; pixels: number; canvases: number }>();
+    for (const w of works) results.set(w.name, { painted: [], whole: [], longest: [], tasks: [], pixels: 0, canvases: 0 });
     // the works alternate round by round
     for (let i = 0; i < rounds; i++) {
       for (const w of works) {
@@ -128,6 +132,7 @@ describe('entering the work mode on a phone (Chromium)', () => {
         acc.painted.push(r.painted);
         acc.whole.push(r.whole);
         acc.longest.push(r.longest);
+        acc.tasks.push(r.tasks === '' ? '' : `round ${i + 1}: ${r.tasks} (painted at ${r.painted.toFixed(0)}, faded at ${r.whole.toFixed(0)})`);
         acc.pixels = r.pixels;
         acc.canvases = r.canvases;
       }
@@ -144,6 +149,8 @@ describe('entering the work mode on a phone (Chromium)', () => {
         `[bench]   rounds with a task of 50 ms or more (the fixed budget of 50 ms a task): ${over.length} of ${r.longest.length}` +
           (over.length === 0 ? '' : `, the longest ${Math.max(...over).toFixed(0)} ms -> ${(50 / Math.max(...over)).toFixed(2)}x`),
       );
+      // where the long tasks fall: before the paint, while the page draws at opacity 0, or in the fade (its last 300 ms)
+      for (const line of r.tasks.filter((t) => t !== '')) console.log(`[bench]     tasks of 50 ms or more, start after the tap + length (ms), ${line}`);
       console.log(`[bench]   ${r.canvases} canvases alive with ${(r.pixels / 1e6).toFixed(2)} million device pixels once the work mode shows`);
     }
   }, 900000);

@@ -48,6 +48,12 @@ export interface PixelCanvasLayerSpec {
    * hexagons drawn into a canvas cut to its box come out a shade different (square cells, lines and texts do not).
    */
   readonly wholeView?: boolean;
+  /**
+   * Draws no round shape (a fill of its box, texts), so it comes out the same on a canvas cut to its box in every work:
+   * circles are drawn through paths whose points the browser rounds differently at other distances from the canvas's
+   * corner.
+   */
+  readonly cutAlike?: boolean;
   /** the painters; none when the layer draws nothing, so that it keeps no pixels */
   build(): LayerPainter[];
 }
@@ -69,7 +75,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
   const fullGrid = (state: PixelCanvasFullGridState, excluded: CellShape[]): LayerPainter[] =>
     drawing([new FullGridPainter(state, detail, c, cellShape, excluded, cellOffset, helper)]);
   const layers: (PixelCanvasLayerSpec | null)[] = [
-    { name: 'background', box: 'grid', sources: [], deps: [backgroundColor], build: () => drawing([new BackgroundPainter(backgroundColor)]) },
+    { name: 'background', box: 'grid', cutAlike: true, sources: [], deps: [backgroundColor], build: () => drawing([new BackgroundPainter(backgroundColor)]) },
     {
       name: 'fullGridBelow',
       box: 'canvas',
@@ -96,6 +102,7 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
       ? {
           name: 'names',
           box: 'canvas',
+          cutAlike: true,
           // the zoom decides whether the names can be read
           sources: [k.nameState, k.fullGridState],
           deps: [...common, fontFamily, i.dpr],
@@ -154,5 +161,5 @@ export function pixelCanvasLayers(i: PixelCanvasLayerInputs): PixelCanvasLayerSp
         }
       : null,
   ];
-  return layers.filter((l): l is PixelCanvasLayerSpec => l !== null).map((l) => (isSquare || l.wholeView ? l : { ...l, wholeView: true }));
+  return layers.filter((l): l is PixelCanvasLayerSpec => l !== null).map((l) => (isSquare || l.wholeView || l.cutAlike ? l : { ...l, wholeView: true }));
 }
