@@ -8,9 +8,12 @@ import { cssColor } from './paint_style';
  * cell's size on the device so that they stay sharp.
  */
 export class LatticeBatch {
-  private xs: number[] = [];
-  private ys: number[] = [];
-  private colors: number[] = [];
+  // typed arrays, grown by doubling: a paint of tens of thousands of cells then leaves nothing for the collector of
+  // short-lived objects, whose pause would fall inside the frame
+  private xs = new Int32Array(INITIAL_CAPACITY);
+  private ys = new Int32Array(INITIAL_CAPACITY);
+  private colors = new Uint32Array(INITIAL_CAPACITY);
+  private count = 0;
   private minX = Infinity;
   private minY = Infinity;
   private maxX = -Infinity;
@@ -28,17 +31,33 @@ export class LatticeBatch {
   ) {}
 
   get length(): number {
-    return this.colors.length;
+    return this.count;
   }
 
   add(x: number, y: number, color: number): void {
-    this.xs.push(x);
-    this.ys.push(y);
-    this.colors.push(color);
+    const i = this.count;
+    if (i === this.colors.length) this.grow();
+    this.xs[i] = x;
+    this.ys[i] = y;
+    this.colors[i] = color;
+    this.count = i + 1;
     if (x < this.minX) this.minX = x;
     if (x > this.maxX) this.maxX = x;
     if (y < this.minY) this.minY = y;
     if (y > this.maxY) this.maxY = y;
+  }
+
+  private grow(): void {
+    const size = this.colors.length * 2;
+    const xs = new Int32Array(size);
+    const ys = new Int32Array(size);
+    const colors = new Uint32Array(size);
+    xs.set(this.xs);
+    ys.set(this.ys);
+    colors.set(this.colors);
+    this.xs = xs;
+    this.ys = ys;
+    this.colors = colors;
   }
 
   /** fills each cell's square in its colour */
@@ -119,7 +138,7 @@ export class LatticeBatch {
    * where they fall between device pixels, and so they lie on no cell.
    */
   private picture(): { canvas: CanvasLike; width: number; height: number; left: number; top: number } | null {
-    const n = this.colors.length;
+    const n = this.count;
     if (n === 0) return null;
     const minX = this.minX - 1;
     const minY = this.minY - 1;
@@ -139,6 +158,9 @@ export class LatticeBatch {
     return { canvas, width, height, left: minX, top: minY };
   }
 }
+
+/** cells a batch holds before its arrays first grow */
+const INITIAL_CAPACITY = 1024;
 
 /** beyond this device size of one cell the shapes are drawn as paths (few cells are visible then) */
 export const MAX_TILE = 1024;
