@@ -178,23 +178,25 @@ export class GridCanvasHelper {
         : null;
     const roundTexture = highlightPaint ? this.ringImage : this.circleImage;
 
-    positions.forEachOf(cells, (cell, { x, y, left, top }) => {
-      if (outside(cull, left, top, s)) return;
-      const value = gColorValue(cell);
-      if (lattice) {
-        lattice.add(x, y, value);
-      } else if (round) {
-        if (roundTexture) atlasOf(batches, shapePaint, roundTexture).addSprite(s, left, top, highlightColor ?? value);
-        if (!highlightPaint && cellShape === CellShape.beads && this.dotImage) {
-          atlasOf(batches, holePaint, this.dotImage).addSprite(holeSide, left - inset, top - inset, holeColor);
+    if (lattice) {
+      gatherLattice(lattice, cells, detail, s, relativeOffset, cull, onPlaceCell);
+    } else {
+      positions.forEachOf(cells, (cell, { left, top }) => {
+        if (outside(cull, left, top, s)) return;
+        const value = gColorValue(cell);
+        if (round) {
+          if (roundTexture) atlasOf(batches, shapePaint, roundTexture).addSprite(s, left, top, highlightColor ?? value);
+          if (!highlightPaint && cellShape === CellShape.beads && this.dotImage) {
+            atlasOf(batches, holePaint, this.dotImage).addSprite(holeSide, left - inset, top - inset, holeColor);
+          }
+        } else {
+          const path = pathsOf(batches, shapePaint).safePath(highlightColor ?? value);
+          if (cellShape === CellShape.cross) path.addPolygon(crossShape(positions.normalDetail, s, left, top));
+          else path.addRect(left, top, left + s, top + s);
         }
-      } else {
-        const path = pathsOf(batches, shapePaint).safePath(highlightColor ?? value);
-        if (cellShape === CellShape.cross) path.addPolygon(crossShape(positions.normalDetail, s, left, top));
-        else path.addRect(left, top, left + s, top + s);
-      }
-      onPlaceCell?.(cell, left, top, value);
-    });
+        onPlaceCell?.(cell, left, top, value);
+      });
+    }
 
     if (lattice && lattice.length > 0) batches.set(cellPaint, lattice);
     beforePaint?.();
@@ -311,6 +313,34 @@ export class GridCanvasHelper {
       atlas.addSprite(size, 0, 0, dotPaint.color);
       drawAtlas(ctx, atlas, dotPaint);
     }
+  }
+}
+
+/**
+ * The lattice's cells in one plain loop, placed as the square positions place them: a page's first paint of tens of
+ * thousands of cells runs before the general visitor has been optimised.
+ */
+function gatherLattice(
+  lattice: LatticeBatch,
+  cells: readonly PaintCell[],
+  detail: WorkTypeDetail,
+  s: number,
+  offset: Offset,
+  cull: Cull | null,
+  onPlaceCell: PlaceCell | undefined,
+): void {
+  const { dx, dy } = offset;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i];
+    const x = cell.x;
+    const y = cell.y;
+    if (!detail.isLegalCell(x, y)) continue;
+    const left = (x + dx) * s;
+    const top = (y + dy) * s;
+    if (outside(cull, left, top, s)) continue;
+    const value = gColorValue(cell);
+    lattice.add(x, y, value);
+    onPlaceCell?.(cell, left, top, value);
   }
 }
 
