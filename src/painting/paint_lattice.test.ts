@@ -50,3 +50,24 @@ describe('beads on the lattice', () => {
     expect(second.pixel(0, 0)).toBe(0);
   });
 });
+
+describe('squares on the lattice', () => {
+  it('draws every cell of a batch that outgrew its first arrays, each in its colour', () => {
+    const columns = 64;
+    const rows = 40;
+    const cell = 2;
+    const colorOf = (x: number, y: number) => (0xff000000 | (x << 16) | (y << 8) | ((x + y) & 0xff)) >>> 0;
+    const canvas = testCanvas(columns * cell, rows * cell);
+    const batch = new LatticeBatch(cell, 0, 0);
+    for (let y = 0; y < rows; y++) for (let x = 0; x < columns; x++) batch.add(x, y, colorOf(x, y));
+    expect(batch.length).toBe(columns * rows);
+    batch.drawSquares(canvas.ctx);
+    const wrong: string[] = [];
+    for (let y = 0; y < rows; y++) {
+      for (let x = 0; x < columns; x++) {
+        if (canvas.pixel(x * cell + 1, y * cell + 1) !== colorOf(x, y)) wrong.push(`${x},${y}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
