@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Context2D } from '../../platform/canvas';
 import { testCanvasElement } from '../../painting/paint_test_canvas';
-import { CanvasLayer, FIRST_PAINT_BUDGET_MS, GESTURE_PAINT_BUDGET_MS, layerDeviceRect, type LayerView } from './canvas_layer';
+import { installClock } from '../../platform/clock/index';
+import { FAKE_FRAME_MS, FakeClock } from '../../platform/clock/memory';
+import { systemClock } from '../../platform/clock/system';
+import { CanvasLayer, FIRST_PAINT_BUDGET_MS, GESTURE_PAINT_BUDGET_MS, layerDeviceRect, whenLayersSettled, type LayerView } from './canvas_layer';
 import { Matrix4 } from './matrix4';
 import type { LayerPainter } from '../../painting/painter';
 
@@ -203,5 +206,24 @@ describe('layerDeviceRect', () => {
   it('a box wholly out of view leaves nothing', () => {
     const r = layerDeviceRect(at(2.625, 1, 2000), { x: 17, y: 183, width: 377, height: 377, bleed: 4 });
     expect(r.width).toBe(0);
+  });
+});
+
+describe('waiting for the layers to settle', () => {
+  it('gives up at the deadline of the clock its frames come from', () => {
+    const clock = new FakeClock();
+    installClock(clock);
+    try {
+      let done = 0;
+      whenLayersSettled(null, () => false, 2, 250, () => done++);
+      clock.advance(240);
+      expect(done).toBe(0);
+      clock.advance(FAKE_FRAME_MS);
+      expect(done).toBe(1);
+      clock.advance(1000);
+      expect(done).toBe(1);
+    } finally {
+      installClock(systemClock);
+    }
   });
 });

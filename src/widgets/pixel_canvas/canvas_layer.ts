@@ -53,13 +53,14 @@ export function layersSettled(root: HTMLElement): boolean {
  * at the latest; gives the function that stops waiting.
  */
 export function whenLayersSettled(root: HTMLElement | null, ready: () => boolean, frames: number, maxMs: number, done: () => void): () => void {
-  const started = performance.now();
+  // on the clock its frames come from, so that the deadline moves with them
+  const started = clock().now();
   let quiet = 0;
   let handle: TimerHandle | null = null;
   const check = () => {
     handle = null;
     quiet = root !== null && layersSettled(root) && ready() ? quiet + 1 : 0;
-    if (quiet >= frames || performance.now() - started >= maxMs) done();
+    if (quiet >= frames || clock().now() - started >= maxMs) done();
     else handle = clock().requestFrame(check);
   };
   handle = clock().requestFrame(check);
