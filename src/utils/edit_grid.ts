@@ -38,6 +38,12 @@ export function setCellValue(grid: Grid, x: number, y: number, value: number): v
   else grid.set(cellKey(x, y), new CellInfo(x, y, value));
 }
 
+/** empties a cell; a cell grid by position, without a key text */
+export function deleteCellAt(grid: Grid, x: number, y: number): void {
+  if (grid instanceof CellGrid) grid.deleteAt(x, y);
+  else grid.delete(cellKey(x, y));
+}
+
 /**
  * The cells of a size × size brush at (x, y) on a width × height square work: odd sizes are centred on the cell, even
  * sizes reach right and down from it. Columns outer, rows inner; cells off the work are left out.

@@ -2,7 +2,7 @@ import { CellInfo, type CellKey } from '../../../entity';
 import { CellGrid } from '../../../entity/cell_grid';
 import type { Work } from '../../../entity/work';
 import { cellKey, parseCellKey } from '../../../utils/cell_key';
-import { brushBlock, cellValue, setCellValue } from '../../../utils/edit_grid';
+import { brushBlock, cellValue, deleteCellAt, setCellValue } from '../../../utils/edit_grid';
 import type { Offset } from '../../../utils/geometry';
 import { CircleHelper, HexagonHelper, SquareHelper, forEachCell, mirrorCell } from '../../../utils/geometry_helpers';
 import {
@@ -81,9 +81,7 @@ export class PenTools {
   }
 
   _removeCell(work: Work, x: number, y: number): void {
-    const grid = work.grid;
-    if (grid instanceof CellGrid) grid.deleteAt(x, y);
-    else grid.delete(cellKey(x, y));
+    deleteCellAt(work.grid, x, y);
   }
 
   private _record(x: number, y: number, before: number | null, work: Work): void {
