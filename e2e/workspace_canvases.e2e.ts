@@ -27,10 +27,19 @@ describe('canvases of the canvas page on a phone', () => {
   const holding = (selector: string) =>
     d.page.$$eval(`${selector} canvas[data-layer]`, (cs) => cs.filter((c) => (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height > 0).map((c) => (c as HTMLElement).dataset.layer));
 
+  interface ModeSample {
+    opacity: number;
+    visible: boolean;
+    /** the layers holding pixels, and those of them laid out for display */
+    held: string[];
+    displayed: string[];
+    loaded: boolean;
+  }
+
   interface FadeSample {
     at: number;
-    edit: { opacity: number; visible: boolean; held: string[]; loaded: boolean };
-    work: { opacity: number; visible: boolean; held: string[]; loaded: boolean } | null;
+    edit: ModeSample;
+    work: ModeSample | null;
   }
 
   /** taps the selector and samples both modes every frame from the click until 900 ms after it */
@@ -44,10 +53,12 @@ describe('canvases of the canvas page on a phone', () => {
           if (!el) return null;
           const style = getComputedStyle(el);
           // the layers holding pixels
-          const held = [...el.querySelectorAll('canvas[data-layer]')].filter((c) => (c as HTMLCanvasElement).width > 0).map((c) => (c as HTMLElement).dataset.layer!);
+          const holding = [...el.querySelectorAll('canvas[data-layer]')].filter((c) => (c as HTMLCanvasElement).width > 0);
+          const held = holding.map((c) => (c as HTMLElement).dataset.layer!);
+          const displayed = holding.filter((c) => getComputedStyle(c).display !== 'none').map((c) => (c as HTMLElement).dataset.layer!);
           // the work mode has counted its groups
           const loaded = m === 'edit' || (el.querySelector('[data-workspace-loading]') === null && el.querySelector('[data-color-list] [data-group]') !== null);
-          return { opacity: Number(style.opacity), visible: style.visibility === 'visible', held, loaded };
+          return { opacity: Number(style.opacity), visible: style.visibility === 'visible', held, displayed, loaded };
         };
         document.addEventListener(
           'click',
@@ -92,8 +103,12 @@ describe('canvases of the canvas page on a phone', () => {
       expect(samples.at(-1)![to]).toMatchObject({ opacity: 1, visible: true });
       // the new mode starts to show only once it has loaded and drawn its layers
       const first = samples.find((s) => (s[to]?.opacity ?? 0) > 0)!;
-      expect(first[to]).toMatchObject({ held: samples.at(-1)![to]!.held, loaded: true });
+      expect(first[to]).toMatchObject({ held: samples.at(-1)![to]!.held, displayed: samples.at(-1)![to]!.held, loaded: true });
       expect(first[to]!.held.length).toBeGreaterThan(0);
+      // until then it draws its layers out of the display, and they come on show all together
+      const before = samples.filter((s) => s.at < first.at && (s[to]?.held.length ?? 0) > 0).map((s) => s[to]!);
+      expect(before.some((m) => m.displayed.length === 0)).toBe(true);
+      expect(before.filter((m) => m.displayed.length > 0 && m.displayed.join() !== m.held.join())).toEqual([]);
       expect(samples.at(-1)![from]?.visible).toBe(false);
     }
     await d.press(`${WORKSPACE} button:has-text("Edit")`);

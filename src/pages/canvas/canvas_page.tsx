@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { GridloomPage } from '../../base/gridloom_page';
 import { RouteNames } from '../../navigation';
-import { setLayersHidden, whenLayersSettled } from '../../widgets/pixel_canvas/canvas_layer';
+import { setLayersHidden, setLayersOffstage, whenLayersSettled } from '../../widgets/pixel_canvas/canvas_layer';
 import { WorkspacePage } from '../workspace/workspace_page';
 import { CanvasEditComponent } from './canvas_edit_component';
 import { CanvasMode, CanvasPageModel } from './canvas_page_model';
@@ -84,11 +84,16 @@ function useModeFade(mode: CanvasMode, refOf: (m: CanvasMode) => RefObject<HTMLD
     const fades = [incoming?.animate?.([{ opacity: 0 }, { opacity: 1 }], timing), outgoing?.animate?.([{ opacity: 1 }, { opacity: 0 }], timing)].filter(
       (a): a is Animation => a !== undefined,
     );
-    // held at their first frame until the new mode has settled
+    // held at their first frame until the new mode has settled, its canvases drawn out of the display meanwhile
     for (const a of fades) a.pause();
+    if (incoming) setLayersOffstage(incoming, true);
     const loaded = () => incoming?.querySelector('[data-workspace-loading]') == null;
-    const stopWaiting = whenLayersSettled(incoming, loaded, SETTLED_FRAMES, FADE_WAIT_MS, () => {
-      for (const a of fades) a.play();
+    let stopWaiting = whenLayersSettled(incoming, loaded, SETTLED_FRAMES, FADE_WAIT_MS, () => {
+      // the drawn canvases join the display a frame before the fade, unseen
+      if (incoming) setLayersOffstage(incoming, false);
+      stopWaiting = whenLayersSettled(incoming, () => true, 1, FADE_WAIT_MS, () => {
+        for (const a of fades) a.play();
+      });
     });
     let live = true;
     Promise.all(fades.map((a) => a.finished)).then(
@@ -101,6 +106,7 @@ function useModeFade(mode: CanvasMode, refOf: (m: CanvasMode) => RefObject<HTMLD
     return () => {
       live = false;
       stopWaiting();
+      if (incoming) setLayersOffstage(incoming, false);
       for (const a of fades) a.cancel();
     };
   }, [mode, leaving]);

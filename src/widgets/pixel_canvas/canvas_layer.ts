@@ -42,6 +42,22 @@ export function setLayersHidden(root: HTMLElement, hidden: boolean): void {
   for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.visibilityChanged();
 }
 
+/** a page's part that draws its layers before it shows: their canvases are left out of the display meanwhile */
+const OFFSTAGE_ATTRIBUTE = 'data-layers-offstage';
+
+/**
+ * Marks a page's part as drawing out of sight or on show. While it draws out of sight its layers paint as usual but
+ * their canvases are left out of the display: the browser copies every canvas on show again in each frame it hands
+ * a changed canvas over, slowly when it has no spare copy at hand, so a page drawing its layers over a few frames
+ * beside another would make the other page's canvases be copied in each of them.
+ */
+export function setLayersOffstage(root: HTMLElement, offstage: boolean): void {
+  if (offstage === root.hasAttribute(OFFSTAGE_ATTRIBUTE)) return;
+  if (offstage) root.setAttribute(OFFSTAGE_ATTRIBUTE, '');
+  else root.removeAttribute(OFFSTAGE_ATTRIBUTE);
+  for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.stageChanged();
+}
+
 /** whether every layer inside the element has drawn what it was last given: none waits for a frame */
 export function layersSettled(root: HTMLElement): boolean {
   for (const canvas of root.querySelectorAll('canvas')) if (layersOf.get(canvas)?.pending) return false;
@@ -214,6 +230,7 @@ export class CanvasLayer {
     private readonly cancelFrame: FrameCancel = (h) => clock().cancelFrame(h),
   ) {
     layersOf.set(canvas, this);
+    this.stageChanged();
   }
 
   update(painters: LayerPainter[], placement: LayerPlacement): void {
@@ -248,6 +265,14 @@ export class CanvasLayer {
       this.shownAt = performance.now();
       this.request();
     }
+  }
+
+  /** the page around it started or stopped drawing out of sight */
+  stageChanged(): void {
+    // a canvas outside a document (Node) is always on show
+    const offstage = (this.canvas.closest?.(`[${OFFSTAGE_ATTRIBUTE}]`) ?? null) !== null;
+    if (offstage) this.canvas.style.display = 'none';
+    else if (this.canvas.style.display === 'none') this.canvas.style.display = '';
   }
 
   private isHidden(): boolean {
