@@ -79,6 +79,7 @@ describe("the work mode's palette chooser without palettes", () => {
     await d.press('[data-dialog] button:has-text("No palette? Go download.")');
     // no object store answers here: the list, its failure or the unavailable note all mean the dialog opened
     await d.page.locator('[data-online-list], [data-download-failed], [data-online-unavailable]').first().waitFor({ timeout: 20000 });
-    expect(d.errors).toEqual([]);
+    // the browser logs the store's refused request when no other test file's store runs beside this one
+    expect(d.errors.filter((e) => !e.startsWith('Failed to load resource: net::ERR_CONNECTION_REFUSED'))).toEqual([]);
   });
 });
