@@ -81,6 +81,8 @@ describe('browser platform', () => {
       const tmp = await fs.tempDir();
       await fs.writeFile(`${tmp}/w/fresh.txt`, 'x');
       await fs.mkdir(`${tmp}/w/empty`);
+      // a handed-over file's folder the moment before its file is made
+      await fs.mkdir(`${tmp}/w/picked/new`);
       await fs.writeFile(`${tmp}/w/not_clean/kept.txt`, 'x');
       await fs.mkdir(`${tmp}/w/not_clean/inner`);
       const deleted = await worker.run('cleanDir', { dir: `${tmp}/w`, keep: ['not_clean'] });
@@ -96,8 +98,9 @@ describe('browser platform', () => {
       return { deleted, left, unknown, failing };
     });
     expect(result).toEqual({
-      deleted: ['/cache/w/empty'],
-      left: ['fresh.txt', 'not_clean'],
+      // a directory holding no file yet may be one whose first file is being written: it stays
+      deleted: [],
+      left: ['empty', 'fresh.txt', 'not_clean', 'picked'],
       unknown: expect.stringContaining('no background task named "no.such.task"'),
       failing: expect.stringMatching(/outside/),
     });

@@ -329,11 +329,14 @@ async function hasEntry(dir: Dir, name: string): Promise<boolean> {
   return false;
 }
 
+// The private file system keeps no time for a directory: it is as new as the newest file inside it. One that holds
+// no file (just made, its first file still on the way) counts as changed now, or a clean-up running meanwhile would
+// take it, and the file written into it, for an old entry.
 async function newestFile(dir: Dir): Promise<number> {
-  let newest = 0;
+  let newest: number | null = null;
   for await (const handle of dir.values()) {
     const t = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).lastModified : await newestFile(handle as Dir);
-    if (t > newest) newest = t;
+    if (newest === null || t > newest) newest = t;
   }
-  return newest;
+  return newest ?? Date.now();
 }
