@@ -36,10 +36,7 @@ const layersOf = new WeakMap<HTMLCanvasElement, CanvasLayer>();
  * it shows.
  */
 export function setLayersHidden(root: HTMLElement, hidden: boolean): void {
-  if (hidden === root.hasAttribute(HIDDEN_ATTRIBUTE)) return;
-  if (hidden) root.setAttribute(HIDDEN_ATTRIBUTE, '');
-  else root.removeAttribute(HIDDEN_ATTRIBUTE);
-  for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.visibilityChanged();
+  markLayers(root, HIDDEN_ATTRIBUTE, hidden, (layer) => layer.visibilityChanged());
 }
 
 /** a page's part that draws its layers before it shows: their canvases are left out of the display meanwhile */
@@ -52,10 +49,22 @@ const OFFSTAGE_ATTRIBUTE = 'data-layers-offstage';
  * beside another would make the other page's canvases be copied in each of them.
  */
 export function setLayersOffstage(root: HTMLElement, offstage: boolean): void {
-  if (offstage === root.hasAttribute(OFFSTAGE_ATTRIBUTE)) return;
-  if (offstage) root.setAttribute(OFFSTAGE_ATTRIBUTE, '');
-  else root.removeAttribute(OFFSTAGE_ATTRIBUTE);
-  for (const canvas of root.querySelectorAll('canvas')) layersOf.get(canvas)?.stageChanged();
+  markLayers(root, OFFSTAGE_ATTRIBUTE, offstage, (layer) => layer.stageChanged());
+}
+
+/** sets or clears a mark on a page's part and, when it changed, tells each layer inside */
+function markLayers(root: HTMLElement, attribute: string, on: boolean, changed: (layer: CanvasLayer) => void): void {
+  if (on === root.hasAttribute(attribute)) return;
+  root.toggleAttribute(attribute, on);
+  for (const canvas of root.querySelectorAll('canvas')) {
+    const layer = layersOf.get(canvas);
+    if (layer) changed(layer);
+  }
+}
+
+/** whether the canvas lies inside a page's part so marked; a canvas outside a document (Node) never does */
+function insideMarked(canvas: HTMLCanvasElement, attribute: string): boolean {
+  return (canvas.closest?.(`[${attribute}]`) ?? null) !== null;
 }
 
 /** whether every layer inside the element has drawn what it was last given: none waits for a frame */
@@ -269,15 +278,12 @@ export class CanvasLayer {
 
   /** the page around it started or stopped drawing out of sight */
   stageChanged(): void {
-    // a canvas outside a document (Node) is always on show
-    const offstage = (this.canvas.closest?.(`[${OFFSTAGE_ATTRIBUTE}]`) ?? null) !== null;
-    if (offstage) this.canvas.style.display = 'none';
+    if (insideMarked(this.canvas, OFFSTAGE_ATTRIBUTE)) this.canvas.style.display = 'none';
     else if (this.canvas.style.display === 'none') this.canvas.style.display = '';
   }
 
   private isHidden(): boolean {
-    // a canvas outside a document (Node) is never hidden
-    return (this.canvas.closest?.(`[${HIDDEN_ATTRIBUTE}]`) ?? null) !== null;
+    return insideMarked(this.canvas, HIDDEN_ATTRIBUTE);
   }
 
   /** drops the canvas's pixels; the next paint draws everything again */
